@@ -1,0 +1,224 @@
+// The main window: Debian's chromium, headed, in app mode, driven over the
+// DevTools protocol. The page gets the bridge through an init script and a
+// binding; a close of the window arrives as the page's beforeunload prompt,
+// which this module turns into a close request that its owner may hold back.
+import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
+import { receberNotificacao, receberPedido, type EventoCanal } from './canais';
+import { localizarChromium } from './navegador';
+
+export interface EventoFechamento { impedir(): void }
+
+export interface Janela {
+  id: number;
+  /** Asks the window to close; its close-request listeners may hold it back. */
+  fechar(): void;
+  /** Closes at once, asking nobody. */
+  destruir(): Promise<void>;
+  estaDestruida(): boolean;
+  /** Restores the window when minimised and brings it to the front. */
+  focar(): Promise<void>;
+  /** Sends a notification to the page; fails when the page cannot receive it. */
+  enviar(canal: string, dados?: unknown): Promise<void>;
+  /** Settles once the page has painted for the first time (or after 10 s). */
+  aguardarPrimeiraPintura(): Promise<void>;
+  aoPedirFechamento(ouvinte: (ev: EventoFechamento) => void): void;
+  aoFechar(ouvinte: () => void): void;
+}
+
+export interface OpcoesJanela {
+  pastaPagina: string;          // folder with index.html, ponte.js
+  pastaPerfil: string;          // browser profile, belongs to the program alone
+  titulo: string;
+  largura: number;
+  altura: number;
+  larguraMinima: number;
+  alturaMinima: number;
+  nomeLigacao: string;          // name of the bridge's raw binding
+  nomeEntrega: string;          // page function that delivers main → page messages
+}
+
+let proximoId = 1;
+const paginas = new Map<number, Page>();
+
+/** The page of a window (tests drive it like a person would). */
+export function paginaDaJanela(janela: Janela): Page | undefined {
+  return paginas.get(janela.id);
+}
+
+export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela> {
+  const { chromium } = await import('playwright-core');
+  const urlApp = pathToFileURL(join(opcoes.pastaPagina, 'index.html')).href;
+  const ehRoot = process.getuid?.() === 0;
+  const tituloInicial = encodeURIComponent(`<title>${opcoes.titulo}</title>`);
+
+  const contexto: BrowserContext = await chromium.launchPersistentContext(opcoes.pastaPerfil, {
+    executablePath: localizarChromium(),
+    headless: false,
+    viewport: null,
+    // the sandbox stays on for a normal user; Chromium refuses it as root
+    chromiumSandbox: !ehRoot,
+    ignoreDefaultArgs: ['--disable-hang-monitor'],
+    args: [
+      `--app=data:text/html,${tituloInicial}`,
+      `--window-size=${opcoes.largura},${opcoes.altura}`,
+      '--class=Kolmira',
+      ...(ehRoot ? ['--test-type'] : []),
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync', '--disable-features=Translate',
+    ],
+  });
+  const pagina = contexto.pages()[0] ?? await contexto.newPage();
+  const id = proximoId++;
+  paginas.set(id, pagina);
+
+  const ouvintesPedido: Array<(ev: EventoFechamento) => void> = [];
+  const ouvintesFechada: Array<() => void> = [];
+  let destruida = false;
+  let liberarFechamento = false;   // the next beforeunload passes without asking
+  let navegacaoPropria = false;    // our own goto/reload passes too
+  let cdp: CDPSession | null = null;
+
+  const obterCdp = async (): Promise<CDPSession> => {
+    if (!cdp) cdp = await contexto.newCDPSession(pagina);
+    return cdp;
+  };
+
+  const marcarFechada = (): void => {
+    if (destruida) return;
+    destruida = true;
+    paginas.delete(id);
+    for (const o of ouvintesFechada) {
+      try { o(); } catch (err) { console.error('[KOLMIRA]', err); }
+    }
+  };
+
+  // other pages (Ctrl+N, window.open) never stay open
+  contexto.on('page', (p) => { if (p !== pagina) p.close({ runBeforeUnload: false }).catch(() => {}); });
+  contexto.on('close', marcarFechada);
+  pagina.on('close', () => { contexto.close().catch(() => {}); marcarFechada(); });
+  pagina.on('crash', () => console.error('[KOLMIRA] A tela principal parou de responder (falha do processo da página).'));
+
+  pagina.on('dialog', (dialogo: Dialog) => {
+    if (dialogo.type() !== 'beforeunload') { dialogo.dismiss().catch(() => {}); return; }
+    if (liberarFechamento || navegacaoPropria) { dialogo.accept().catch(() => {}); return; }
+    let impedido = false;
+    const ev: EventoFechamento = { impedir: () => { impedido = true; } };
+    for (const o of ouvintesPedido) {
+      try { o(ev); } catch (err) { console.error('[KOLMIRA]', err); }
+    }
+    if (impedido) dialogo.dismiss().catch(() => {});
+    else { liberarFechamento = true; dialogo.accept().catch(() => {}); }
+  });
+
+  // Chromium shows the beforeunload prompt only to pages with a user gesture;
+  // an evaluation from here counts as one. Re-granted after every load.
+  pagina.on('load', () => { pagina.evaluate('0').catch(() => {}); });
+
+  // the page may never leave the program's own page
+  pagina.on('framenavigated', (quadro) => {
+    if (quadro !== pagina.mainFrame() || destruida) return;
+    const url = quadro.url().split(/[?#]/)[0];
+    if (url !== urlApp && !url.startsWith('data:')) {
+      console.error('[KOLMIRA] Navegação para fora do programa bloqueada:', url);
+      navegacaoPropria = true;
+      pagina.goto(urlApp).catch(() => {}).finally(() => { navegacaoPropria = false; });
+    }
+  });
+  await contexto.route(/^https?:/, (rota) => {
+    if (rota.request().isNavigationRequest()) return rota.abort('blockedbyclient');
+    return rota.continue();
+  });
+
+  await contexto.exposeBinding(opcoes.nomeLigacao, async (origem, tipo: unknown, canal: unknown, arg: unknown) => {
+    const evento: EventoCanal = {
+      remetente: {
+        janelaId: origem.page === pagina ? id : null,
+        quadroTopo: origem.frame === pagina.mainFrame(),
+        url: origem.frame.url(),
+      },
+    };
+    if (tipo === 'janela') {
+      if (evento.remetente.janelaId === id && evento.remetente.quadroTopo) await aplicarTamanhoMinimo();
+      return null;
+    }
+    if (typeof canal !== 'string') throw new Error('Canal inválido');
+    if (tipo === 'envio') { receberNotificacao(evento, canal, arg); return null; }
+    return await receberPedido(evento, canal, arg);
+  });
+  await contexto.addInitScript({ path: join(opcoes.pastaPagina, 'ponte.js') });
+
+  async function aplicarTamanhoMinimo(): Promise<void> {
+    try {
+      const sessao = await obterCdp();
+      const { windowId } = await sessao.send('Browser.getWindowForTarget');
+      const { bounds } = await sessao.send('Browser.getWindowBounds', { windowId });
+      if (bounds.windowState !== 'normal') return;
+      const largura = Math.max(bounds.width ?? 0, opcoes.larguraMinima);
+      const altura = Math.max(bounds.height ?? 0, opcoes.alturaMinima);
+      if (largura !== bounds.width || altura !== bounds.height) {
+        await sessao.send('Browser.setWindowBounds', { windowId, bounds: { width: largura, height: altura } });
+      }
+    } catch { /* the window may be closing */ }
+  }
+
+  const janela: Janela = {
+    id,
+    fechar() {
+      if (destruida) return;
+      pagina.close({ runBeforeUnload: true }).catch(() => {});
+    },
+    async destruir() {
+      if (destruida) return;
+      liberarFechamento = true;
+      await pagina.close({ runBeforeUnload: false }).catch(() => {});
+      await contexto.close().catch(() => {});
+      marcarFechada();
+    },
+    estaDestruida: () => destruida,
+    async focar() {
+      try {
+        const sessao = await obterCdp();
+        const { windowId } = await sessao.send('Browser.getWindowForTarget');
+        const { bounds } = await sessao.send('Browser.getWindowBounds', { windowId });
+        if (bounds.windowState === 'minimized') {
+          await sessao.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        }
+        await pagina.bringToFront();
+      } catch (err) {
+        console.error('[KOLMIRA] Não foi possível trazer a janela para a frente:', (err as Error).message);
+      }
+    },
+    async enviar(canal, dados) {
+      if (destruida) throw new Error('Janela fechada');
+      await pagina.evaluate(
+        ([nome, c, d]) => {
+          const entregar = (window as unknown as Record<string, unknown>)[nome as string];
+          if (typeof entregar !== 'function') throw new Error('Ponte ausente');
+          (entregar as (c: unknown, d: unknown) => void)(c, d);
+        },
+        [opcoes.nomeEntrega, canal, dados ?? null] as const,
+      );
+    },
+    async aguardarPrimeiraPintura() {
+      await pagina.evaluate(() => new Promise<void>((resolve) => {
+        const pronto = () => resolve();
+        setTimeout(pronto, 10000);
+        if (performance.getEntriesByType('paint').length) return pronto();
+        new PerformanceObserver(pronto).observe({ type: 'paint', buffered: true });
+      })).catch(() => {});
+    },
+    aoPedirFechamento(o) { ouvintesPedido.push(o); },
+    aoFechar(o) { ouvintesFechada.push(o); },
+  };
+
+  navegacaoPropria = true;
+  try {
+    await pagina.goto(urlApp);
+  } finally {
+    navegacaoPropria = false;
+  }
+  await aplicarTamanhoMinimo();
+  return janela;
+}

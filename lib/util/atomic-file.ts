@@ -1,0 +1,150 @@
+// Atomic file writes: a temporary file beside the target is written, flushed
+// to the disk and renamed over the target, so the target always holds either
+// its old or its whole new content.
+//
+// A temporary file is always a freshly created inode (never an existing file
+// opened for writing). Backups may share their inode with the data file
+// through hard links (copiarArquivoAtomicoPorVinculo), so writing into an
+// existing inode would silently change every name that points at it.
+import {
+  closeSync,
+  fsyncSync,
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { getRelogio } from './relogio';
+
+export const IDADE_MAXIMA_ORFAO_PADRAO_MS = 3600000;
+
+/** "." + target name + ".tmp-" + process id + "-" + epoch ms, in the target's folder. */
+export function getCaminhoTemporario(caminhoFinal: string): string {
+  return join(dirname(caminhoFinal), `.${basename(caminhoFinal)}.tmp-${process.pid}-${Date.now()}`);
+}
+
+function codigoDe(err: unknown): string | undefined {
+  const codigo = (err as NodeJS.ErrnoException | null)?.code;
+  return typeof codigo === 'string' ? codigo : undefined;
+}
+
+function removerSemFalhar(caminho: string): void {
+  try { unlinkSync(caminho); } catch { /* left for the start's clean-up */ }
+}
+
+/** Opens a new temporary file; a leftover of the same name is unlinked, never reused. */
+function criarTemporario(tmp: string): number {
+  try {
+    return openSync(tmp, 'wx');
+  } catch (err) {
+    if (codigoDe(err) !== 'EEXIST') throw err;
+    unlinkSync(tmp); // a directory in the way fails here and reaches the caller
+    return openSync(tmp, 'wx');
+  }
+}
+
+function escreverTudo(fd: number, bytes: Uint8Array): void {
+  let escritos = 0;
+  while (escritos < bytes.length) {
+    escritos += writeSync(fd, bytes, escritos, bytes.length - escritos);
+  }
+}
+
+/** Writes a text (UTF-8) or bytes as the whole new content of the target. Fails with the system error; the target stays as it was. */
+export function escreverArquivoAtomico(caminhoFinal: string, conteudo: string | Uint8Array): void {
+  if (typeof conteudo !== 'string' && !(conteudo instanceof Uint8Array)) {
+    throw new TypeError('Conteúdo inválido para gravação');
+  }
+  mkdirSync(dirname(caminhoFinal), { recursive: true });
+  const tmp = getCaminhoTemporario(caminhoFinal);
+  const bytes = typeof conteudo === 'string' ? Buffer.from(conteudo, 'utf8') : conteudo;
+  const fd = criarTemporario(tmp);
+  try {
+    try {
+      escreverTudo(fd, bytes);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(tmp, caminhoFinal);
+  } catch (err) {
+    // a half-written temporary only eats disk space (and a full disk is a likely cause)
+    removerSemFalhar(tmp);
+    throw err;
+  }
+}
+
+/** Reads the whole source as bytes and writes them atomically to the destination. */
+export function copiarArquivoAtomico(origem: string, destino: string): void {
+  escreverArquivoAtomico(destino, readFileSync(origem));
+}
+
+/**
+ * Same outcome as copiarArquivoAtomico, in constant time where the file
+ * system allows: a hard link under a temporary name, renamed over the
+ * destination. Sound only because every writer here replaces files by rename
+ * and never rewrites one in place. Falls back to a real copy when the source
+ * is not a plain file (a symbolic link would be linked itself, not its
+ * content) or the link cannot be made (other volume, no link support).
+ */
+export function copiarArquivoAtomicoPorVinculo(origem: string, destino: string): void {
+  let infoOrigem;
+  try {
+    infoOrigem = lstatSync(origem);
+  } catch {
+    copiarArquivoAtomico(origem, destino); // reports the real error
+    return;
+  }
+  if (!infoOrigem.isFile()) {
+    copiarArquivoAtomico(origem, destino);
+    return;
+  }
+  try {
+    const infoDestino = lstatSync(destino);
+    // already the same file: renaming a link over itself would do nothing and leave the temporary behind
+    if (infoDestino.ino === infoOrigem.ino && infoDestino.dev === infoOrigem.dev) return;
+  } catch { /* destination missing */ }
+  mkdirSync(dirname(destino), { recursive: true });
+  const tmp = getCaminhoTemporario(destino);
+  try {
+    try {
+      linkSync(origem, tmp);
+    } catch (err) {
+      if (codigoDe(err) !== 'EEXIST') throw err;
+      unlinkSync(tmp);
+      linkSync(origem, tmp);
+    }
+  } catch {
+    copiarArquivoAtomico(origem, destino);
+    return;
+  }
+  try {
+    renameSync(tmp, destino);
+  } catch (err) {
+    removerSemFalhar(tmp);
+    throw err;
+  }
+}
+
+/** Removes the temporary files of target `prefixoArquivo` in `dir` older than `maxIdadeMs`. Never fails. */
+export function limparTemporariosOrfaos(dir: string, prefixoArquivo: string, maxIdadeMs?: number): void {
+  try {
+    const limite = maxIdadeMs && maxIdadeMs > 0 ? maxIdadeMs : IDADE_MAXIMA_ORFAO_PADRAO_MS;
+    const inicio = `.${prefixoArquivo}.tmp-`;
+    const agora = getRelogio().agora();
+    for (const nome of readdirSync(dir)) {
+      if (!nome.startsWith(inicio)) continue;
+      try {
+        const caminho = join(dir, nome);
+        if (agora - statSync(caminho).mtimeMs > limite) unlinkSync(caminho);
+      } catch { /* an entry that cannot be examined or removed stays */ }
+    }
+  } catch { /* missing folder or any other failure: nothing to clean */ }
+}

@@ -1,0 +1,52 @@
+// Builds everything the program runs from into dist/: the main process, the
+// bridge placed in the page, the page itself with its styles and fonts, and the
+// classic scripts that the print windows evaluate.
+import { build } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(raiz, 'dist');
+const existe = (f) => existsSync(join(raiz, f));
+
+rmSync(dist, { recursive: true, force: true });
+mkdirSync(dist, { recursive: true });
+
+const comum = { absWorkingDir: raiz, bundle: true, logLevel: 'warning', sourcemap: 'linked', target: 'es2022' };
+
+const tarefas = [
+  build({
+    ...comum,
+    stdin: { contents: "import { iniciar } from './main';\niniciar();\n", resolveDir: raiz, sourcefile: 'entrada-main.ts', loader: 'ts' },
+    outfile: join(dist, 'main.js'),
+    platform: 'node',
+    format: 'esm',
+    packages: 'external',
+  }),
+  build({ ...comum, entryPoints: ['ponte.ts'], outfile: join(dist, 'ponte.js'), platform: 'browser', format: 'iife' }),
+  build({ ...comum, entryPoints: ['app.ts'], outfile: join(dist, 'app.js'), platform: 'browser', format: 'iife' }),
+  build({
+    ...comum,
+    entryPoints: ['styles.css'],
+    outfile: join(dist, 'styles.css'),
+    loader: { '.woff': 'file', '.woff2': 'file', '.png': 'file', '.svg': 'file' },
+    assetNames: 'fontes/[name]-[hash]',
+  }),
+];
+// Classic scripts evaluated inside print windows: no module wrapper of their own.
+for (const [arquivo, saida] of [['js/impressao/aguardar-render.ts', 'aguardar-render.js']]) {
+  if (existe(arquivo)) tarefas.push(build({ ...comum, sourcemap: false, entryPoints: [arquivo], outfile: join(dist, saida), platform: 'browser', format: 'iife' }));
+}
+if (existe('garcom-mobile/app.ts')) {
+  tarefas.push(build({ ...comum, entryPoints: ['garcom-mobile/app.ts'], outfile: join(dist, 'garcom-mobile/app.js'), platform: 'browser', format: 'iife' }));
+  if (existe('garcom-mobile/sw.ts')) tarefas.push(build({ ...comum, sourcemap: false, entryPoints: ['garcom-mobile/sw.ts'], outfile: join(dist, 'garcom-mobile/sw.js'), platform: 'browser', format: 'iife' }));
+}
+await Promise.all(tarefas);
+
+cpSync(join(raiz, 'index.html'), join(dist, 'index.html'));
+cpSync(join(raiz, 'icon.png'), join(dist, 'icon.png'));
+if (existe('assets')) cpSync(join(raiz, 'assets'), join(dist, 'assets'), { recursive: true });
+for (const f of ['index.html', 'manifest.json', 'styles.css']) {
+  if (existe(`garcom-mobile/${f}`)) cpSync(join(raiz, 'garcom-mobile', f), join(dist, 'garcom-mobile', f));
+}

@@ -1,0 +1,75 @@
+// Runs the real program (dist/main.js) like a person would: a temporary data
+// folder, the test display, and the window manager's own close.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const exec = promisify(execFile);
+export const RAIZ = path.resolve(import.meta.dirname, '../../..');
+export const TITULO = 'KOLMIRA - Gestão de Mesas';
+
+export interface Programa {
+  processo: ChildProcess;
+  saida: () => string;
+  terminou: Promise<number | null>;
+  configHome: string;
+}
+
+export function novaPastaConfig(): string {
+  return mkdtempSync(path.join(os.tmpdir(), 'kolmira-e2e-'));
+}
+
+export function iniciarPrograma(configHome = novaPastaConfig()): Programa {
+  let texto = '';
+  const processo = spawn(process.execPath, [path.join(RAIZ, 'dist/main.js')], {
+    cwd: RAIZ,
+    env: { ...process.env, XDG_CONFIG_HOME: configHome },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  processo.stdout!.on('data', (d) => { texto += d; });
+  processo.stderr!.on('data', (d) => { texto += d; });
+  const terminou = new Promise<number | null>((resolve) => processo.once('exit', (c) => resolve(c)));
+  return { processo, saida: () => texto, terminou, configHome };
+}
+
+export async function esperar<T>(fn: () => Promise<T | null | undefined | false> | T | null | undefined | false, ms = 20000, passo = 100): Promise<T> {
+  const fim = Date.now() + ms;
+  for (;;) {
+    const v = await fn();
+    if (v) return v as T;
+    if (Date.now() > fim) throw new Error('tempo esgotado esperando a condição');
+    await new Promise((r) => setTimeout(r, passo));
+  }
+}
+
+export async function janelasComTitulo(titulo = TITULO): Promise<string[]> {
+  try {
+    const { stdout } = await exec('xdotool', ['search', '--onlyvisible', '--name', `^${titulo}$`]);
+    return stdout.split('\n').filter(Boolean);
+  } catch {
+    return [];
+  }
+}
+
+export async function tituloDaJanelaAtiva(): Promise<string> {
+  try {
+    const { stdout } = await exec('xdotool', ['getactivewindow', 'getwindowname']);
+    return stdout.trim();
+  } catch {
+    return '';
+  }
+}
+
+/** A close through the window manager, as the × button or Alt+F4 would. */
+export async function fecharPeloGerenciador(titulo = TITULO): Promise<void> {
+  await exec('wmctrl', ['-c', titulo]);
+}
+
+export async function encerrarPrograma(p: Programa): Promise<void> {
+  if (p.processo.exitCode === null) {
+    p.processo.kill('SIGKILL');
+    await p.terminou;
+  }
+}

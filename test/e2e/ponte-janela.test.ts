@@ -1,0 +1,63 @@
+// The bridge and the close handshake on the real window, with a page that
+// never answers a close request.
+import { cpSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { esperar, fecharPeloGerenciador, RAIZ } from './apoio/programa';
+
+vi.mock('../../lib/plataforma/app', async (original) => {
+  const real = await original<typeof import('../../lib/plataforma/app')>();
+  return { ...real, encerrar: vi.fn() };
+});
+
+const { abrirJanelaPrincipal, paginaDaJanela } = await import('../../lib/plataforma/janela');
+const main = await import('../../main');
+const { NOME_ENTREGA, NOME_LIGACAO } = await import('../../ponte');
+
+const TITULO_TESTE = 'Página de teste';
+let pasta: string;
+let janela: Awaited<ReturnType<typeof abrirJanelaPrincipal>>;
+
+beforeAll(async () => {
+  pasta = mkdtempSync(path.join(os.tmpdir(), 'kolmira-ponte-'));
+  cpSync(path.join(RAIZ, 'test/e2e/fixtures/pagina-teste'), pasta, { recursive: true });
+  cpSync(path.join(RAIZ, 'dist/ponte.js'), path.join(pasta, 'ponte.js'));
+  main.registrarCanais();
+  janela = await abrirJanelaPrincipal({
+    pastaPagina: pasta, pastaPerfil: path.join(pasta, 'perfil'), titulo: TITULO_TESTE,
+    largura: 1000, altura: 700, larguraMinima: 900, alturaMinima: 600,
+    nomeLigacao: NOME_LIGACAO, nomeEntrega: NOME_ENTREGA,
+  });
+  main.estadoPrincipal.janelaPrincipal = janela;
+  main.instalarFechamento(janela);
+});
+afterAll(async () => { await janela?.destruir(); });
+
+describe('bridge on the real window', () => {
+  it('the page sees 31 members; an iframe calling the bridge is refused', async () => {
+    const pagina = paginaDaJanela(janela)!;
+    expect(await pagina.evaluate(() => Object.keys((window as any).ponteDesktop).length)).toBe(31);
+    // the page's own top frame passes the check (null: no record on disk)
+    expect(await pagina.evaluate(() => (window as any).ponteDesktop.carregarInstalacao())).toBeNull();
+
+    const quadro = await esperar(() => pagina.frames().find((f) => f.url().endsWith('quadro.html')));
+    await quadro.waitForLoadState();
+    const r = await quadro.evaluate(async () => {
+      const p = (window as any).ponteDesktop;
+      const salvar = await p.salvarDados({ mesas: [] });
+      const hash = await p.criarHashSenhaPainel('segredo1').then(() => 'passou', (e: Error) => e.message);
+      return { salvar, hash };
+    });
+    expect(r.salvar).toEqual({ ok: false, erro: 'Origem IPC não autorizada' });
+    expect(r.hash).toContain('Origem IPC não autorizada');
+  });
+
+  it('a page that never answers is closed 8 seconds after the window manager asks', async () => {
+    const inicio = Date.now();
+    await fecharPeloGerenciador(TITULO_TESTE);
+    await esperar(() => janela.estaDestruida(), 15000);
+    const decorrido = Date.now() - inicio;
+    expect(decorrido).toBeGreaterThanOrEqual(7900);
+  });
+});
