@@ -132,10 +132,13 @@ export function definicoesDosCanais(): Record<string, DefinicaoCanal> {
   };
 }
 
-function respostaRecusada(forma: FormaRecusa): unknown {
-  if (forma === 'registro') return { ok: false, erro: ERRO_ORIGEM };
+const MSG_NAO_DISPONIVEL = 'Função ainda não disponível nesta versão do KOLMIRA';
+
+/** The channel's own failure form: a result record, null, or a failed request. */
+function respostaDeFalha(forma: FormaRecusa, erro: string): unknown {
+  if (forma === 'registro') return { ok: false, erro };
   if (forma === 'nulo') return null;
-  throw new Error(ERRO_ORIGEM);
+  throw new Error(erro);
 }
 
 /** Registers every channel of the bridge, each behind the sender check. */
@@ -146,8 +149,8 @@ export function registrarCanais(): void {
     if (tipo === 'inscricao' || !def) continue;
     if (tipo === 'pedido') {
       tratarPedido(canal, (evento, arg) => {
-        if (!validarRendererPrincipal(evento)) return respostaRecusada(def.recusa);
-        if (!def.tratar) throw new Error('Função ainda não disponível nesta versão do KOLMIRA');
+        if (!validarRendererPrincipal(evento)) return respostaDeFalha(def.recusa, ERRO_ORIGEM);
+        if (!def.tratar) return respostaDeFalha(def.recusa, MSG_NAO_DISPONIVEL);
         return def.tratar(arg);
       });
     } else {

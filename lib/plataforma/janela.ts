@@ -60,6 +60,10 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
     // the sandbox stays on for a normal user; Chromium refuses it as root
     chromiumSandbox: !ehRoot,
     ignoreDefaultArgs: ['--disable-hang-monitor'],
+    // stop signals go through the close handshake, not straight to the browser
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
     args: [
       `--app=data:text/html,${tituloInicial}`,
       `--window-size=${opcoes.largura},${opcoes.altura}`,

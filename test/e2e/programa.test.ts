@@ -1,16 +1,24 @@
 import { spawn } from 'node:child_process';
 
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   TITULO, encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo,
   tituloDaJanelaAtiva, type Programa,
 } from './apoio/programa';
 
+const exec = promisify(execFile);
 let abertos: Programa[] = [];
 afterEach(async () => {
   for (const p of abertos) await encerrarPrograma(p);
   abertos = [];
 });
+
+async function tamanhoDaJanela(id: string): Promise<{ largura: number; altura: number }> {
+  const { stdout } = await exec('xwininfo', ['-id', id]);
+  return { largura: Number(/Width: (\d+)/.exec(stdout)?.[1]), altura: Number(/Height: (\d+)/.exec(stdout)?.[1]) };
+}
 
 describe('the program as a person starts and closes it', () => {
   it('opens its window; a second start only brings that window to the front; closing asks the page', async () => {
@@ -40,5 +48,22 @@ describe('the program as a person starts and closes it', () => {
     expect(primeiro.saida()).toContain('Pedindo à tela para fechar');
     expect(primeiro.saida()).toContain('confirmado pela tela');
   });
-});
 
+  it('keeps its minimum size of 900×600, and a stop signal goes through the page', async () => {
+    const p = iniciarPrograma();
+    abertos.push(p);
+    const [id] = await esperar(async () => { const j = await janelasComTitulo(); return j.length ? j : null; });
+    expect(await tamanhoDaJanela(id)).toEqual({ largura: 1280, altura: 800 });
+    await exec('xdotool', ['windowsize', id, '600', '400']);
+    const tamanho = await esperar(async () => {
+      const t = await tamanhoDaJanela(id);
+      return t.largura >= 900 && t.altura >= 600 ? t : null;
+    }, 5000);
+    expect(tamanho.largura).toBeGreaterThanOrEqual(900);
+
+    p.processo.kill('SIGTERM');
+    expect(await p.terminou).toBe(0);
+    expect(p.saida()).toContain('Pedindo à tela para fechar');
+    expect(p.saida()).toContain('confirmado pela tela');
+  });
+});

@@ -145,6 +145,7 @@ describe('sender check', () => {
 
   it('a channel whose module is not built yet fails with a clear message, never a fake success', async () => {
     await expect(canais.receberPedido(daPagina(), 'imprimir-silencioso', '<p>x</p>')).rejects.toThrow(/ainda não disponível/);
+    await expect(canais.receberPedido(daPagina(), 'diagnosticar-impressao', {})).resolves.toEqual({ ok: false, erro: expect.stringMatching(/ainda não disponível/) });
   });
 });
 
