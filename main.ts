@@ -9,6 +9,7 @@ import { abrirJanelaPrincipal, type Janela } from './lib/plataforma/janela';
 import { abrirCaminho } from './lib/plataforma/sistema';
 import * as garcomMobile from './lib/garcom-mobile/index';
 import { escreverArquivoAtomico } from './lib/util/atomic-file';
+import { configurarAtualizador } from './lib/util/atualizador';
 import { getCaminhoDados, getCaminhoInstalacao } from './lib/util/caminhos';
 import { getRelogio, type IdTimer } from './lib/util/relogio';
 import { modulosDoPrincipal } from './lib/modulos-principal';
@@ -101,7 +102,7 @@ export function definicoesDosCanais(): Record<string, DefinicaoCanal> {
     'salvar-instalacao': { recusa: 'registro', tratar: salvarInstalacao },
     'senhas-painel:criar-hash': f('senhas-painel:criar-hash'),
     'senhas-painel:verificar': f('senhas-painel:verificar'),
-    'obter-versao-app': { recusa: 'falha', tratar: () => app.getVersao() },
+    'obter-versao-app': f('obter-versao-app'),
     'baixar-instalar-atualizacao': r('baixar-instalar-atualizacao'),
     'imprimir-silencioso': f('imprimir-silencioso'),
     'salvar-pdf': f('salvar-pdf'),
@@ -328,6 +329,12 @@ export async function iniciar(): Promise<void> {
     process.exit(0);
   }
 
+  configurarAtualizador({
+    enviarProgresso: (dados) => {
+      const janela = estadoPrincipal.janelaPrincipal;
+      if (janela && !janela.estaDestruida()) return janela.enviar('atualizacao-progresso', dados);
+    },
+  });
   const m = modulosDoPrincipal();
   try { m.inicializarImpressao?.(app); } catch (err) { console.error('[KOLMIRA] Falha ao iniciar a impressão:', err); }
   try { m.limparOrfaosNoInicio?.(); } catch { /* never stops the start */ }

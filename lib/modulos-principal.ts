@@ -1,6 +1,7 @@
 // The main-process modules behind the bridge's channels, gathered in one
 // place so the shell's channel table finds each channel's handler by name.
 import type * as App from './plataforma/app';
+import { handlersAtualizacao } from './util/atualizador';
 
 export type TratadorCanal = (arg: unknown) => unknown;
 
@@ -12,6 +13,8 @@ export interface ModulosDoPrincipal {
 
 export function modulosDoPrincipal(): ModulosDoPrincipal {
   return {
-    handlers: {},
+    handlers: {
+      ...handlersAtualizacao,
+    },
   };
 }
