@@ -219,7 +219,7 @@ export function instalarFechamento(janela: Janela): void {
 }
 
 export async function criarJanela(): Promise<Janela> {
-  const janela = await abrirJanelaPrincipal({
+  return abrirJanelaPrincipal({
     pastaPagina: app.getPastaPagina(),
     pastaPerfil: join(app.getPastaDadosUsuario(), 'navegador'),
     titulo: TITULO_JANELA,
@@ -229,12 +229,14 @@ export async function criarJanela(): Promise<Janela> {
     alturaMinima: 600,
     nomeLigacao: NOME_LIGACAO,
     nomeEntrega: NOME_ENTREGA,
+    // the page starts calling the bridge as soon as it loads: it must already be the main window
+    aoCriar: (janela) => {
+      estadoPrincipal.janelaPrincipal = janela;
+      estadoPrincipal.rendererGarcomMobilePronto = false;
+      estadoPrincipal.fechamentoConfirmadoPeloRenderer = false;
+      instalarFechamento(janela);
+    },
   });
-  estadoPrincipal.janelaPrincipal = janela;
-  estadoPrincipal.rendererGarcomMobilePronto = false;
-  estadoPrincipal.fechamentoConfirmadoPeloRenderer = false;
-  instalarFechamento(janela);
-  return janela;
 }
 
 // ---- waiter forwards ------------------------------------------------------------

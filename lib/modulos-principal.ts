@@ -1,6 +1,8 @@
 // The main-process modules behind the bridge's channels, gathered in one
 // place so the shell's channel table finds each channel's handler by name.
 import type * as App from './plataforma/app';
+import { handlersSenhasPainel } from './garcom-mobile/auth';
+import { handlersDados, limparOrfaosNoInicio } from './util/armazenamento-dados';
 import { handlersAtualizacao } from './util/atualizador';
 
 export type TratadorCanal = (arg: unknown) => unknown;
@@ -14,7 +16,10 @@ export interface ModulosDoPrincipal {
 export function modulosDoPrincipal(): ModulosDoPrincipal {
   return {
     handlers: {
+      ...handlersDados,
+      ...handlersSenhasPainel,
       ...handlersAtualizacao,
     },
+    limparOrfaosNoInicio,
   };
 }

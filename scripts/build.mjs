@@ -26,6 +26,8 @@ const tarefas = [
   }),
   build({ ...comum, entryPoints: ['ponte.ts'], outfile: join(dist, 'ponte.js'), platform: 'browser', format: 'iife' }),
   build({ ...comum, entryPoints: ['app.ts'], outfile: join(dist, 'app.js'), platform: 'browser', format: 'iife' }),
+  // the background theme runs in the head, before the first frame is drawn
+  build({ ...comum, entryPoints: ['js/nucleo/tema-cabeca.ts'], outfile: join(dist, 'tema-cabeca.js'), platform: 'browser', format: 'iife' }),
   build({
     ...comum,
     entryPoints: ['styles.css'],

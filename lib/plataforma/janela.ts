@@ -37,6 +37,8 @@ export interface OpcoesJanela {
   alturaMinima: number;
   nomeLigacao: string;          // name of the bridge's raw binding
   nomeEntrega: string;          // page function that delivers main → page messages
+  /** Called with the window before its page loads, so the page's first messages find their owner. */
+  aoCriar?: (janela: Janela) => void;
 }
 
 let proximoId = 1;
@@ -102,6 +104,9 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
   contexto.on('page', (p) => { if (p !== pagina) p.close({ runBeforeUnload: false }).catch(() => {}); });
   contexto.on('close', marcarFechada);
   pagina.on('close', () => { contexto.close().catch(() => {}); marcarFechada(); });
+  // the page's own errors reach the program's output
+  pagina.on('pageerror', (err) => console.error('[KOLMIRA] Erro na tela:', err.message));
+  pagina.on('console', (msg) => { if (msg.type() === 'error' || msg.type() === 'warning') console.error(`[KOLMIRA] tela: ${msg.text()}`); });
   pagina.on('crash', () => console.error('[KOLMIRA] A tela principal parou de responder (falha do processo da página).'));
 
   pagina.on('dialog', (dialogo: Dialog) => {
@@ -217,6 +222,7 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
     aoFechar(o) { ouvintesFechada.push(o); },
   };
 
+  opcoes.aoCriar?.(janela);
   navegacaoPropria = true;
   try {
     await pagina.goto(urlApp);

@@ -50,10 +50,32 @@ function criarTemporario(tmp: string): number {
   }
 }
 
-function escreverTudo(fd: number, bytes: Uint8Array): void {
+const TRECHO_TEXTO = 1 << 20; // UTF-16 code units encoded per write
+
+function escreverTudo(fd: number, bytes: Uint8Array, tamanho = bytes.length): void {
   let escritos = 0;
-  while (escritos < bytes.length) {
-    escritos += writeSync(fd, bytes, escritos, bytes.length - escritos);
+  while (escritos < tamanho) {
+    escritos += writeSync(fd, bytes, escritos, tamanho - escritos);
+  }
+}
+
+/**
+ * Encodes a large text piece by piece into one reused buffer: the data file
+ * reaches a hundred megabytes, and one whole UTF-8 copy of it costs more than
+ * writing it. A piece never ends between the two halves of a surrogate pair.
+ */
+function escreverTexto(fd: number, texto: string): void {
+  if (texto.length <= TRECHO_TEXTO) {
+    escreverTudo(fd, Buffer.from(texto, 'utf8'));
+    return;
+  }
+  const area = Buffer.allocUnsafe(3 * TRECHO_TEXTO);
+  for (let inicio = 0; inicio < texto.length;) {
+    let fim = Math.min(texto.length, inicio + TRECHO_TEXTO);
+    const ultimo = texto.charCodeAt(fim - 1);
+    if (fim < texto.length && ultimo >= 0xd800 && ultimo <= 0xdbff) fim -= 1;
+    escreverTudo(fd, area, area.write(texto.slice(inicio, fim), 0, 'utf8'));
+    inicio = fim;
   }
 }
 
@@ -64,11 +86,11 @@ export function escreverArquivoAtomico(caminhoFinal: string, conteudo: string | 
   }
   mkdirSync(dirname(caminhoFinal), { recursive: true });
   const tmp = getCaminhoTemporario(caminhoFinal);
-  const bytes = typeof conteudo === 'string' ? Buffer.from(conteudo, 'utf8') : conteudo;
   const fd = criarTemporario(tmp);
   try {
     try {
-      escreverTudo(fd, bytes);
+      if (typeof conteudo === 'string') escreverTexto(fd, conteudo);
+      else escreverTudo(fd, conteudo);
       fsyncSync(fd);
     } finally {
       closeSync(fd);

@@ -28,9 +28,8 @@ beforeAll(async () => {
     pastaPagina: pasta, pastaPerfil: path.join(pasta, 'perfil'), titulo: TITULO_TESTE,
     largura: 1000, altura: 700, larguraMinima: 900, alturaMinima: 600,
     nomeLigacao: NOME_LIGACAO, nomeEntrega: NOME_ENTREGA,
+    aoCriar: (j) => { main.estadoPrincipal.janelaPrincipal = j; main.instalarFechamento(j); },
   });
-  main.estadoPrincipal.janelaPrincipal = janela;
-  main.instalarFechamento(janela);
 });
 afterAll(async () => { await janela?.destruir(); });
 

@@ -44,7 +44,7 @@ describe('the program as a person starts and closes it', () => {
 
     await fecharPeloGerenciador();
     const codigo = await Promise.race([primeiro.terminou, new Promise((r) => setTimeout(() => r('ainda aberto'), 7000))]);
-    expect(codigo).toBe(0);
+    expect(codigo, primeiro.saida()).toBe(0);
     expect(primeiro.saida()).toContain('Pedindo à tela para fechar');
     expect(primeiro.saida()).toContain('confirmado pela tela');
   });

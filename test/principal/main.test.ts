@@ -45,7 +45,11 @@ function criarJanelaFalsa(id: number): JanelaFalsa {
 let janelaAtual: JanelaFalsa;
 let proximoId = 1;
 vi.mock('../../lib/plataforma/janela', () => ({
-  abrirJanelaPrincipal: vi.fn(async () => { janelaAtual = criarJanelaFalsa(proximoId++); return janelaAtual; }),
+  abrirJanelaPrincipal: vi.fn(async (opcoes: { aoCriar?: (j: Janela) => void }) => {
+    janelaAtual = criarJanelaFalsa(proximoId++);
+    opcoes.aoCriar?.(janelaAtual);
+    return janelaAtual;
+  }),
 }));
 vi.mock('../../lib/plataforma/app', async (original) => {
   const real = await original<typeof import('../../lib/plataforma/app')>();

@@ -1,0 +1,150 @@
+// Start of the page: installation record, update check, data load, then the
+// boot of the page controller. A load that cannot be trusted stops everything
+// on the failure screen.
+import { aplicarEstadoSalvo } from './aplicar-estado';
+import { ligarModalConfirmacao } from './confirmacao';
+import { avisarFalhaCriticaCarregamento } from './falha-carregamento';
+import { definirPodeFecharAplicativo, tratarSolicitacaoFechamento } from './fechamento';
+import { chamarGancho } from './ganchos';
+import { notificar } from './notificacoes';
+import { mensagemDeErro, obterPonte } from './ponte';
+import { salvarEstadoNoDisco } from './salvar';
+import { ligarAbaSenhasPainel } from './senhas-painel-aba';
+import { ligarModalSenhaPainel } from './senhas-painel';
+import { ligarNavegacao, montarTelas } from './telas';
+import { definirInstalacao } from '../instalacao/registro';
+import { KolmiraInstalacaoStorage } from '../instalacao/storage';
+import { atualizarSelectCategorias, renderListaCardapio } from '../retaguarda/cardapio';
+import { renderEstoque } from '../retaguarda/estoque';
+import { renderHistoricoVendas } from '../retaguarda/historico';
+import { atualizarUiCaixaPrincipal, podeFecharAplicativoTurno } from '../retaguarda/turno';
+import { imprimirResumoMesaGarcomMobile, processarPedidoGarcomMobile } from '../garcom/intake';
+
+export const INTERVALO_SALVAMENTO_MS = 10000;
+
+let timerSalvamento: ReturnType<typeof setInterval> | null = null;
+
+const semAviso = (): void => { /* already warned by salvarEstadoNoDisco */ };
+const salvarSemEsperar = (): void => { salvarEstadoNoDisco().catch(semAviso); };
+
+type Global = { __kolmiraRecuperadoDeBackup?: string };
+
+/** The page controller: wires every screen once. */
+export function iniciarApp(): void {
+  montarTelas();
+  chamarGancho('ligarTelasVendas');
+
+  chamarGancho('ligarTelasRetaguarda');
+  atualizarSelectCategorias();
+  chamarGancho('renderCategoriasMesa');
+  chamarGancho('renderProdutosMesa');
+  renderListaCardapio();
+  renderEstoque();
+  renderHistoricoVendas();
+
+  ligarNavegacao();
+  ligarModalConfirmacao();
+  ligarModalSenhaPainel();
+  ligarAbaSenhasPainel();
+  chamarGancho('ligarAbasConfig');
+
+  chamarGancho('ligarTurnoCaixa');
+  atualizarUiCaixaPrincipal();
+  definirPodeFecharAplicativo(podeFecharAplicativoTurno);
+
+  chamarGancho('ligarAbaImpressao');
+
+  const ponte = obterPonte();
+  if (ponte && typeof ponte.onGarcomMobilePedido === 'function') {
+    ponte.onGarcomMobilePedido(processarPedidoGarcomMobile);
+    if (typeof ponte.onGarcomMobileImprimirResumo === 'function') {
+      ponte.onGarcomMobileImprimirResumo(imprimirResumoMesaGarcomMobile);
+    }
+    if (typeof ponte.garcomMobileRendererPronto === 'function') ponte.garcomMobileRendererPronto();
+    // the waiter server's snapshot carries the desktop's defaults from the first start on
+    salvarSemEsperar();
+  }
+  chamarGancho('atualizarCardsMesas');
+}
+
+export function bootAplicacaoPrincipal(): void {
+  chamarGancho('buildGridFromEstado');
+  iniciarApp();
+
+  if (timerSalvamento === null) timerSalvamento = setInterval(salvarSemEsperar, INTERVALO_SALVAMENTO_MS);
+  window.addEventListener('beforeunload', salvarSemEsperar);
+
+  const ponte = obterPonte();
+  if (ponte && typeof ponte.onSolicitarFechamento === 'function') ponte.onSolicitarFechamento(tratarSolicitacaoFechamento);
+
+  // without the main process nothing is saved, and the banner keeps saying so
+  if (ponte && typeof ponte.salvarDados === 'function') {
+    document.querySelectorAll<HTMLElement>('.demo-banner').forEach((b) => { b.hidden = true; });
+  }
+
+  if ((globalThis as Global).__kolmiraRecuperadoDeBackup) {
+    notificar(
+      'Os dados foram restaurados automaticamente a partir de uma cópia de segurança recente porque o arquivo principal estava corrompido. Confira se está tudo certo e avise o suporte se faltar algo.',
+      'Recuperação automática de backup',
+      'erro',
+    );
+  }
+}
+
+function pararSalvamentos(): void {
+  if (timerSalvamento !== null) clearInterval(timerSalvamento);
+  timerSalvamento = null;
+  window.removeEventListener('beforeunload', salvarSemEsperar);
+}
+
+function falhar(motivo: unknown): void {
+  pararSalvamentos();
+  avisarFalhaCriticaCarregamento(motivo);
+}
+
+function iniciarVerificacaoAtualizacao(): void {
+  try {
+    Promise.resolve(chamarGancho('verificarAtualizacao')).catch(() => { /* update check is optional */ });
+  } catch { /* update check is optional */ }
+}
+
+interface ResultadoCarga { ok?: unknown; erro?: unknown; dados?: unknown; novo?: unknown; recuperadoDeBackup?: unknown }
+
+export async function iniciarAplicacao(): Promise<void> {
+  try {
+    definirInstalacao(await KolmiraInstalacaoStorage.carregar());
+  } catch (err) {
+    console.error('[KOLMIRA] Falha ao carregar o cadastro do estabelecimento: ' + mensagemDeErro(err));
+    definirInstalacao(null);
+  }
+  iniciarVerificacaoAtualizacao();
+
+  const ponte = obterPonte();
+  if (!ponte || typeof ponte.carregarDados !== 'function') {
+    try { bootAplicacaoPrincipal(); } catch (err) { falhar(mensagemDeErro(err)); }
+    return;
+  }
+
+  let resultado: ResultadoCarga;
+  try {
+    const bruto = await ponte.carregarDados();
+    resultado = bruto && typeof bruto === 'object' && Object.hasOwn(bruto, 'ok')
+      ? (bruto as ResultadoCarga)
+      : { ok: true, dados: bruto, novo: bruto == null || (typeof bruto === 'object' && Object.keys(bruto).length === 0) };
+  } catch (err) {
+    falhar(mensagemDeErro(err));
+    return;
+  }
+  if (resultado.ok !== true) {
+    falhar(typeof resultado.erro === 'string' ? resultado.erro : '');
+    return;
+  }
+
+  try {
+    if (resultado.recuperadoDeBackup) (globalThis as Global).__kolmiraRecuperadoDeBackup = String(resultado.recuperadoDeBackup);
+    aplicarEstadoSalvo(resultado.dados ?? null);
+    bootAplicacaoPrincipal();
+  } catch (err) {
+    falhar(mensagemDeErro(err));
+  }
+}

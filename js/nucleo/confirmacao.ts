@@ -1,0 +1,64 @@
+// The confirmation dialog: at most one pending confirmation at a time.
+import { registrarCancelamentoPendente } from './modais';
+import { focarCampoNovoItemCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio';
+
+export interface OpcoesConfirmacao { titulo?: string; confirmarTexto?: string; perigo?: boolean }
+
+let confirmacaoUsuarioPendente: ((autorizado: boolean) => void) | null = null;
+
+const el = (id: string): HTMLElement | null => document.getElementById(id);
+
+registrarCancelamentoPendente(() => {
+  const resolver = confirmacaoUsuarioPendente;
+  if (!resolver) return;
+  confirmacaoUsuarioPendente = null;
+  el('modal-confirmacao-usuario')?.classList.remove('ativo');
+  resolver(false);
+});
+
+export function haConfirmacaoPendente(): boolean {
+  return confirmacaoUsuarioPendente !== null;
+}
+
+export function confirmarUsuario(mensagem: string, opcoes: OpcoesConfirmacao = {}): Promise<boolean> {
+  const modal = el('modal-confirmacao-usuario');
+  if (!modal) return Promise.resolve(Boolean(window.confirm(mensagem)));
+  if (confirmacaoUsuarioPendente) return Promise.resolve(false);
+
+  return new Promise<boolean>((resolve) => {
+    confirmacaoUsuarioPendente = resolve;
+    const titulo = el('modal-confirmacao-usuario-titulo');
+    const msg = el('modal-confirmacao-usuario-msg');
+    const btn = el('modal-confirmacao-usuario-confirmar');
+    if (titulo) titulo.textContent = opcoes.titulo || 'Confirmar ação';
+    if (msg) msg.textContent = mensagem == null ? '' : String(mensagem);
+    if (btn) {
+      btn.textContent = opcoes.confirmarTexto || 'Confirmar';
+      const perigo = opcoes.perigo !== false;
+      btn.classList.toggle('btn-perigo', perigo);
+      btn.classList.toggle('btn-primario', !perigo);
+    }
+    modal.classList.add('ativo');
+    btn?.focus();
+  });
+}
+
+export function fecharModalConfirmacaoUsuario(autorizado: boolean): void {
+  el('modal-confirmacao-usuario')?.classList.remove('ativo');
+  const resolver = confirmacaoUsuarioPendente;
+  confirmacaoUsuarioPendente = null;
+  resolver?.(Boolean(autorizado));
+  if (!autorizado) {
+    restaurarFormularioNovoItemCardapio();
+    focarCampoNovoItemCardapio();
+  }
+}
+
+export function ligarModalConfirmacao(): void {
+  const modal = el('modal-confirmacao-usuario');
+  el('modal-confirmacao-usuario-confirmar')?.addEventListener('click', () => fecharModalConfirmacaoUsuario(true));
+  el('modal-confirmacao-usuario-cancelar')?.addEventListener('click', () => fecharModalConfirmacaoUsuario(false));
+  modal?.addEventListener('click', (ev) => {
+    if (ev.target === modal) fecharModalConfirmacaoUsuario(false);
+  });
+}

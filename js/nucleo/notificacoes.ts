@@ -1,0 +1,42 @@
+// Toasts: the page's one notification facility. Title and message are always
+// inserted as text, never as markup.
+
+export type TipoNotificacao = 'sucesso' | 'erro';
+
+export const DURACAO_TOAST_MS = 4000;
+export const SAIDA_TOAST_MS = 280;
+
+export function notificar(mensagem: unknown, titulo?: string, tipo: string = 'sucesso'): void {
+  const erro = tipo === 'erro';
+  const tituloFinal = titulo || (tipo === 'sucesso' ? 'Sucesso' : 'Atenção');
+  const container = document.getElementById('toast-container');
+  if (!container) return;
+
+  const toast = document.createElement('div');
+  toast.className = erro ? 'toast toast-erro' : 'toast';
+  toast.setAttribute('role', erro ? 'alert' : 'status');
+
+  const icone = document.createElement('span');
+  icone.className = 'toast-icon';
+  icone.setAttribute('aria-hidden', 'true');
+  icone.textContent = erro ? '!' : '✓';
+
+  const texto = document.createElement('div');
+  texto.className = 'toast-texto';
+  const t = document.createElement('div');
+  t.className = 'toast-titulo';
+  t.textContent = tituloFinal;
+  const m = document.createElement('div');
+  m.className = 'toast-mensagem';
+  m.textContent = mensagem == null ? '' : String(mensagem);
+  texto.append(t, m);
+  toast.append(icone, texto);
+  container.appendChild(toast);
+
+  setTimeout(() => {
+    toast.classList.add('toast-saindo');
+    toast.style.opacity = '0';
+    toast.style.transform = 'translateX(100%)';
+    setTimeout(() => toast.remove(), SAIDA_TOAST_MS);
+  }, DURACAO_TOAST_MS);
+}

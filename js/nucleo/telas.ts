@@ -1,0 +1,128 @@
+// Screen frame: exactly one of the six screens is shown (class `ativa`); the
+// settings screen shows its card menu or one open section.
+import { chamarGancho } from './ganchos';
+import { getPermissaoDaAba } from './permissoes';
+import { exigirSenhaPainel } from './senhas-painel';
+import { renderSenhasPainel } from './senhas-painel-aba';
+import { carregarEstabelecimento } from '../retaguarda/estabelecimento';
+import { fecharEdicoesCardapio, renderListaCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio';
+import { initComissoesFuncionarios, renderRelatorioFuncionarios } from '../retaguarda/comissoes';
+import { renderEstoque } from '../retaguarda/estoque';
+import { initFechamentoDoDia, renderFechamentoDoDia } from '../retaguarda/fechamento';
+import { renderListaFuncionarios } from '../retaguarda/funcionarios';
+import { renderHistoricoVendas } from '../retaguarda/historico';
+import { renderListaClientes } from '../retaguarda/clientes';
+
+export const IDS_TELAS = {
+  mesas: 'tela-mesas',
+  mesa: 'tela-mesa',
+  producao: 'tela-producao',
+  filaDelivery: 'tela-fila-delivery',
+  finalizadosDelivery: 'tela-finalizados-delivery',
+  config: 'tela-config',
+} as const;
+
+export type NomeTela = keyof typeof IDS_TELAS;
+
+/** The screen map, built once when the controller starts. */
+export const telas: Partial<Record<NomeTela, HTMLElement>> = {};
+
+export function montarTelas(): void {
+  for (const nome of Object.keys(IDS_TELAS) as NomeTela[]) {
+    const el = document.getElementById(IDS_TELAS[nome]);
+    if (el) telas[nome] = el;
+    else delete telas[nome];
+  }
+}
+
+const el = (id: string): HTMLElement | null => document.getElementById(id);
+
+export function mostrarTela(nome: string): void {
+  for (const t of Object.values(telas)) t?.classList.remove('ativa');
+  if (Object.hasOwn(telas, nome)) telas[nome as NomeTela]?.classList.add('ativa');
+  document.querySelectorAll<HTMLElement>('.nav-btn').forEach((b) => {
+    b.classList.toggle('active', b.getAttribute('data-tela') === nome);
+  });
+  if (nome === 'config') voltarMenuConfig();
+}
+
+export function voltarMenuConfig(): void {
+  el('tela-config')?.classList.remove('config-secao-aberta');
+  const secao = el('config-secao-ativa');
+  if (secao) secao.hidden = true;
+  const menu = el('config-menu-principal');
+  if (menu) menu.hidden = false;
+  document.querySelectorAll('#config-menu-principal .aba').forEach((c) => c.classList.remove('active'));
+  document.querySelectorAll('.aba-painel').forEach((p) => p.classList.remove('ativa'));
+}
+
+const REFRESH_POR_PAINEL: Record<string, () => void> = {
+  'aba-estoque': () => renderEstoque(),
+  'aba-historico': () => renderHistoricoVendas(),
+  'aba-clientes': () => renderListaClientes(),
+  'aba-funcionarios': () => renderListaFuncionarios(),
+  'aba-comissoes': () => { initComissoesFuncionarios(); renderRelatorioFuncionarios(); },
+  'aba-estabelecimento': () => carregarEstabelecimento(),
+  'aba-cardapio': () => { fecharEdicoesCardapio(); renderListaCardapio({ forcar: true }); restaurarFormularioNovoItemCardapio(); },
+  'aba-relatorios': () => { initFechamentoDoDia(); renderFechamentoDoDia(); },
+  'aba-senhas-painel': () => renderSenhasPainel(),
+  'aba-garcom-mobile': () => { void chamarGancho('carregarGarcomMobile'); },
+  'aba-impressao': () => { void chamarGancho('carregarImpressorasSistema'); },
+};
+
+export function atualizarAbaConfigPorId(id: string): void {
+  if (!id || !Object.hasOwn(REFRESH_POR_PAINEL, id)) return;
+  REFRESH_POR_PAINEL[id]();
+}
+
+export function abrirAbaConfig(abaId: string): void {
+  let card: HTMLElement | null = null;
+  document.querySelectorAll<HTMLElement>('#config-menu-principal .aba').forEach((c) => {
+    const esta = c.getAttribute('data-aba') === abaId;
+    c.classList.toggle('active', esta);
+    if (esta) card = c;
+  });
+  const idPainel = 'aba-' + abaId;
+  document.querySelectorAll<HTMLElement>('.aba-painel').forEach((p) => p.classList.toggle('ativa', p.id === idPainel));
+  const c = card as HTMLElement | null;
+  const titulo = el('config-secao-titulo');
+  if (titulo) titulo.textContent = c?.querySelector('.config-menu-card-titulo')?.textContent || 'Configurações';
+  const sub = el('config-secao-subtitulo');
+  if (sub) sub.textContent = c?.querySelector('.config-menu-card-desc')?.textContent || '';
+  el('tela-config')?.classList.add('config-secao-aberta');
+  const menu = el('config-menu-principal');
+  if (menu) menu.hidden = true;
+  const secao = el('config-secao-ativa');
+  if (secao) secao.hidden = false;
+  atualizarAbaConfigPorId(idPainel);
+  if (secao && typeof secao.scrollIntoView === 'function') secao.scrollIntoView({ behavior: 'smooth', block: 'start' });
+}
+
+/** A card click: every click asks the tab's permission again. */
+export async function abrirAbaConfigComPermissao(abaId: string): Promise<void> {
+  const permissao = getPermissaoDaAba(abaId);
+  if (permissao && !(await exigirSenhaPainel(permissao))) return;
+  abrirAbaConfig(abaId);
+}
+
+export function ligarNavegacao(): void {
+  document.querySelectorAll<HTMLElement>('.nav-btn').forEach((b) => {
+    b.addEventListener('click', () => mostrarTela(b.getAttribute('data-tela') ?? ''));
+  });
+  el('btn-voltar-mesas')?.addEventListener('click', () => {
+    mostrarTela('mesas');
+    chamarGancho('atualizarCardsMesas');
+    chamarGancho('atualizarDeliveryCard');
+    chamarGancho('atualizarCardProducao');
+  });
+  el('btn-voltar-config')?.addEventListener('click', () => mostrarTela('mesas'));
+  el('btn-voltar-config-menu')?.addEventListener('click', () => voltarMenuConfig());
+  document.querySelectorAll<HTMLElement>('#config-menu-principal .aba').forEach((c) => {
+    c.addEventListener('click', () => { void abrirAbaConfigComPermissao(c.getAttribute('data-aba') ?? ''); });
+  });
+  document.addEventListener('click', (ev) => {
+    const alvo = ev.target as Element | null;
+    if (alvo && typeof alvo.closest === 'function' && alvo.closest('.delivery-campo-autocomplete, .cliente-campo-autocomplete')) return;
+    chamarGancho('fecharSugestoesClientes');
+  });
+}

@@ -1,0 +1,96 @@
+// Text and number helpers shared by every sales screen: money, weights,
+// numbers typed the Brazilian way and HTML escaping.
+
+/** Minimal shape of an input field, so these helpers stay usable without a DOM. */
+export interface CampoValor {
+  value: string;
+  ownerDocument?: { activeElement: unknown } | null;
+}
+
+function numeroOuZero(valor: unknown): number {
+  const n = typeof valor === 'number' ? valor : Number(valor);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Two decimals with a decimal comma; toFixed rounds the exact binary value, halves away from zero. */
+function duasCasas(n: number): string {
+  return n.toFixed(2).replace('.', ',');
+}
+
+export function escHtml(valor: unknown): string {
+  if (valor === null || valor === undefined) return '';
+  return String(valor)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
+}
+
+const NUMERO_INICIAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+// "1.234,56": dots grouping thousands before the decimal comma.
+const MILHARES_COM_VIRGULA = /^[+-]?\d{1,3}(?:\.\d{3})+,/;
+
+export function parseNumeroBr(valor: unknown): number {
+  if (valor === null || valor === undefined) return NaN;
+  let texto = String(valor).trim().replace(/\s+/g, '');
+  if (texto === '') return NaN;
+  if (MILHARES_COM_VIRGULA.test(texto)) {
+    const virgula = texto.indexOf(',');
+    texto = texto.slice(0, virgula).replace(/\./g, '') + texto.slice(virgula);
+  }
+  texto = texto.replace(',', '.');
+  const encontrado = NUMERO_INICIAL.exec(texto);
+  return encontrado ? Number(encontrado[0]) : NaN;
+}
+
+export function lerValorMonetarioInput(campo: CampoValor | null | undefined): number {
+  if (!campo) return 0;
+  const n = parseNumeroBr(campo.value);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+export function formatarValorMonetarioInput(valor: unknown): string {
+  if (valor === null || valor === undefined || valor === '') return '';
+  const n = typeof valor === 'number' ? valor : Number(valor);
+  if (!Number.isFinite(n)) return '';
+  return duasCasas(n);
+}
+
+export function preencherCampoSeNaoEditando(campo: CampoValor | null | undefined, valor: unknown): void {
+  if (!campo) return;
+  const focado = campo.ownerDocument?.activeElement === campo;
+  if (!focado) campo.value = valor === null || valor === undefined ? '' : String(valor);
+}
+
+export function formatarMoeda(valor: unknown): string {
+  return 'R$ ' + duasCasas(numeroOuZero(valor));
+}
+
+/** Cents, an exact half going up (weight prices, prices typed on a ticket, commissions). */
+export function arredondarCentavos(valor: unknown): number {
+  return Math.round(numeroOuZero(valor) * 100) / 100;
+}
+
+export function gramasParaKg(gramas: unknown): number {
+  return numeroOuZero(gramas) / 1000;
+}
+
+export const pesoGramasParaKg = gramasParaKg;
+
+export function formatarPesoValor(gramas: unknown): string {
+  const g = Math.round(numeroOuZero(gramas) * 1000) / 1000;
+  if (g >= 1000 && g % 1000 === 0) return `${g / 1000} kg`;
+  const texto = g.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
+  return `${texto === '-0' ? '0' : texto} g`;
+}
+
+export function formatarPrecoProdutoLista(produto: { preco?: unknown; tipoVenda?: unknown } | null | undefined): string {
+  const texto = formatarMoeda(produto?.preco);
+  return produto?.tipoVenda === 'peso' ? texto + '/kg' : texto;
+}
+
+export function formatarNumeroVenda(valor: unknown): string {
+  const n = Number(valor);
+  if (valor === null || valor === undefined || !Number.isFinite(n) || n === 0) return '';
+  return String(n);
+}

@@ -1,0 +1,340 @@
+// The data file: protected save with backup rotation and the wipe guard, load
+// with automatic recovery from the backups, and the four channels that reach
+// them. Everything here is synchronous on purpose: saves never overlap.
+//
+// Backups are made by hard links where possible (copiarArquivoAtomicoPorVinculo),
+// so a save costs about one write of the data file however many copies it
+// keeps. That is sound because the data file is only ever replaced by the
+// rename of a new file, never rewritten in place.
+import { copyFileSync, constants as fsConstants, existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync } from 'node:fs';
+import os from 'node:os';
+import { join } from 'node:path';
+import { atualizarSnapshot } from '../garcom-mobile/index';
+import { getPastaDadosUsuario } from '../plataforma/app';
+import { mostrarDialogoAbrir, mostrarDialogoSalvar } from '../plataforma/dialogos';
+import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomico, limparTemporariosOrfaos } from './atomic-file';
+import { ARQUIVO_DADOS, ARQUIVO_INSTALACAO, getCaminhoDados, getPastaBackups } from './caminhos';
+import { getRelogio } from './relogio';
+
+export const MAX_BACKUPS_ROTATIVOS_PADRAO = 8;
+export const MAX_BACKUPS_DIARIOS_PADRAO = 21;
+export const LIMIAR_REGISTROS_SUSPEITO_PADRAO = 15;
+export const CHAVES_BACKUP_VALIDO = ['produtos', 'vendas', 'clientes', 'mesas', 'categorias', 'funcionarios', 'comandas'] as const;
+
+const LISTAS_CRITICAS = ['produtos', 'categorias', 'vendas', 'clientes', 'funcionarios'] as const;
+const ARQUIVO_ULTIMO_BOM = 'ultimo-bom.json';
+const PREFIXO_DIARIO = 'diario-';
+
+const MSG_BLOQUEADO = 'O arquivo atual tem cardápio/vendas/clientes cadastrados, mas os dados recebidos para salvar estão vazios. Gravação bloqueada por segurança. Cópia do estado recebido salva em: ';
+const MSG_SEM_RECUPERACAO = 'O arquivo de dados está corrompido e nenhuma cópia de segurança pôde ser recuperada.';
+const MSG_IMPORT_NAO_REGISTRO = 'O arquivo escolhido não tem o formato esperado de um backup do KOLMIRA.';
+const MSG_IMPORT_SEM_CHAVES = 'O arquivo escolhido não parece ser uma cópia de segurança do KOLMIRA (nenhum campo reconhecido: cardápio, vendas, clientes, mesas...).';
+const TITULO_EXPORTAR = 'Exportar cópia de segurança dos dados';
+const TITULO_IMPORTAR = 'Selecionar cópia de segurança para importar';
+const FILTROS_DADOS = [{ nome: 'Arquivo de dados KOLMIRA', extensoes: ['json'] }];
+
+export interface OpcoesArmazenamento {
+  maxRotativos?: number;
+  maxDiarios?: number;
+  limiarSuspeito?: number;
+}
+
+export type ResultadoSalvar =
+  | { ok: true }
+  | { ok: false; bloqueado: true; erro: string }
+  | { ok: false; erro: string; codigoErro?: string };
+
+export type ResultadoCarregar =
+  | { ok: true; novo: boolean; dados: unknown; recuperadoDeBackup?: string }
+  | { ok: false; erro: string };
+
+const ehRegistro = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const opcao = (valor: number | undefined, padrao: number): number =>
+  typeof valor === 'number' && Number.isFinite(valor) && valor > 0 ? Math.floor(valor) : padrao;
+
+const mensagemDe = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+const codigoDe = (err: unknown): string | undefined => {
+  const codigo = (err as NodeJS.ErrnoException | null)?.code;
+  return typeof codigo === 'string' && codigo ? codigo : undefined;
+};
+
+/** UTC date of the clock as YYYY-MM-DD. */
+export function getDataUtc(ms = getRelogio().agora()): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+const getCaminhoRotativo = (pastaBackups: string, n: number): string => join(pastaBackups, `auto-${n}.json`);
+
+// ---- critical-record count and its cache ------------------------------------
+
+/** Sum of the lengths of the critical lists of a state; anything else counts 0. */
+export function contarRegistrosCriticos(dados: unknown): number {
+  if (!ehRegistro(dados)) return 0;
+  let total = 0;
+  for (const chave of LISTAS_CRITICAS) {
+    const lista = Object.hasOwn(dados, chave) ? dados[chave] : undefined;
+    if (Array.isArray(lista)) total += lista.length;
+  }
+  return total;
+}
+
+const cacheContagemPorCaminho = new Map<string, number>();
+
+/** Forgets the cached count of one path, or of every path without one. */
+export function invalidarCache(caminho?: string): void {
+  if (caminho === undefined) cacheContagemPorCaminho.clear();
+  else cacheContagemPorCaminho.delete(caminho);
+}
+
+function obterContagemAnterior(caminho: string): number | null {
+  const emCache = cacheContagemPorCaminho.get(caminho);
+  if (emCache !== undefined) return emCache;
+  if (!existsSync(caminho)) return null;
+  try {
+    return contarRegistrosCriticos(JSON.parse(readFileSync(caminho, 'utf8')));
+  } catch {
+    return null;
+  }
+}
+
+// ---- friendly messages --------------------------------------------------------
+
+export function mensagemAmigavelParaErro(err: unknown): string {
+  if (err === null || err === undefined) return 'Erro desconhecido.';
+  switch (codigoDe(err)) {
+    case 'ENOSPC': return 'Disco cheio: não há espaço livre suficiente para salvar os dados.';
+    case 'EACCES':
+    case 'EPERM': return 'Permissão negada pelo Windows/antivírus ao gravar o arquivo de dados.';
+    case 'EBUSY': return 'O arquivo de dados está sendo usado por outro programa (ex.: antivírus, backup em nuvem).';
+    case 'EROFS': return 'O disco está em modo somente leitura.';
+    case 'ENOENT': return 'Caminho de dados não encontrado (pasta pode ter sido removida).';
+    default: return mensagemDe(err);
+  }
+}
+
+// ---- rotation, daily copy, last good copy ----------------------------------------
+
+function podarDiarios(pastaBackups: string, maxDiarios: number): void {
+  const diarios = readdirSync(pastaBackups).filter((n) => n.startsWith(PREFIXO_DIARIO)).sort();
+  while (diarios.length > maxDiarios) {
+    const maisAntigo = diarios.shift() as string;
+    try { unlinkSync(join(pastaBackups, maisAntigo)); } catch { /* stays until the next save */ }
+  }
+}
+
+/** Shifts the rotating copies, copies the data file to auto-1 and to today's daily copy. Never fails. */
+export function rotacionarBackupsDados(caminhoAtual: string, pastaBackups: string, opcoes: OpcoesArmazenamento = {}): void {
+  try {
+    if (!existsSync(caminhoAtual)) return;
+    const maxRotativos = opcao(opcoes.maxRotativos, MAX_BACKUPS_ROTATIVOS_PADRAO);
+    const maxDiarios = opcao(opcoes.maxDiarios, MAX_BACKUPS_DIARIOS_PADRAO);
+    mkdirSync(pastaBackups, { recursive: true });
+    for (let i = maxRotativos; i >= 1; i -= 1) {
+      try {
+        const atual = getCaminhoRotativo(pastaBackups, i);
+        if (i === maxRotativos) {
+          if (existsSync(atual)) unlinkSync(atual);
+        } else if (existsSync(atual)) {
+          copiarArquivoAtomicoPorVinculo(atual, getCaminhoRotativo(pastaBackups, i + 1));
+        }
+      } catch { /* one lost step of the shift does not stop the save */ }
+    }
+    copiarArquivoAtomicoPorVinculo(caminhoAtual, getCaminhoRotativo(pastaBackups, 1));
+    const diario = join(pastaBackups, `${PREFIXO_DIARIO}${getDataUtc()}.json`);
+    if (!existsSync(diario)) copiarArquivoAtomicoPorVinculo(caminhoAtual, diario);
+    podarDiarios(pastaBackups, maxDiarios);
+  } catch (err) {
+    console.error('[KOLMIRA] Falha ao rotacionar backups:', err);
+  }
+}
+
+/** Copies the data file to ultimo-bom.json. Never fails. */
+export function atualizarUltimoBom(caminhoAtual: string, pastaBackups: string): void {
+  try {
+    copiarArquivoAtomicoPorVinculo(caminhoAtual, join(pastaBackups, ARQUIVO_ULTIMO_BOM));
+  } catch (err) {
+    console.error('[KOLMIRA] Falha ao atualizar ultimo-bom.json:', err);
+  }
+}
+
+// ---- protected save ---------------------------------------------------------------
+
+/**
+ * Name for a copy that must never replace an earlier one: the epoch ms, moved
+ * on while a file of that name exists (two refusals in one millisecond each
+ * keep their own copy).
+ */
+function caminhoUnico(montar: (ms: number) => string): string {
+  let ms = getRelogio().agora();
+  while (existsSync(montar(ms))) ms += 1;
+  return montar(ms);
+}
+
+export function salvarDadosComProtecao(
+  caminho: string,
+  pastaBackups: string,
+  dados: unknown,
+  opcoes: OpcoesArmazenamento = {},
+): ResultadoSalvar {
+  rotacionarBackupsDados(caminho, pastaBackups, opcoes);
+
+  const anterior = obterContagemAnterior(caminho);
+  const nova = contarRegistrosCriticos(dados);
+  const limiar = opcao(opcoes.limiarSuspeito, LIMIAR_REGISTROS_SUSPEITO_PADRAO);
+
+  if (anterior !== null && anterior >= limiar && nova === 0) {
+    mkdirSync(pastaBackups, { recursive: true });
+    const copia = caminhoUnico((ms) => join(pastaBackups, `bloqueado-${ms}.json`));
+    try {
+      escreverArquivoAtomico(copia, JSON.stringify(dados, null, 2));
+    } catch (err) {
+      console.error('[KOLMIRA] Falha ao gravar a cópia do estado bloqueado:', err);
+    }
+    return { ok: false, bloqueado: true, erro: MSG_BLOQUEADO + copia };
+  }
+
+  try {
+    escreverArquivoAtomico(caminho, JSON.stringify(dados, null, 2));
+  } catch (err) {
+    const codigoErro = codigoDe(err);
+    const falha: ResultadoSalvar = { ok: false, erro: mensagemAmigavelParaErro(err) };
+    if (codigoErro) falha.codigoErro = codigoErro;
+    return falha;
+  }
+
+  atualizarUltimoBom(caminho, pastaBackups);
+  cacheContagemPorCaminho.set(caminho, nova);
+  return { ok: true };
+}
+
+// ---- load with recovery -------------------------------------------------------------
+
+/** Recovery candidates in order: last good copy, rotating copies 1…N, daily copies newest first. */
+export function listarCandidatosRecuperacao(pastaBackups: string, opcoes: OpcoesArmazenamento = {}): string[] {
+  const maxRotativos = opcao(opcoes.maxRotativos, MAX_BACKUPS_ROTATIVOS_PADRAO);
+  const candidatos = [join(pastaBackups, ARQUIVO_ULTIMO_BOM)];
+  for (let i = 1; i <= maxRotativos; i += 1) candidatos.push(getCaminhoRotativo(pastaBackups, i));
+  let diarios: string[] = [];
+  try {
+    diarios = readdirSync(pastaBackups).filter((n) => n.startsWith(PREFIXO_DIARIO)).sort().reverse();
+  } catch { /* no daily candidates */ }
+  for (const nome of diarios) candidatos.push(join(pastaBackups, nome));
+  return candidatos;
+}
+
+/** Byte copy of a damaged data file beside it; a failure is ignored. */
+function guardarCopiaCorrompida(caminho: string): void {
+  try {
+    const destino = caminhoUnico((ms) => `${caminho}.corrompido-${ms}`);
+    copyFileSync(caminho, destino, fsConstants.COPYFILE_EXCL);
+  } catch { /* the damaged file itself stays in place */ }
+}
+
+function lerJson(caminho: string): { ok: true; dados: unknown } | { ok: false } {
+  try {
+    return { ok: true, dados: JSON.parse(readFileSync(caminho, 'utf8')) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export function carregarDadosComRecuperacao(
+  caminho: string,
+  pastaBackups: string,
+  opcoes: OpcoesArmazenamento = {},
+): ResultadoCarregar {
+  if (!existsSync(caminho)) return { ok: true, novo: true, dados: null };
+  const lido = lerJson(caminho);
+  if (lido.ok) return { ok: true, novo: false, dados: lido.dados };
+
+  for (const candidato of listarCandidatosRecuperacao(pastaBackups, opcoes)) {
+    if (!existsSync(candidato)) continue;
+    const copia = lerJson(candidato);
+    if (!copia.ok) continue;
+    guardarCopiaCorrompida(caminho);
+    return { ok: true, novo: false, dados: copia.dados, recuperadoDeBackup: candidato };
+  }
+  guardarCopiaCorrompida(caminho);
+  return { ok: false, erro: MSG_SEM_RECUPERACAO };
+}
+
+// ---- start-up clean-up ----------------------------------------------------------------
+
+/** Removes orphaned temporary files of the data and panel-configuration files; never fails. */
+export function limparOrfaosNoInicio(): void {
+  try {
+    const pasta = getPastaDadosUsuario();
+    limparTemporariosOrfaos(pasta, ARQUIVO_DADOS);
+    limparTemporariosOrfaos(pasta, ARQUIVO_INSTALACAO);
+  } catch { /* never stops the start */ }
+}
+
+// ---- channel handlers ---------------------------------------------------------------------
+
+function salvarDados(dados: unknown): ResultadoSalvar | { ok: false; erro: string } {
+  try {
+    const resultado = salvarDadosComProtecao(getCaminhoDados(), getPastaBackups(), dados);
+    if (resultado.ok) atualizarSnapshot(dados);
+    else console.log(`[KOLMIRA] ${resultado.erro}`);
+    return resultado;
+  } catch (err) {
+    console.error('[KOLMIRA] Erro ao salvar dados:', err);
+    return { ok: false, erro: mensagemDe(err) };
+  }
+}
+
+function carregarDados(): ResultadoCarregar {
+  try {
+    const resultado = carregarDadosComRecuperacao(getCaminhoDados(), getPastaBackups());
+    if (!resultado.ok) console.log(`[KOLMIRA] ${resultado.erro}`);
+    else if (resultado.recuperadoDeBackup) console.log(`[KOLMIRA] Dados recuperados de backup: ${resultado.recuperadoDeBackup}`);
+    return resultado;
+  } catch (err) {
+    console.error('[KOLMIRA] Erro inesperado ao carregar dados:', err);
+    return { ok: false, erro: mensagemDe(err) };
+  }
+}
+
+async function exportarBackupDados(dados: unknown): Promise<{ ok: true; caminho: string } | { ok: false; cancelado?: true; erro?: string }> {
+  try {
+    const nome = `kolmira-backup-${getDataUtc()}.json`;
+    const escolha = await mostrarDialogoSalvar({ titulo: TITULO_EXPORTAR, caminhoPadrao: join(os.homedir(), nome), filtros: FILTROS_DADOS });
+    if (escolha.cancelado || !escolha.caminho) return { ok: false, cancelado: true };
+    const texto = JSON.stringify(dados, null, 2);
+    if (typeof texto !== 'string') throw new Error('Não há dados para exportar.');
+    escreverArquivoAtomico(escolha.caminho, texto);
+    return { ok: true, caminho: escolha.caminho };
+  } catch (err) {
+    return { ok: false, erro: mensagemDe(err) };
+  }
+}
+
+async function importarBackupDados(): Promise<{ ok: true; dados: Record<string, unknown>; caminho: string } | { ok: false; cancelado?: true; erro?: string }> {
+  try {
+    const escolha = await mostrarDialogoAbrir({ titulo: TITULO_IMPORTAR, filtros: FILTROS_DADOS });
+    const caminho = escolha.caminhos?.[0];
+    if (escolha.cancelado || !caminho) return { ok: false, cancelado: true };
+    let dados: unknown;
+    try {
+      dados = JSON.parse(readFileSync(caminho, 'utf8'));
+    } catch (err) {
+      return { ok: false, erro: `O arquivo escolhido não é um JSON válido (${mensagemDe(err)}).` };
+    }
+    if (!ehRegistro(dados)) return { ok: false, erro: MSG_IMPORT_NAO_REGISTRO };
+    const registro = dados;
+    if (!CHAVES_BACKUP_VALIDO.some((chave) => Object.hasOwn(registro, chave))) return { ok: false, erro: MSG_IMPORT_SEM_CHAVES };
+    return { ok: true, dados: registro, caminho };
+  } catch (err) {
+    return { ok: false, erro: mensagemDe(err) };
+  }
+}
+
+export const handlersDados: Record<string, (arg: unknown) => unknown | Promise<unknown>> = {
+  'salvar-dados': (arg) => salvarDados(arg),
+  'carregar-dados': () => carregarDados(),
+  'exportar-backup-dados': (arg) => exportarBackupDados(arg),
+  'importar-backup-dados': () => importarBackupDados(),
+};

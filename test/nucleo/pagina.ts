@@ -1,0 +1,102 @@
+// Test helpers for the page core: the real page markup in jsdom, a scripted
+// stand-in for the bridge and fresh page modules for every test.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+
+const HTML = readFileSync(join(__dirname, '..', '..', 'index.html'), 'utf8');
+
+// window listeners added by one test's page modules are removed before the next test
+const ouvintesJanela: Array<[string, EventListenerOrEventListenerObject]> = [];
+let janelaEspionada = false;
+
+function espionarJanela(): void {
+  if (janelaEspionada) return;
+  janelaEspionada = true;
+  const original = window.addEventListener.bind(window);
+  window.addEventListener = ((tipo: string, ouvinte: EventListenerOrEventListenerObject, opcoes?: unknown) => {
+    ouvintesJanela.push([tipo, ouvinte]);
+    original(tipo, ouvinte, opcoes as AddEventListenerOptions);
+  }) as typeof window.addEventListener;
+}
+
+export function montarDocumento(): void {
+  espionarJanela();
+  const corpo = /<body[^>]*>([\s\S]*)<\/body>/i.exec(HTML)?.[1] ?? '';
+  document.body.innerHTML = corpo.replace(/<script[\s\S]*?<\/script>/gi, '');
+  document.documentElement.removeAttribute('data-fundo');
+}
+
+export type PonteFalsa = Record<string, ReturnType<typeof vi.fn>> & { ouvintes: Record<string, (arg?: unknown) => void> };
+
+/** A bridge whose members answer like a healthy main process; tests override members as needed. */
+export function criarPonte(sobrepor: Record<string, unknown> = {}): PonteFalsa {
+  const ouvintes: Record<string, (arg?: unknown) => void> = {};
+  const inscrever = (canal: string) => vi.fn((cb: (arg?: unknown) => void) => { ouvintes[canal] = cb; });
+  const ponte: Record<string, unknown> = {
+    salvarDados: vi.fn(async () => ({ ok: true })),
+    carregarDados: vi.fn(async () => ({ ok: true, novo: true, dados: null })),
+    carregarInstalacao: vi.fn(async () => null),
+    salvarInstalacao: vi.fn(async () => ({ ok: true })),
+    criarHashSenhaPainel: vi.fn(async (senha: string) => ({ salt: 'ab12', hash: 'h:' + senha })),
+    verificarSenhaPainel: vi.fn(async (arg: { senha: string; credencial: { hash: string } }) => arg.credencial.hash === 'h:' + arg.senha),
+    onSolicitarFechamento: inscrever('fechar'),
+    confirmarFechamento: vi.fn(),
+    cancelarFechamento: vi.fn(),
+    garcomMobileRendererPronto: vi.fn(),
+    onGarcomMobilePedido: inscrever('pedido'),
+    onGarcomMobileImprimirResumo: inscrever('resumo'),
+    responderGarcomMobilePedido: vi.fn(),
+    responderGarcomMobileImpressaoResumo: vi.fn(),
+    ...sobrepor,
+  };
+  ponte.ouvintes = ouvintes;
+  return ponte as PonteFalsa;
+}
+
+export function instalarPonte(ponte: unknown): void {
+  (globalThis as Record<string, unknown>).ponteDesktop = ponte;
+}
+
+export function limparGlobais(): void {
+  const g = globalThis as Record<string, unknown>;
+  delete g.ponteDesktop;
+  delete g.__kolmiraInstalacao;
+  delete g.__kolmiraRecuperadoDeBackup;
+  try { localStorage.clear(); } catch { /* node environment */ }
+  if (typeof window !== 'undefined') {
+    for (const [tipo, ouvinte] of ouvintesJanela.splice(0)) window.removeEventListener(tipo, ouvinte);
+  }
+}
+
+/** Fresh copies of the page modules (module state such as `estado` starts anew). */
+export async function carregarNucleo() {
+  vi.resetModules();
+  const [boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, turno] = await Promise.all([
+    import('../../js/nucleo/boot'),
+    import('../../js/nucleo/estado'),
+    import('../../js/nucleo/salvar'),
+    import('../../js/nucleo/telas'),
+    import('../../js/nucleo/senhas-painel'),
+    import('../../js/nucleo/senhas-painel-aba'),
+    import('../../js/nucleo/confirmacao'),
+    import('../../js/nucleo/notificacoes'),
+    import('../../js/nucleo/fechamento'),
+    import('../../js/instalacao/registro'),
+    import('../../js/nucleo/ganchos'),
+    import('../../js/retaguarda/turno'),
+  ]);
+  return { boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, turno };
+}
+
+export const toasts = (): Array<{ titulo: string; mensagem: string; erro: boolean }> =>
+  Array.from(document.querySelectorAll('#toast-container .toast')).map((t) => ({
+    titulo: t.querySelector('.toast-titulo')?.textContent ?? '',
+    mensagem: t.querySelector('.toast-mensagem')?.textContent ?? '',
+    erro: t.classList.contains('toast-erro'),
+  }));
+
+/** Lets pending promise callbacks run (works with fake timers too). */
+export async function esvaziar(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
