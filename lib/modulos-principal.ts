@@ -2,6 +2,7 @@
 // place so the shell's channel table finds each channel's handler by name.
 import type * as App from './plataforma/app';
 import { handlersSenhasPainel } from './garcom-mobile/auth';
+import { handlersImpressao, inicializarImpressao } from './impressao/index';
 import { handlersDados, limparOrfaosNoInicio } from './util/armazenamento-dados';
 import { handlersAtualizacao } from './util/atualizador';
 
@@ -19,7 +20,9 @@ export function modulosDoPrincipal(): ModulosDoPrincipal {
       ...handlersDados,
       ...handlersSenhasPainel,
       ...handlersAtualizacao,
+      ...handlersImpressao,
     },
+    inicializarImpressao,
     limparOrfaosNoInicio,
   };
 }

@@ -2,6 +2,9 @@
 // for the life of the process (started again when it dies), one fresh browser
 // context per window, never with the bridge. A window loads a local file, runs
 // script text, captures its frame as a BGRA bitmap and renders itself to PDF.
+import { existsSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
@@ -56,6 +59,11 @@ export interface JanelaImpressao {
 export interface OpcoesJanelaImpressao { largura: number; altura: number }
 
 let navegador: Promise<Browser> | null = null;
+// A fresh, never used context with its page, made once a job has closed its
+// window (not during a job, which it would slow down), so that the next job
+// does not wait for one.
+interface ParContexto { contexto: BrowserContext; pagina: Page }
+let reserva: Promise<ParContexto> | null = null;
 let versaoNavegador: string | null = null;
 let proximoIdJanela = 1;
 
@@ -78,9 +86,16 @@ function obterNavegador(): Promise<Browser> {
       headless: true,
       chromiumSandbox: process.getuid?.() !== 0,
       args: argumentosNavegador(),
+      // stop signals belong to the program's close handshake
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
     versaoNavegador = b.version();
-    b.on('disconnected', () => { if (navegador === iniciando) navegador = null; });
+    b.on('disconnected', () => {
+      if (navegador === iniciando) navegador = null;
+      reserva = null;
+    });
     return b;
   })();
   navegador = iniciando;
@@ -90,12 +105,67 @@ function obterNavegador(): Promise<Browser> {
 
 /** Starts the print browser ahead of the first job (failures surface on the first job). */
 export function aquecerNavegadorImpressao(): void {
-  obterNavegador().catch(() => {});
+  obterNavegador().then(() => prepararReserva(), () => {});
+}
+
+async function novoParContexto(b: Browser, largura: number, altura: number): Promise<ParContexto> {
+  const contexto = await b.newContext({
+    viewport: { width: Math.round(largura), height: Math.round(altura) },
+    deviceScaleFactor: 1,
+    javaScriptEnabled: true,
+    acceptDownloads: false,
+    serviceWorkers: 'block',
+  });
+  try {
+    const pagina = await contexto.newPage();
+    // a local page now brings up the renderer process that local job files
+    // use, so that loading the job does not wait for one
+    await pagina.goto(pathToFileURL(paginaVazia()).href, { waitUntil: 'load' }).catch(() => {});
+    return { contexto, pagina };
+  } catch (err) {
+    contexto.close().catch(() => {});
+    throw err;
+  }
+}
+
+let caminhoPaginaVazia: string | null = null;
+function paginaVazia(): string {
+  if (caminhoPaginaVazia && existsSync(caminhoPaginaVazia)) return caminhoPaginaVazia;
+  const caminho = join(os.tmpdir(), `kolmira-janela-vazia-${process.getuid?.() ?? 0}.html`);
+  writeFileSync(caminho, '<!DOCTYPE html><html><head><meta charset="UTF-8"></head><body></body></html>');
+  caminhoPaginaVazia = caminho;
+  return caminho;
+}
+
+function prepararReserva(): void {
+  const atual = navegador;
+  if (reserva || !atual) return;
+  const nova = atual.then((b) => novoParContexto(b, 800, 1400));
+  reserva = nova;
+  nova.catch(() => { if (reserva === nova) reserva = null; });
+}
+
+async function tomarParContexto(largura: number, altura: number): Promise<ParContexto> {
+  const b = await obterNavegador();
+  const pedida = reserva;
+  reserva = null;
+  if (pedida) {
+    try {
+      const par = await pedida;
+      if (b.isConnected() && !par.pagina.isClosed()) {
+        await par.pagina.setViewportSize({ width: Math.round(largura), height: Math.round(altura) });
+        return par;
+      }
+      par.contexto.close().catch(() => {});
+    } catch { /* a new one below */ }
+  }
+  return await novoParContexto(b, largura, altura);
 }
 
 export async function encerrarNavegadorImpressao(): Promise<void> {
   const atual = navegador;
   navegador = null;
+  reserva = null;
   if (!atual) return;
   try { await (await atual).close(); } catch { /* already gone */ }
 }
@@ -205,21 +275,7 @@ function mm(valor: number): string {
 }
 
 export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promise<JanelaImpressao> {
-  const b = await obterNavegador();
-  const contexto: BrowserContext = await b.newContext({
-    viewport: { width: Math.round(opcoes.largura), height: Math.round(opcoes.altura) },
-    deviceScaleFactor: 1,
-    javaScriptEnabled: true,
-    acceptDownloads: false,
-    serviceWorkers: 'block',
-  });
-  let pagina: Page;
-  try {
-    pagina = await contexto.newPage();
-  } catch (err) {
-    contexto.close().catch(() => {});
-    throw err;
-  }
+  const { contexto, pagina } = await tomarParContexto(opcoes.largura, opcoes.altura);
   const id = proximoIdJanela++;
   let destruida = false;
   let cdp: CDPSession | null = null;
@@ -308,6 +364,7 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
       if (destruida) return;
       destruida = true;
       await contexto.close().catch(() => {});
+      prepararReserva();
     },
     estaDestruida: () => destruida,
     aoConsole(o) { ouvintesConsole.push(o); },

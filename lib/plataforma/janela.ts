@@ -3,7 +3,8 @@
 // binding; a close of the window arrives as the page's beforeunload prompt,
 // which this module turns into a close request that its owner may hold back.
 import { pathToFileURL } from 'node:url';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import { receberNotificacao, receberPedido, type EventoCanal } from './canais';
 import { localizarChromium } from './navegador';
@@ -41,6 +42,20 @@ export interface OpcoesJanela {
   aoCriar?: (janela: Janela) => void;
 }
 
+/** The browser would offer to translate the Portuguese page; the program's profile says no. */
+function desligarTraducao(pastaPerfil: string): void {
+  const arquivo = join(pastaPerfil, 'Default', 'Preferences');
+  try {
+    let prefs: Record<string, unknown> = {};
+    if (existsSync(arquivo)) prefs = JSON.parse(readFileSync(arquivo, 'utf8'));
+    const traducao = (prefs.translate ?? {}) as Record<string, unknown>;
+    if (traducao.enabled === false) return;
+    prefs.translate = { ...traducao, enabled: false };
+    mkdirSync(dirname(arquivo), { recursive: true });
+    writeFileSync(arquivo, JSON.stringify(prefs));
+  } catch { /* a profile the browser rewrites itself; the offer is only a nuisance */ }
+}
+
 let proximoId = 1;
 const paginas = new Map<number, Page>();
 
@@ -55,10 +70,13 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
   const ehRoot = process.getuid?.() === 0;
   const tituloInicial = encodeURIComponent(`<title>${opcoes.titulo}</title>`);
 
+  desligarTraducao(opcoes.pastaPerfil);
   const contexto: BrowserContext = await chromium.launchPersistentContext(opcoes.pastaPerfil, {
     executablePath: localizarChromium(),
     headless: false,
     viewport: null,
+    // the browser speaks the page's language, so it never offers to translate it
+    locale: 'pt-BR',
     // the sandbox stays on for a normal user; Chromium refuses it as root
     chromiumSandbox: !ehRoot,
     ignoreDefaultArgs: ['--disable-hang-monitor'],
@@ -70,6 +88,7 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
       `--app=data:text/html,${tituloInicial}`,
       `--window-size=${opcoes.largura},${opcoes.altura}`,
       '--class=Kolmira',
+      '--lang=pt-BR',
       ...(ehRoot ? ['--test-type'] : []),
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync', '--disable-features=Translate',

@@ -147,9 +147,8 @@ describe('sender check', () => {
     await expect(pedido).resolves.toEqual({ x: 1 });
   });
 
-  it('a channel whose module is not built yet fails with a clear message, never a fake success', async () => {
-    await expect(canais.receberPedido(daPagina(), 'imprimir-silencioso', '<p>x</p>')).rejects.toThrow(/ainda não disponível/);
-    await expect(canais.receberPedido(daPagina(), 'diagnosticar-impressao', {})).resolves.toEqual({ ok: false, erro: expect.stringMatching(/ainda não disponível/) });
+  it('a channel whose server is not built yet fails with a clear message, never a fake success', async () => {
+    await expect(canais.receberPedido(daPagina(), 'garcom-mobile:obter-config')).rejects.toThrow(/ainda não está disponível/);
   });
 });
 

@@ -1,0 +1,276 @@
+// Confirming the payment window: the checks, the stock, the numbered sale
+// record, clearing the source, the refreshes, the save and the print prompt.
+import { avisoErro, avisoSucesso, mostrarAviso, type Aviso } from './aviso-vendas';
+import { esvaziarComanda, getComandaAberta, vincularComandaAberta } from './chaves';
+import { getFuncionarioResponsavelVenda } from './comissoes';
+import { limparDeliveryDados } from './delivery';
+import { getEstado, iniciarSalvamento } from './estado-ref';
+import { getPedidoProducaoInterno, setStatusPedidoProducao } from './fila-delivery';
+import { type FonteVenda, ehLinhaPeso, obterFonteVenda } from './fonte-venda';
+import { formatarMoeda } from './formatacao';
+import { copiarItemComanda } from './itens';
+import { removerDoMapa } from './mapas';
+import { getObsComanda, limparObsComanda } from './notas';
+import {
+  TOLERANCIA_PAGAMENTO, cancelarModalPagamento, estadoPagamento, fontePagamentoInalterada, indiceLinhaNegativa,
+  mesclarTrocoClienteInfo, montarFormasPagamentoVenda, recalcularPagamentoAposMudanca, somarFormasPagamento,
+  type EstadoPagamento,
+} from './pagamento';
+import { baixarEstoqueItemComanda } from './produtos';
+import { limparProducaoStatus } from './producao-status';
+import { getServicosVendas } from './servicos';
+import { chamarSeguro, getServicosFechamento } from './servicos-fechamento';
+import type { EstadoVendas, ItemComanda } from './tipos';
+import { gerarProximoNumeroVenda } from './vendas-numeracao';
+
+/** The sale record, fields in their stored order. */
+export interface VendaRegistro {
+  id: number;
+  numeroVenda: number;
+  dataHora: string;
+  mesa: string;
+  mesaId: string | null;
+  tipoVenda: 'mesa' | 'delivery';
+  cliente: Record<string, unknown> | null;
+  itens: ItemComanda[];
+  obs: string;
+  subtotal: number;
+  valorTaxa: number;
+  taxaServicoPercent: number;
+  descontoPercent: number;
+  valorDesconto: number;
+  totalAntesDesconto: number;
+  total: number;
+  funcionarioId: string | number | null;
+  funcionarioNome: string | null;
+  funcionarioPercentual: number;
+  comissaoFuncionario: number;
+  formasPagamento: Array<{ tipo: string; valor: number }>;
+  [campo: string]: unknown;
+}
+
+export type TipoFimVenda = 'pedido' | 'balcao' | 'parcial' | 'mesa';
+
+export interface FimVenda {
+  tipo: TipoFimVenda;
+  origem: string;
+}
+
+export type ResultadoConfirmacao =
+  | { ok: true; venda: VendaRegistro; fim: FimVenda }
+  | { ok: false; erro: string; aviso?: Aviso };
+
+export const MENSAGEM_COMANDA_ALTERADA = (total: number): string =>
+  `A comanda mudou enquanto o pagamento estava aberto. O total agora é ${formatarMoeda(total)}: confira os pagamentos e confirme de novo.`;
+
+function recusar(aviso: Aviso): ResultadoConfirmacao {
+  mostrarAviso(aviso);
+  return { ok: false, erro: aviso.mensagem, aviso };
+}
+
+function numeroOuZero(valor: unknown): number {
+  const n = Number(valor);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Takes the paid units off the table's ticket, highest line first so indexes stay valid. */
+function reduzirComandaParcial(fonte: FonteVenda, estado: EstadoVendas): void {
+  const comanda = getComandaAberta(estado);
+  const pagos = new Map<number, number>();
+  for (const v of fonte.itens) if (v.idx !== null) pagos.set(v.idx, (pagos.get(v.idx) ?? 0) + v.qtdPaga);
+  const indices = [...pagos.keys()].sort((a, b) => b - a);
+  for (const idx of indices) {
+    const linha = comanda[idx];
+    if (!linha) continue;
+    if (ehLinhaPeso(linha)) {
+      comanda.splice(idx, 1);
+      continue;
+    }
+    const qtd = numeroOuZero(linha.qtd) > 0 ? numeroOuZero(linha.qtd) : 1;
+    const resto = qtd - (pagos.get(idx) ?? 0);
+    if (resto <= 0) comanda.splice(idx, 1);
+    else linha.qtd = resto;
+  }
+}
+
+function montarVenda(
+  fonte: FonteVenda,
+  pag: EstadoPagamento,
+  cliente: Record<string, unknown> | null,
+  obs: string,
+  mesaId: string | null,
+  agoraMs: number,
+  estado: EstadoVendas,
+): VendaRegistro {
+  const funcionario = getFuncionarioResponsavelVenda(mesaId, estado);
+  const taxaPercent = numeroOuZero(fonte.totais.taxaPercent);
+  const total = pag.totalParaPagamento;
+  const percentual = funcionario && fonte.tipoVenda === 'mesa' && taxaPercent > 0 ? taxaPercent : 0;
+  const desconto = pag.descontoPagamentoAtivo;
+  return {
+    id: agoraMs,
+    numeroVenda: gerarProximoNumeroVenda(estado),
+    dataHora: new Date(agoraMs).toISOString(),
+    mesa: fonte.origemLabel,
+    mesaId,
+    tipoVenda: fonte.tipoVenda,
+    cliente,
+    itens: fonte.itens.map((v) => copiarItemComanda(v.item)),
+    obs,
+    subtotal: fonte.totais.subtotal,
+    valorTaxa: fonte.totais.valorTaxa,
+    taxaServicoPercent: taxaPercent,
+    descontoPercent: desconto ? pag.descontoPercentPagamento : 0,
+    valorDesconto: desconto ? pag.totalOriginalPagamento - total : 0,
+    totalAntesDesconto: pag.totalOriginalPagamento,
+    total,
+    funcionarioId: funcionario ? funcionario.id : null,
+    funcionarioNome: funcionario ? String(funcionario.nome ?? '') : null,
+    funcionarioPercentual: percentual,
+    comissaoFuncionario: funcionario ? Math.round(total * percentual) / 100 : 0,
+    formasPagamento: montarFormasPagamentoVenda(pag),
+  };
+}
+
+/** Clears what was sold from its source; answers whether table lines remain. */
+function limparFonte(fonte: FonteVenda, mesaId: string | null, agoraMs: number, estado: EstadoVendas): boolean {
+  const s = getServicosVendas();
+  if (fonte.tipo === 'pedido' && fonte.pedido) {
+    setStatusPedidoProducao(fonte.pedido, 'finalizado', estado);
+    const interno = getPedidoProducaoInterno(fonte.pedido, estado);
+    if (interno) interno.dataHoraFinalizado = agoraMs;
+    estado.finalizacaoPedido = null;
+    return false;
+  }
+  const chave = fonte.chave ?? '';
+  let restamLinhas = false;
+  if (fonte.tipo === 'selecao') {
+    reduzirComandaParcial(fonte, estado);
+    const comanda = getComandaAberta(estado);
+    if (comanda.length === 0) {
+      limparObsComanda(chave, estado);
+      limparProducaoStatus(chave, estado);
+    } else {
+      restamLinhas = true;
+      for (const linha of comanda) linha.selecionado = true;
+    }
+  } else {
+    esvaziarComanda(chave, estado);
+    vincularComandaAberta(chave, estado);
+    limparObsComanda(chave, estado);
+    limparProducaoStatus(chave, estado);
+    if (fonte.tipo === 'balcao') limparDeliveryDados(estado);
+  }
+  chamarSeguro('comanda', () => s.renderComanda());
+  if (fonte.tipoVenda === 'mesa' && mesaId !== null && !restamLinhas) {
+    removerDoMapa(estado.responsavelMobilePorMesa, mesaId);
+    removerDoMapa(estado.pedidosNovosMobile, mesaId);
+  }
+  return restamLinhas;
+}
+
+/** Last step, after the print prompt: the toast, the next screen and the cards. */
+export function finalizarAposImpressao(fim: FimVenda): void {
+  const s = getServicosVendas();
+  const textos: Record<TipoFimVenda, [string, string]> = {
+    pedido: [`Pagamento registrado. Venda de ${fim.origem} finalizada.`, 'filaDelivery'],
+    balcao: ['Pagamento registrado. Pedido de balcão finalizado.', 'mesas'],
+    parcial: ['Pagamento registrado. Os itens restantes continuam na mesa.', 'mesa'],
+    mesa: ['Pagamento registrado. A mesa foi liberada e o estoque foi atualizado.', 'mesas'],
+  };
+  const [mensagem, tela] = textos[fim.tipo];
+  mostrarAviso(avisoSucesso(mensagem, 'Venda finalizada'));
+  chamarSeguro('tela', () => s.mostrarTela(tela));
+  chamarSeguro('cards das mesas', () => s.atualizarCardsMesas());
+  chamarSeguro('card de balcão', () => s.atualizarDeliveryCard());
+  chamarSeguro('card de delivery', () => s.atualizarCardProducao());
+}
+
+/**
+ * "Confirmar pagamento". A refusal changes nothing; a sale is in `estado`
+ * before the print prompt shows.
+ */
+export function confirmarVenda(
+  pag: EstadoPagamento = estadoPagamento,
+  estado: EstadoVendas = getEstado(),
+): ResultadoConfirmacao {
+  const f = getServicosFechamento();
+  if (!pag.aberto) return { ok: false, erro: 'Nenhum pagamento em andamento.' };
+
+  const origem = obterFonteVenda(pag, estado);
+  if (!origem.ok) {
+    if (origem.aviso) return recusar(origem.aviso);
+    return { ok: false, erro: 'Nada a cobrar.' };
+  }
+  const fonte = origem.fonte;
+
+  // The ticket may have changed under the window (a waiter's order): never record
+  // lines the cashier was not shown. Show the new amount and ask again.
+  if (!fontePagamentoInalterada(pag, estado)) {
+    const recalculo = recalcularPagamentoAposMudanca(pag, estado);
+    if (!recalculo.ok) {
+      cancelarModalPagamento(pag);
+      chamarSeguro('janela de pagamento', () => f.fecharJanelaPagamento());
+      return recusar(recalculo.aviso ?? avisoErro('Adicione itens à comanda para finalizar.', 'Comanda vazia'));
+    }
+    chamarSeguro('janela de pagamento', () => f.renderJanelaPagamento());
+    return recusar(avisoErro(MENSAGEM_COMANDA_ALTERADA(pag.totalParaPagamento), 'Comanda alterada'));
+  }
+
+  if (indiceLinhaNegativa(pag) >= 0) {
+    return recusar(avisoErro('O valor de um pagamento não pode ser negativo.', 'Pagamento inválido'));
+  }
+  const soma = somarFormasPagamento(pag);
+  if (Math.abs(soma - pag.totalParaPagamento) > TOLERANCIA_PAGAMENTO + 1e-9) {
+    return recusar(
+      avisoErro(`A soma dos pagamentos deve ser igual ao total (${formatarMoeda(pag.totalParaPagamento)}).`, 'Pagamento incompleto'),
+    );
+  }
+
+  pag.pagamentoSelecaoManual = null;
+  const cliente = mesclarTrocoClienteInfo(fonte.cliente, pag) as Record<string, unknown> | null;
+  const obs = fonte.tipo === 'pedido' ? String(fonte.pedido?.obs ?? '') : getObsComanda(fonte.chave, estado);
+  for (const v of fonte.itens) baixarEstoqueItemComanda(v.item, estado);
+  const mesaId = fonte.tipoVenda === 'mesa' ? String(estado.mesaAtual) : null;
+  const agoraMs = f.agora();
+  const venda = montarVenda(fonte, pag, cliente, obs, mesaId, agoraMs, estado);
+  if (!Array.isArray(estado.vendas)) estado.vendas = [];
+  estado.vendas.push(venda);
+  chamarSeguro('estoque', () => f.renderEstoque());
+  cancelarModalPagamento(pag);
+  chamarSeguro('janela de pagamento', () => f.fecharJanelaPagamento());
+
+  const restamLinhas = limparFonte(fonte, mesaId, agoraMs, estado);
+
+  chamarSeguro('histórico', () => f.renderHistoricoVendas());
+  chamarSeguro('fechamento', () => f.tentarAtualizarFechamento());
+  chamarSeguro('comissões', () => f.tentarAtualizarComissoes());
+  chamarSeguro('fila', () => f.renderTelaFila());
+  chamarSeguro('finalizados', () => f.renderTelaFinalizados());
+  iniciarSalvamento();
+
+  const fim: FimVenda = {
+    tipo: fonte.tipo === 'pedido' ? 'pedido' : fonte.tipo === 'balcao' ? 'balcao' : restamLinhas ? 'parcial' : 'mesa',
+    origem: fonte.origemLabel,
+  };
+  let respondido = false;
+  const responder = (imprimir: boolean): void => {
+    if (respondido) return;
+    respondido = true;
+    if (imprimir) {
+      chamarSeguro('impressão do cupom', () => {
+        Promise.resolve(f.reimprimirCupomVenda(venda)).catch((erro: unknown) => {
+          console.error('[KOLMIRA] Falha ao imprimir o cupom da venda:', erro);
+        });
+      });
+    }
+    finalizarAposImpressao(fim);
+  };
+  try {
+    f.mostrarPromptImpressao(responder);
+  } catch (erro) {
+    console.error('[KOLMIRA] Falha ao perguntar pela impressão:', erro);
+    responder(false);
+  }
+  return { ok: true, venda, fim };
+}
