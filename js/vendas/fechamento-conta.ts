@@ -7,7 +7,7 @@ import { limparDeliveryDados } from './delivery';
 import { getEstado, iniciarSalvamento } from './estado-ref';
 import { getPedidoProducaoInterno, setStatusPedidoProducao } from './fila-delivery';
 import { type FonteVenda, ehLinhaPeso, obterFonteVenda } from './fonte-venda';
-import { formatarMoeda } from './formatacao';
+import { formatarMoeda, numeroOuZero } from './formatacao';
 import { copiarItemComanda } from './itens';
 import { removerDoMapa } from './mapas';
 import { getObsComanda, limparObsComanda } from './notas';
@@ -66,11 +66,6 @@ export const MENSAGEM_COMANDA_ALTERADA = (total: number): string =>
 function recusar(aviso: Aviso): ResultadoConfirmacao {
   mostrarAviso(aviso);
   return { ok: false, erro: aviso.mensagem, aviso };
-}
-
-function numeroOuZero(valor: unknown): number {
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** Takes the paid units off the table's ticket, highest line first so indexes stay valid. */

@@ -3,18 +3,13 @@
 // label, the order's receipt and the hand-over to the payment window.
 import { avisoErro, type Aviso } from './aviso-vendas';
 import { getEstado } from './estado-ref';
-import { formatarValorMonetarioInput } from './formatacao';
+import { formatarValorMonetarioInput, numeroOuZero } from './formatacao';
 import { copiarItemComanda } from './itens';
 import { iniciarModalPagamento, origemPedidoHtml, type EstadoPagamento } from './pagamento';
 import { getServicosFechamento } from './servicos-fechamento';
 import { getTotalPedidoProducao, somarItens } from './totais';
 import { copiarClienteInfo, type PedidoFila, type PedidoProducao } from './tipos-delivery';
 import type { EstadoVendas, ItemComanda } from './tipos';
-
-function numeroOuZero(valor: unknown): number {
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : 0;
-}
 
 export function listaPedidosProducao(estado: EstadoVendas = getEstado()): PedidoProducao[] {
   if (!Array.isArray(estado.pedidosProducao)) estado.pedidosProducao = [];

@@ -7,7 +7,8 @@ export interface CampoValor {
   ownerDocument?: { activeElement: unknown } | null;
 }
 
-function numeroOuZero(valor: unknown): number {
+/** Stored values are read leniently: anything that is not a finite number counts as 0. */
+export function numeroOuZero(valor: unknown): number {
   const n = typeof valor === 'number' ? valor : Number(valor);
   return Number.isFinite(n) ? n : 0;
 }

@@ -2,15 +2,10 @@
 // independent copy that sales, transfers and receipts store.
 import { REGRAS_PRECO_PIZZA, TAMANHOS_PIZZA_MONTADA, type TamanhoPizzaMontada } from './constantes';
 import { getEstado } from './estado-ref';
-import { arredondarCentavos, formatarPesoValor } from './formatacao';
+import { arredondarCentavos, formatarPesoValor, numeroOuZero } from './formatacao';
 import { getConfigModuloPizza } from './modulos';
 import { normalizarProdutoEstoque } from './produtos';
 import type { EstadoVendas, ItemComanda, ItemPeso, ItemPizza, Produto } from './tipos';
-
-function numeroOuZero(valor: unknown): number {
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : 0;
-}
 
 export interface PrecoPorPeso {
   pesoKg: number;

@@ -4,7 +4,7 @@ import { adicionarPizzaMontadaComanda } from './acoes-comanda';
 import { avisoErro, avisoSucesso, mostrarAviso, type Aviso } from './aviso-vendas';
 import { CATEGORIA_PIZZAS, TAMANHOS_PIZZA_MONTADA, type TamanhoPizzaMontada } from './constantes';
 import { getEstado } from './estado-ref';
-import { formatarMoeda } from './formatacao';
+import { formatarMoeda, numeroOuZero } from './formatacao';
 import { calcularPrecoPizzaMontada, criarItemPizzaMontada, getTamanhoPizzaMontada } from './itens';
 import { getConfigModuloPizza, moduloPizzaAtivo } from './modulos';
 import { getSaboresPizza, listaProdutos } from './produtos';
@@ -14,11 +14,6 @@ export interface PizzaMontagemState {
   tamanhoId: string;
   /** Chosen flavours in ticking order; each id carries the product's name and price. */
   saboresIds: string[];
-}
-
-function numeroOuZero(valor: unknown): number {
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export function criarPizzaMontagemState(): PizzaMontagemState {

@@ -2,13 +2,9 @@
 import { CATEGORIA_PIZZAS, TIPO_VENDA_PESO, TIPO_VENDA_UNIDADE } from './constantes';
 import { getEstado } from './estado-ref';
 import type { EstadoVendas, ItemComanda, Produto } from './tipos';
+import { numeroOuZero } from './formatacao';
 
 const COLACAO_PT_BR = new Intl.Collator('pt-BR');
-
-function numeroOuZero(valor: unknown): number {
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function arredondar(valor: number, casas: number): number {
   const fator = 10 ** casas;

@@ -3,7 +3,7 @@
 import { CATEGORIA_PIZZAS, CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from './constantes';
 import { getChaveComanda, getComandaAberta, getListaComanda, substituirListaComanda } from './chaves';
 import { getEstado } from './estado-ref';
-import { arredondarCentavos, formatarPesoValor, lerValorMonetarioInput } from './formatacao';
+import { arredondarCentavos, formatarPesoValor, lerValorMonetarioInput, numeroOuZero } from './formatacao';
 import { copiarItemComanda } from './itens';
 import { moduloPizzaAtivo } from './modulos';
 import { limparObsComanda } from './notas';
@@ -19,11 +19,6 @@ export interface ResultadoComanda {
   erro?: string;
   titulo?: string;
   mensagem?: string;
-}
-
-function numeroOuZero(valor: unknown): number {
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export function ehComandaDeMesa(estado: EstadoVendas = getEstado()): boolean {

@@ -13,6 +13,7 @@ import { getObsComanda, limparObsComanda, setObsComanda } from './notas';
 import { limparProducaoStatus, marcarProducaoPendente } from './producao-status';
 import { limparTaxaServicoComanda } from './totais';
 import type { EstadoVendas, ItemComanda, Mesa } from './tipos';
+import { numeroOuZero } from './formatacao';
 
 export const TAMANHO_MAXIMO_ROTULO_MESA = 12;
 
@@ -21,11 +22,6 @@ export interface ResultadoMesa {
   erro?: string;
   titulo?: string;
   mensagem?: string;
-}
-
-function numeroOuZero(valor: unknown): number {
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** Opens a table's ticket; `salvar` tells whether an unseen waiter order was cleared. */

@@ -5,11 +5,7 @@ import { getChaveComanda } from './chaves';
 import { getEstado, iniciarSalvamento } from './estado-ref';
 import { garantirMapa, gravarNoMapa, lerDoMapa, removerDoMapa, temNoMapa } from './mapas';
 import type { EstadoVendas, ItemComanda, TotalComTaxa } from './tipos';
-
-function numeroOuZero(valor: unknown): number {
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : 0;
-}
+import { numeroOuZero } from './formatacao';
 
 export function getPercentualTaxaConfigurado(estado: EstadoVendas = getEstado()): number {
   return Math.min(100, Math.max(0, numeroOuZero(estado.taxaServico)));

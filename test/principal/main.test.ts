@@ -148,7 +148,7 @@ describe('sender check', () => {
   });
 
   it('a channel whose server is not built yet fails with a clear message, never a fake success', async () => {
-    await expect(canais.receberPedido(daPagina(), 'garcom-mobile:obter-config')).rejects.toThrow(/ainda não está disponível/);
+    await expect(canais.receberPedido(daPagina(), 'garcom-mobile:obter-config', undefined)).rejects.toThrow(/ainda não está disponível/);
   });
 });
 
