@@ -5,7 +5,11 @@ import { iniciarAplicacao } from './js/nucleo/boot';
 import { registrarGanchos } from './js/nucleo/ganchos';
 import { aplicarFundoCabeca, ligarBotaoFundo } from './js/nucleo/tema';
 import { KolmiraInstalacaoStorage } from './js/instalacao/storage';
+import { GANCHOS_VENDAS, ligarModeloVendas } from './js/vendas/ligacao-pagina';
+import { registrarAbaImpressao } from './js/impressao/aba-impressao';
 import './js/atualizacao/index';
+// the render-readiness probe of the print fallback (kolmiraAguardarDocumentoPronto)
+import './js/impressao/aguardar-render';
 
 // the head script normally did this already; running it again changes nothing
 aplicarFundoCabeca();
@@ -13,8 +17,12 @@ ligarBotaoFundo();
 
 (window as unknown as { KolmiraInstalacaoStorage: typeof KolmiraInstalacaoStorage }).KolmiraInstalacaoStorage = KolmiraInstalacaoStorage;
 
-// Screens of the sales floor, printing, update notice and waiter tab register here
-// as they arrive, e.g. registrarGanchos({ atualizarCardsMesas, renderComanda }).
-registrarGanchos({});
+// the sales rules work on the page's state from before the data load on
+ligarModeloVendas();
+
+// Screens of the sales floor and printing; the back office, update notice and
+// waiter tab register theirs here as they arrive.
+registrarGanchos({ ...GANCHOS_VENDAS });
+registrarAbaImpressao();
 
 void iniciarAplicacao();

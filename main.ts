@@ -119,7 +119,13 @@ export function definicoesDosCanais(): Record<string, DefinicaoCanal> {
     'garcom-mobile:remover-credencial': { recusa: 'falha', tratar: (a) => garcomMobile.removerCredencialFuncionario(a) },
     'garcom-mobile:ler-logs': { recusa: 'falha', tratar: (a) => garcomMobile.lerLogs(limiteLeituraLogs(a)) },
     'garcom-mobile:abrir-logs': { recusa: 'falha', tratar: abrirLogsGarcom },
-    'garcom-mobile:renderer-pronto': { recusa: 'ignorar', ouvir: () => { estadoPrincipal.rendererGarcomMobilePronto = true; } },
+    'garcom-mobile:renderer-pronto': {
+      recusa: 'ignorar',
+      ouvir: () => {
+        estadoPrincipal.rendererGarcomMobilePronto = true;
+        console.log('[KOLMIRA] Tela principal pronta.');
+      },
+    },
     'garcom-mobile:resposta-pedido': {
       recusa: 'ignorar',
       ouvir: (a) => responderEncaminhamento(estadoPrincipal.pedidosMobilePendentes, 'pedidoId', 'Falha ao processar pedido', a),

@@ -2,7 +2,7 @@
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, type Programa } from './apoio/programa';
+import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, telaPronta, type Programa } from './apoio/programa';
 
 let abertos: Programa[] = [];
 afterEach(async () => {
@@ -16,6 +16,7 @@ async function abrirEFechar(configHome?: string): Promise<Programa> {
   const p = iniciarPrograma(configHome);
   abertos.push(p);
   await esperar(async () => (await janelasComTitulo()).length > 0);
+  await telaPronta(p);
   return p;
 }
 

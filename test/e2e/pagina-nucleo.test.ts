@@ -73,7 +73,7 @@ describe('página no navegador', () => {
         };
       });
       expect(r.gravacoes).toBe(1);
-      expect(r.mesas).toEqual([{ id: '1', numero: '1' }, { id: '2', numero: '2' }, { id: '3', numero: '3' }]);
+      expect(r.mesas).toEqual(['1', '2', '3'].map((id) => ({ id, numero: id, rotuloPersonalizado: false })));
       expect(r.produtos).toHaveLength(8);
       expect(r.produtos[0]).toBe('Cerveja 600ml');
       expect(r.categorias).toEqual(['Bebidas', 'Pratos', 'Lanches', 'Sobremesas']);

@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  TITULO, encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo,
+  TITULO, encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, telaPronta,
   tituloDaJanelaAtiva, type Programa,
 } from './apoio/programa';
 
@@ -26,6 +26,7 @@ describe('the program as a person starts and closes it', () => {
     abertos.push(primeiro);
     const [janela] = await esperar(async () => { const j = await janelasComTitulo(); return j.length ? j : null; });
     expect(janela).toBeTruthy();
+    await telaPronta(primeiro);
 
     // another window on top, then a second start
     const outro = spawn('xmessage', ['-name', 'outra', '-title', 'Outra janela', 'outra janela'], { stdio: 'ignore' });
@@ -53,6 +54,7 @@ describe('the program as a person starts and closes it', () => {
     const p = iniciarPrograma();
     abertos.push(p);
     const [id] = await esperar(async () => { const j = await janelasComTitulo(); return j.length ? j : null; });
+    await telaPronta(p);
     expect(await tamanhoDaJanela(id)).toEqual({ largura: 1280, altura: 800 });
     await exec('xdotool', ['windowsize', id, '600', '400']);
     const tamanho = await esperar(async () => {

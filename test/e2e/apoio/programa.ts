@@ -44,6 +44,11 @@ export async function esperar<T>(fn: () => Promise<T | null | undefined | false>
   }
 }
 
+/** The page has started (its data is loaded and it takes waiter traffic). */
+export function telaPronta(p: Programa): Promise<true> {
+  return esperar(() => p.saida().includes('Tela principal pronta.'));
+}
+
 export async function janelasComTitulo(titulo = TITULO): Promise<string[]> {
   try {
     const { stdout } = await exec('xdotool', ['search', '--onlyvisible', '--name', `^${titulo}$`]);
