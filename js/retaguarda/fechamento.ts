@@ -6,3 +6,14 @@ export function initFechamentoDoDia(): void {
 export function renderFechamentoDoDia(): void {
   /* built by the closing screen */
 }
+
+let relatorioGerado = false;
+
+/** After a sale: the closing report is rebuilt only when its tab is on screen or it was already made. */
+export function tentarAtualizarFechamento(): void {
+  const aba = typeof document === 'undefined' ? null : document.getElementById('aba-relatorios');
+  if (!relatorioGerado && !aba?.classList.contains('ativa')) return;
+  relatorioGerado = true;
+  initFechamentoDoDia();
+  renderFechamentoDoDia();
+}

@@ -1,4 +1,69 @@
-// Sales-history tab. Its table is not in the page yet, so the refresh has nothing to draw.
+// Sales-history tab. Its table is not in the page yet, so the refresh has
+// nothing to draw; the reprint of a stored sale's receipt lives here.
+import { abrirImpressaoCupomPadrao } from '../impressao/despacho';
+import type { ConfigCupom } from '../impressao/cupom';
+import { getDependenciasImpressao } from '../impressao/contexto';
+import { formatarDataHora } from './datas';
+
 export function renderHistoricoVendas(): void {
   /* drawn by the history screen */
+}
+
+type Registro = Record<string, unknown>;
+
+function numeroOu(valor: unknown, padrao: number): number {
+  const n = typeof valor === 'number' ? valor : Number(valor);
+  return valor === undefined || valor === null || valor === '' || !Number.isFinite(n) ? padrao : n;
+}
+
+function copiar<T>(valor: T): T {
+  return valor === undefined ? valor : (JSON.parse(JSON.stringify(valor)) as T);
+}
+
+/** The customer copy of a stored sale, as the receipt builder takes it. */
+export function montarConfigCupomVenda(venda: Registro): ConfigCupom & { tipo: string } {
+  const tipoVenda = String(venda.tipoVenda ?? '');
+  const balcao = tipoVenda === 'delivery' || tipoVenda === 'balcao';
+  const total = numeroOu(venda.total, 0);
+  const desconto = numeroOu(venda.descontoPercent, 0);
+  const cliente = venda.cliente && typeof venda.cliente === 'object' ? copiar(venda.cliente as Registro) : null;
+  return {
+    tipo: 'conta',
+    numeroVenda: numeroOu(venda.numeroVenda, 0) || undefined,
+    origemLabel: balcao ? 'Balcão' : 'Mesa: ' + String(venda.mesa ?? ''),
+    itens: Array.isArray(venda.itens) ? copiar(venda.itens) : [],
+    subtotal: numeroOu(venda.subtotal, total),
+    valorTaxa: numeroOu(venda.valorTaxa, 0),
+    taxaPercent: numeroOu(venda.taxaServicoPercent, 0),
+    total,
+    clienteInfo: cliente as ConfigCupom['clienteInfo'],
+    obsComanda: venda.obs === undefined || venda.obs === null ? '' : String(venda.obs),
+    funcionarioNome: venda.funcionarioNome === undefined || venda.funcionarioNome === null ? '' : String(venda.funcionarioNome),
+    dataHora: formatarDataHora(venda.dataHora),
+    valorDesconto: numeroOu(venda.valorDesconto, 0),
+    descontoPercent: desconto === 0 ? 10 : desconto,
+    formasPagamento: Array.isArray(venda.formasPagamento) ? copiar(venda.formasPagamento) : [],
+    mostrarRodape: true,
+    incluirLogo: true,
+  };
+}
+
+/**
+ * Prints the receipt of a stored sale and returns at once; the dispatcher's
+ * toasts tell the outcome. A record that is no sale says so instead of printing.
+ */
+export function reimprimirCupomVenda(venda: unknown): void {
+  if (!venda || typeof venda !== 'object') {
+    getDependenciasImpressao().notificar('Venda não encontrada para impressão.', 'Impressão', 'erro');
+    return;
+  }
+  let config: ConfigCupom;
+  try {
+    config = montarConfigCupomVenda(venda as Registro);
+  } catch (erro) {
+    console.error('[KOLMIRA] Falha ao montar o cupom da venda:', erro);
+    getDependenciasImpressao().notificar('Erro ao imprimir: não foi possível montar o cupom.', 'Impressão', 'erro');
+    return;
+  }
+  void abrirImpressaoCupomPadrao(config);
 }

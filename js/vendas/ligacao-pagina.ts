@@ -10,13 +10,24 @@ import { exigirSenhaPainel } from '../nucleo/senhas-painel';
 import { mostrarTela } from '../nucleo/telas';
 import { bindMenuImpressaoVenda, configurarImpressao } from '../impressao/index';
 import type { EstadoImpressao, ItemCupom } from '../impressao/contexto';
+import { abrirImpressaoCupomPadrao } from '../impressao/despacho';
+import type { ConfigCupom } from '../impressao/cupom';
 import { formatarDataHora } from '../retaguarda/datas';
+import { tentarAtualizarComissoes } from '../retaguarda/comissoes';
+import { renderEstoque } from '../retaguarda/estoque';
+import { tentarAtualizarFechamento } from '../retaguarda/fechamento';
+import { reimprimirCupomVenda, renderHistoricoVendas } from '../retaguarda/historico';
 import { definirAberturasCardapio, renderCategoriasMesa, renderProdutosMesa } from './cardapio-venda';
 import { atualizarToolbarVenda, ligarComanda, renderComanda } from './comanda-tela';
 import { getNomeFuncionarioMesa } from './comissoes';
 import { getClienteInfoAtual } from './delivery';
 import { definirEstado, definirSalvarEstado } from './estado-ref';
-import { atualizarCardProducao, atualizarDeliveryCard } from './fila-tela';
+import { fecharSugestoesClientes, ligarTelasDelivery } from './delivery-tela';
+import { atualizarCardProducao, atualizarDeliveryCard, ligarTelasFilaDelivery } from './fila-tela';
+import { ligarJanelaPagamento } from './pagamento-tela';
+import { abrirModalVendaPeso, ligarModalVendaPeso } from './peso-tela';
+import { abrirModalMontarPizza, ligarModalMontarPizza } from './pizza-tela';
+import { definirServicosFechamento } from './servicos-fechamento';
 import { copiarItemComanda } from './itens';
 import { getObsComanda } from './notas';
 import { normalizarEstoqueProdutos } from './produtos';
@@ -25,11 +36,6 @@ import { definirServicosVendas, type TipoNotificacao } from './servicos';
 import { atualizarCardsMesas, buildGridFromEstado, ligarTelaMesas } from './tela-mesas';
 import { getTotalComTaxa } from './totais';
 import type { EstadoVendas, ItemComanda } from './tipos';
-
-/** Windows built elsewhere; until they are in the page the card says so. */
-function avisarIndisponivel(nome: string): () => void {
-  return () => notificar(`${nome} ainda não disponível.`, 'Cardápio', 'erro');
-}
 
 /** The sales rules and printing read and change the page's one `estado`. */
 export function ligarModeloVendas(): void {
@@ -47,8 +53,16 @@ export function ligarModeloVendas(): void {
     atualizarCardProducao,
   });
   definirAberturasCardapio({
-    abrirModalMontarPizza: avisarIndisponivel('Montar pizza'),
-    abrirModalVendaPeso: avisarIndisponivel('Venda por peso'),
+    abrirModalMontarPizza: () => abrirModalMontarPizza(),
+    abrirModalVendaPeso: () => abrirModalVendaPeso(),
+  });
+  definirServicosFechamento({
+    renderEstoque,
+    renderHistoricoVendas,
+    tentarAtualizarFechamento,
+    tentarAtualizarComissoes,
+    reimprimirCupomVenda: (venda) => reimprimirCupomVenda(venda),
+    abrirImpressaoCupomPadrao: (config) => abrirImpressaoCupomPadrao(config as ConfigCupom),
   });
   configurarImpressao({
     obterEstado: () => estado as unknown as EstadoImpressao,
@@ -64,11 +78,20 @@ export function ligarModeloVendas(): void {
   });
 }
 
-/** The table screen, both ticket panels and the print menu, wired once at start. */
+/**
+ * The table screen, both ticket panels, the print menu, the pizza and weight
+ * windows, the payment window, the counter and delivery screens and the queue,
+ * wired once at start.
+ */
 export function ligarTelasVendas(): void {
   ligarTelaMesas();
   ligarComanda();
   bindMenuImpressaoVenda();
+  ligarModalMontarPizza();
+  ligarModalVendaPeso();
+  ligarJanelaPagamento();
+  ligarTelasDelivery();
+  ligarTelasFilaDelivery();
 }
 
 /** What the boot calls by name. */
@@ -82,4 +105,5 @@ export const GANCHOS_VENDAS: Partial<GanchosPagina> = {
   atualizarCardsMesas,
   atualizarDeliveryCard,
   atualizarCardProducao,
+  fecharSugestoesClientes,
 };

@@ -172,15 +172,18 @@ describe('booted page', () => {
     expect(estado.comandaObs['1']).toBe('sem calda');
   });
 
-  it('pizza and weight cards answer with "ainda não disponível" until their windows exist', () => {
+  it('the weight card opens the weight window with the product listed', () => {
     estado.moduloPeso = { ativo: true };
     estado.produtos.push({ nome: 'Picanha kg', preco: 80, categoria: 'Pratos', ativo: true, estoqueAtual: 5, estoqueMinimo: 1, tipoVenda: 'peso' });
     try {
       GANCHOS_VENDAS.renderProdutosMesa!();
       abrirMesa('1');
       clicar(document.querySelector('#produtos-mesa .produto-card--peso')!);
-      expect(toasts()).toEqual(['Venda por peso ainda não disponível.']);
+      expect(toasts()).toEqual([]);
+      expect($('modal-venda-peso').classList.contains('ativo')).toBe(true);
+      expect(textos('#peso-produtos-grid .peso-produto-chip-nome')).toEqual(['Picanha kg']);
     } finally {
+      clicar($('modal-venda-peso-cancelar'));
       estado.produtos.pop();
       estado.moduloPeso = { ativo: false };
       GANCHOS_VENDAS.renderProdutosMesa!();
