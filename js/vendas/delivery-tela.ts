@@ -13,6 +13,7 @@ import { getTotalComTaxa } from './totais';
 import { getServicosVendas } from './servicos';
 import { definirServicosFechamento } from './servicos-fechamento';
 import { renderCategoriasMesa, renderProdutosMesa } from './cardapio-venda';
+import { el } from '../nucleo/dom';
 
 const ID_MODAL = 'modal-delivery-cliente';
 /** The lists close this long after a field loses the focus, so a click on a suggestion lands first. */
@@ -25,10 +26,6 @@ const CAMPOS: Record<CampoDelivery, string> = {
   endereco: 'delivery-cliente-endereco',
   numero: 'delivery-cliente-numero',
 };
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 function valor(id: string): string {
   return el<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';

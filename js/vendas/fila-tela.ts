@@ -12,17 +12,7 @@ import { exibirJanelaPagamento } from './pagamento-tela';
 import { getServicosVendas } from './servicos';
 import { definirServicosFechamento } from './servicos-fechamento';
 import type { PedidoFila } from './tipos-delivery';
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-function criar(tag: string, classe?: string, texto?: string): HTMLElement {
-  const e = document.createElement(tag);
-  if (classe) e.className = classe;
-  if (texto !== undefined) e.textContent = texto;
-  return e;
-}
+import { el, criar } from '../nucleo/dom';
 
 /** One order card; every text from the order goes in as plain text. */
 export function criarCardPedidoFila(entrada: PedidoFila, somenteLeitura: boolean): HTMLElement {

@@ -15,17 +15,7 @@ import {
 import { getEstado } from './estado-ref';
 import { getServicosVendas } from './servicos';
 import { definirServicosFechamento } from './servicos-fechamento';
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-function criar(tag: string, classe?: string, texto?: string): HTMLElement {
-  const e = document.createElement(tag);
-  if (classe) e.className = classe;
-  if (texto !== undefined) e.textContent = texto;
-  return e;
-}
+import { el, criar } from '../nucleo/dom';
 
 function mostrar(id: string): void {
   el(id)?.classList.add('ativo');

@@ -8,21 +8,11 @@ import {
   type PesoVendaState,
 } from './venda-peso';
 import type { Produto } from './tipos';
+import { el, criar } from '../nucleo/dom';
 
 const ID_MODAL = 'modal-venda-peso';
 /** The grams field takes the focus this long after a product is chosen (after the redraw settles). */
 const ATRASO_FOCO_GRAMAS_MS = 50;
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-function criar(tag: string, classe?: string, texto?: string): HTMLElement {
-  const e = document.createElement(tag);
-  if (classe) e.className = classe;
-  if (texto !== undefined) e.textContent = texto;
-  return e;
-}
 
 function campoGramas(): HTMLInputElement | null {
   return el<HTMLInputElement>('peso-input-quantidade');

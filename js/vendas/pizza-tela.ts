@@ -8,19 +8,9 @@ import {
   type PizzaMontagemState,
 } from './pizza-montada';
 import type { Produto } from './tipos';
+import { el, criar } from '../nucleo/dom';
 
 const ID_MODAL = 'modal-montar-pizza';
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
-function criar(tag: string, classe?: string, texto?: string): HTMLElement {
-  const e = document.createElement(tag);
-  if (classe) e.className = classe;
-  if (texto !== undefined) e.textContent = texto;
-  return e;
-}
 
 export function getSaboresProdutosSelecionadosMontagem(state: PizzaMontagemState = pizzaMontagemState): Produto[] {
   return getSaboresSelecionados(state);
