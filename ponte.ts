@@ -52,7 +52,13 @@ export const NOME_ENTREGA = '__kolmiraEntregar';
 /** Page flag: set just before the page reloads itself, so the close guard lets it pass. */
 export const NOME_RECARGA_PERMITIDA = '__kolmiraRecargaPermitida';
 
-type Ligacao = (tipo: string, canal: string, arg?: unknown) => Promise<unknown>;
+type Ligacao = (tipo: string, canal: string, argJson?: string) => Promise<unknown>;
+
+// Arguments and answers cross as JSON text: the driver's own copying of a
+// large record (the whole state, every 10 seconds) costs several times more
+// than one stringify and one parse, and JSON carries exactly plain data.
+const paraJson = (v: unknown): string | undefined => (v === undefined ? undefined : JSON.stringify(v));
+const deJson = (t: unknown): unknown => (typeof t === 'string' ? JSON.parse(t) : undefined);
 
 export function instalarPonte(janela: Window & typeof globalThis): void {
   const w = janela as unknown as Record<string, unknown>;
@@ -70,9 +76,9 @@ export function instalarPonte(janela: Window & typeof globalThis): void {
   const ponte: Record<string, unknown> = {};
   for (const c of CANAIS_PONTE) {
     if (c.tipo === 'pedido') {
-      ponte[c.membro] = (arg?: unknown) => ligacao('pedido', c.canal, arg);
+      ponte[c.membro] = async (arg?: unknown) => deJson(await ligacao('pedido', c.canal, paraJson(arg)));
     } else if (c.tipo === 'envio') {
-      ponte[c.membro] = (arg?: unknown) => { ligacao('envio', c.canal, arg).catch(() => {}); };
+      ponte[c.membro] = (arg?: unknown) => { ligacao('envio', c.canal, paraJson(arg)).catch(() => {}); };
     } else {
       ponte[c.membro] = (cb: (dados: unknown) => void) => {
         if (typeof cb !== 'function') return;

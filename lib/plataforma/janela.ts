@@ -159,7 +159,8 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
     return rota.continue();
   });
 
-  await contexto.exposeBinding(opcoes.nomeLigacao, async (origem, tipo: unknown, canal: unknown, arg: unknown) => {
+  // arguments and answers travel as JSON text (see the bridge)
+  await contexto.exposeBinding(opcoes.nomeLigacao, async (origem, tipo: unknown, canal: unknown, argJson: unknown) => {
     const evento: EventoCanal = {
       remetente: {
         janelaId: origem.page === pagina ? id : null,
@@ -172,8 +173,10 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
       return null;
     }
     if (typeof canal !== 'string') throw new Error('Canal inválido');
+    const arg = typeof argJson === 'string' ? JSON.parse(argJson) : undefined;
     if (tipo === 'envio') { receberNotificacao(evento, canal, arg); return null; }
-    return await receberPedido(evento, canal, arg);
+    const resposta = await receberPedido(evento, canal, arg);
+    return resposta === undefined ? undefined : JSON.stringify(resposta);
   });
   await contexto.addInitScript({ path: join(opcoes.pastaPagina, 'ponte.js') });
 
