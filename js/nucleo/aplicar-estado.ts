@@ -41,7 +41,8 @@ function papelUltimo(imp: Salvo): number {
   return 80;
 }
 
-const textoOuVazio = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+// "empty" is any falsy value, as the sales model reads these fields (0 or false is no text)
+const textoOuVazio = (v: unknown): string => (typeof v === 'string' ? v : v ? String(v) : '');
 
 export function aplicarEstadoSalvo(saved: unknown): void {
   if (!ehObjeto(saved)) return;

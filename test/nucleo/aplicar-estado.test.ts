@@ -69,6 +69,18 @@ describe('aplicarEstadoSalvo', () => {
     expect(estado.impressao.producaoMostrarPreco).toBe(false);
   });
 
+  it.each([
+    ['turnoAtual.id 0', { turnoAtual: { id: 0 } }, (e: any) => e.turnoAtual.id, /^turno_\d+_\d{1,3}$/],
+    ['moduloPizza.regraPreco false', { moduloPizza: { ativo: true, regraPreco: false } }, (e: any) => e.moduloPizza.regraPreco, /^maior_valor$/],
+    ['impressao.papelCupom 0', { impressao: { papelCupom: 0 } }, (e: any) => e.impressao.papelCupom, /^auto$/],
+    ['impressao.impressoraNome false', { impressao: { impressoraNome: false } }, (e: any) => e.impressao.impressoraNome, /^$/],
+    ['turnos[].status 0', { turnos: [{ id: 'a', status: 0 }] }, (e: any) => e.turnos[0].status, /^fechado$/],
+  ])('%s conta como vazio e recebe o padrão', async (_n, salvo, ler, esperado) => {
+    const { estado, aplicarEstadoSalvo } = await novo();
+    aplicarEstadoSalvo(salvo);
+    expect(String(ler(estado))).toMatch(esperado);
+  });
+
   it('turno aberto vazio ganha id novo; turnos sem id caem; status salvo "aberto" fica', async () => {
     vi.useFakeTimers({ now: 1700000000000 });
     const { estado, aplicarEstadoSalvo } = await novo();

@@ -61,7 +61,26 @@ describe('início da página', () => {
     await boot.iniciarAplicacao();
     expect(estado.estado.mesas).toEqual([{ id: '5', numero: '5' }]);
     expect((globalThis as Record<string, unknown>).__kolmiraRecuperadoDeBackup).toBe('/b/auto-1.json');
-    expect(toasts().map((t) => t.titulo)).toContain('Recuperação automática de backup');
+    expect(toasts()).toContainEqual({
+      titulo: 'Recuperação automática de backup',
+      mensagem: 'Os dados foram restaurados automaticamente a partir de uma cópia de segurança recente porque o arquivo principal estava corrompido. Confira se está tudo certo e avise o suporte se faltar algo.',
+      erro: true,
+    });
+  });
+
+  it('depois de importar um backup a gravação ao descarregar leva o estado importado', async () => {
+    const ponte = criarPonte();
+    instalarPonte(ponte);
+    const { boot, estado } = await carregarNucleo();
+    await boot.iniciarAplicacao();
+    const { aplicarEstadoSalvo } = await import('../../js/nucleo/aplicar-estado');
+    aplicarEstadoSalvo({ mesaAtual: '7', modoAtual: 'delivery', produtos: [{ nome: 'Importado', preco: 1 }], vendas: [{ numeroVenda: 9 }] });
+    ponte.salvarDados.mockClear();
+    window.dispatchEvent(new Event('beforeunload'));
+    expect(ponte.salvarDados).toHaveBeenCalledOnce();
+    const enviado = JSON.parse(JSON.stringify(ponte.salvarDados.mock.calls[0][0]));
+    expect(enviado).toEqual(JSON.parse(JSON.stringify(estado.estado)));
+    expect(enviado).toMatchObject({ mesaAtual: '1', modoAtual: 'mesa', produtos: [{ nome: 'Importado' }], proximoNumeroVenda: 10 });
   });
 
   it('um estado salvo sem envelope é lido como sucesso', async () => {
@@ -85,6 +104,11 @@ describe('início da página', () => {
     expect(document.body.children).toHaveLength(1);
     expect(tela?.querySelector('h1')?.textContent).toBe('Não foi possível abrir seus dados com segurança');
     expect(tela?.querySelector('strong')?.textContent).toBe('não iniciou automaticamente');
+    expect(Array.from(tela?.querySelectorAll('p') ?? []).map((p) => p.textContent)).toEqual([
+      'O arquivo de dados deste computador não pôde ser lido corretamente e nenhuma cópia de segurança pôde ser recuperada automaticamente.',
+      'Para evitar apagar seu cardápio, vendas e clientes, o KOLMIRA não iniciou automaticamente. Nenhuma informação foi alterada.',
+      'Feche o programa e entre em contato com o suporte antes de continuar.Detalhe técnico: ' + motivo,
+    ]);
     const detalhe = tela?.querySelector('small');
     expect(detalhe?.textContent).toBe('Detalhe técnico: ' + motivo);
     expect(detalhe?.querySelector('b')).toBeNull();
