@@ -47,6 +47,8 @@ export async function obterImpressoraPadrao(win: JanelaImpressao | null, nomePed
     const escolhida = escolherImpressoraNaLista(lista, nome, display);
     if (nome && !escolhida) throw new Error(mensagemImpressoraAusente(nome, true));
     if (escolhida) return escolhida;
+    // only a job that asked for nothing falls back to the system's printer
+    if (display) return null;
     return lista.find((p) => p.isDefault) ?? lista[0] ?? null;
   } catch (err) {
     registrarImpressao('impressoras-erro', mensagemDe(err));

@@ -60,7 +60,7 @@ export function textoDetalhe(detalhe: unknown): string {
     const json = JSON.stringify(detalhe);
     return json === undefined ? String(detalhe) : json;
   } catch {
-    return String(detalhe);
+    try { return String(detalhe); } catch { return Object.prototype.toString.call(detalhe); }
   }
 }
 
@@ -78,8 +78,8 @@ export function cortarLogSeNecessario(caminho: string): void {
 }
 
 export function registrarImpressao(etapa: string, detalhe?: unknown): void {
-  const linha = formatarLinhaLog(etapa, detalhe, getRelogio().agora());
   try {
+    const linha = formatarLinhaLog(etapa, detalhe, getRelogio().agora());
     const caminho = getCaminhoLogImpressao();
     cortarLogSeNecessario(caminho);
     appendFileSync(caminho, linha, 'utf8');

@@ -270,6 +270,16 @@ export function decodificarPng(png: Buffer): { largura: number; altura: number; 
 
 // ---- the window ---------------------------------------------------------------
 
+/**
+ * The browser's own description of a failed load ("net::ERR_FILE_NOT_FOUND"),
+ * without the automation library's call log and colour codes, which would
+ * otherwise reach the operator as the job's error.
+ */
+export function descricaoFalhaCarga(mensagem: string): string {
+  const primeira = mensagem.replace(/\u001b\[[0-9;]*m/g, '').split('\n')[0].trim();
+  return primeira.replace(/^page\.goto:\s*/, '').replace(/\s+at\s+\S+$/, '').trim();
+}
+
 function mm(valor: number): string {
   return `${Math.max(0, valor)}mm`;
 }
@@ -306,7 +316,11 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
     id,
     async carregarArquivo(caminho) {
       viva();
-      await pagina.goto(pathToFileURL(caminho).href, { waitUntil: 'load', timeout: 0 });
+      try {
+        await pagina.goto(pathToFileURL(caminho).href, { waitUntil: 'load', timeout: 0 });
+      } catch (err) {
+        throw new Error(descricaoFalhaCarga(err instanceof Error ? err.message : String(err)));
+      }
     },
     async executarScript(texto) {
       const s = await sessao();

@@ -5,7 +5,7 @@ import { copyFileSync, existsSync, mkdtempSync, readdirSync, statSync } from 'no
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encerrarNavegadorImpressao } from '../../lib/plataforma/janela-impressao';
+import { criarJanelaImpressao, encerrarNavegadorImpressao } from '../../lib/plataforma/janela-impressao';
 import { handlersImpressao, inicializarImpressao } from '../../lib/impressao/index';
 import { getCaminhoLogImpressao } from '../../lib/impressao/log';
 import { alturaPaginaTermicaMm } from '../../lib/impressao/geometria';
@@ -119,5 +119,19 @@ d('impressão real em CUPS', () => {
 
   it('lerCaptura devolve o PDF exato', () => {
     expect(lerCaptura().subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  });
+});
+
+describe('janela de impressão real', () => {
+  afterAll(async () => { await encerrarNavegadorImpressao(); });
+
+  it('um arquivo que não carrega falha com a descrição do navegador, sem o registro de chamadas', async () => {
+    const win = await criarJanelaImpressao({ largura: 225, altura: 1400 });
+    try {
+      const faltando = path.join(mkdtempSync(path.join(os.tmpdir(), 'kolmira-')), 'job-1-1.html');
+      await expect(win.carregarArquivo(faltando)).rejects.toThrow(/^net::ERR_FILE_NOT_FOUND$/);
+    } finally {
+      await win.destruir();
+    }
   });
 });

@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   aplicarDeviceNameNoJob, escolherImpressoraNaLista, mensagemImpressoraAusente, normalizarNomeImpressora, paraRegistroImpressora,
 } from '../../lib/impressao/escolha-impressora';
 import type { OpcoesPrint } from '../../lib/impressao/opcoes';
+import { obterImpressoraPadrao } from '../../lib/impressao/impressao-termica';
+import { configurarLogImpressao, definirConsoleImpressao } from '../../lib/impressao/log';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { definirPlataformaImpressao } from '../../lib/impressao/plataforma';
+import type { JanelaImpressao } from '../../lib/plataforma/janela-impressao';
 
 const imp = (name: string, extra: { displayName?: string; isDefault?: boolean } = {}) =>
   paraRegistroImpressora({ name, displayName: extra.displayName ?? name, isDefault: extra.isDefault ?? false, status: 3 });
@@ -76,5 +83,27 @@ describe('aplicarDeviceNameNoJob', () => {
   it('pedida mas não resolvida: mensagem sem a frase final', () => {
     expect(() => aplicarDeviceNameNoJob({}, null, 'Bar')).toThrow(mensagemImpressoraAusente('Bar', false));
     expect(mensagemImpressoraAusente('Bar', true)).toBe('A impressora salva não foi encontrada no Windows: "Bar". Abra Configurações → Impressão, selecione a impressora de novo e clique em Salvar. Não enviaremos o cupom para outra impressora automaticamente.');
+  });
+});
+
+describe('obterImpressoraPadrao', () => {
+  const janela = { estaDestruida: () => false } as unknown as JanelaImpressao;
+  const sistema = [
+    { name: 'Cozinha', displayName: 'Cozinha', description: '', status: 3, isDefault: true, options: {} },
+    { name: 'Caixa_Bar', displayName: 'Caixa Térmica Bar', description: '', status: 3, isDefault: false, options: {} },
+  ];
+  afterEach(() => { definirPlataformaImpressao(null); definirConsoleImpressao(null); configurarLogImpressao(null); });
+
+  it.each([
+    ['nada pedido: a padrão', '', '', 'Cozinha'],
+    ['só o nome de exibição, achado', '', 'caixa termica bar', 'Caixa_Bar'],
+    ['só o nome de exibição, não achado: nenhuma', '', 'Salão', null],
+  ])('%s', async (_n, nome, display, esperada) => {
+    const pasta = mkdtempSync(path.join(os.tmpdir(), 'kolmira-'));
+    configurarLogImpressao({ NOME_APP: 'KOLMIRA', getPastaDadosUsuario: () => pasta, getVersao: () => '1', estaEmpacotado: () => false, getPastaPagina: () => pasta });
+    definirConsoleImpressao(() => {});
+    definirPlataformaImpressao({ listarImpressoras: async () => sistema });
+    const r = await obterImpressoraPadrao(janela, nome, display);
+    expect(r?.name ?? null).toBe(esperada);
   });
 });

@@ -26,6 +26,12 @@ describe('linha do log', () => {
     expect(formatarLinhaLog('x', c, T)).toBe('[2026-12-21T18:30:05.123Z] [impressao] x [object Object]\n');
     expect(formatarLinhaLog('x', 10n, T)).toBe('[2026-12-21T18:30:05.123Z] [impressao] x 10\n');
   });
+
+  it('detalhe sem JSON nem forma de texto própria não derruba a linha', () => {
+    const c = Object.create(null) as Record<string, unknown>;
+    c.eu = c;
+    expect(formatarLinhaLog('x', c, T)).toBe('[2026-12-21T18:30:05.123Z] [impressao] x [object Object]\n');
+  });
 });
 
 describe('arquivo do log', () => {
