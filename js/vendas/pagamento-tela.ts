@@ -10,7 +10,7 @@ import {
   calcularTotalParcial, cancelarModalPagamento, cobrarSelecionados, digitarPercentualDesconto, digitarValorLinha,
   digitarValorPago, escolherAtalhoDesconto, escolherFormaLinha, escolherValorTotal, estadoPagamento,
   limparMarcacaoParcial, listarUnidadesParcial, marcarTodosParcial, marcarUnidadeParcial, montarResumoPagamento,
-  pagamentoTemDinheiro, removerFormaPagamento, type EstadoPagamento,
+  pagamentoTemDinheiro, removerFormaPagamento, selecaoDosMarcados, type EstadoPagamento,
 } from './pagamento';
 import { getEstado } from './estado-ref';
 import { getServicosVendas } from './servicos';
@@ -357,13 +357,16 @@ export function ligarJanelaPagamento(pag: EstadoPagamento = estadoPagamento): vo
   });
   aoClicarFundo('modal-fechar-parcial', () => esconder('modal-fechar-parcial'));
   el('fechar-parcial-continuar')?.addEventListener('click', () => {
+    // only "nothing checked" keeps the dialog; past that it hides whatever the opening says
+    const nadaMarcado = selecaoDosMarcados(pag).length === 0;
     const r = cobrarSelecionados(pag);
-    if (!r.ok) {
+    if (!r.ok && nadaMarcado) {
       mostrarAviso(r.aviso);
       return;
     }
     esconder('modal-fechar-parcial');
-    mostrarJanelaPagamento(pag);
+    if (!r.ok) mostrarAviso(r.aviso);
+    else mostrarJanelaPagamento(pag);
   });
 }
 

@@ -171,6 +171,19 @@ describe('janela de pagamento na página', () => {
     expect(s.mostrarTela).toHaveBeenLastCalledWith('mesa');
   });
 
+  it('cobrar unidades que somam 0: o diálogo parcial fecha e a janela não abre', () => {
+    abrirComanda(estado, '1', [item('Cortesia', 0), item('Chope', 5, 3)]);
+    clicar($('btn-finalizar-venda'));
+    clicar($('fechar-opcao-parcial'));
+    const caixa = $('fechar-parcial-lista').querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+    caixa.checked = true;
+    caixa.dispatchEvent(new Event('change', { bubbles: true }));
+    clicar($('fechar-parcial-continuar'));
+    expect(s.notificar).toHaveBeenCalledWith('Adicione itens à comanda para finalizar.', 'Comanda vazia', 'erro');
+    expect($('modal-fechar-parcial').classList.contains('ativo')).toBe(false);
+    expect($('modal-pagamento').classList.contains('ativo')).toBe(false);
+  });
+
   it('a origem de um pedido mostra o nome do cliente como texto', () => {
     estado.modoAtual = 'delivery';
     abrirComanda(estado, 'delivery', [item('Lanche', 10)]);
