@@ -65,6 +65,9 @@ export function paginaDaJanela(janela: Janela): Page | undefined {
 }
 
 export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela> {
+  if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    throw new Error('nenhuma tela gráfica disponível. Abra o KOLMIRA de dentro da sessão gráfica do computador.');
+  }
   const { chromium } = await import('playwright-core');
   const urlApp = pathToFileURL(join(opcoes.pastaPagina, 'index.html')).href;
   const ehRoot = process.getuid?.() === 0;
