@@ -4,6 +4,7 @@
 import { obterPonte } from '../nucleo/ponte';
 import type { BancoNuvem, DocumentoNuvem } from './nuvem';
 import type { OpcoesAtualizacao, RespostaDownload } from './ui';
+import { comLimite } from '../nucleo/tempo-limite';
 
 /** The whole check (version request, remote read) is given up after this. */
 export const TEMPO_LIMITE_VERIFICACAO_MS = 15000;
@@ -39,16 +40,6 @@ export function compararVersoes(a: unknown, b: unknown): number {
     if (x < y) return -1;
   }
   return 0;
-}
-
-function comLimite<T>(pendente: Promise<T>, ms: number, mensagem: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(mensagem)), ms);
-    pendente.then(
-      (v) => { clearTimeout(timer); resolve(v); },
-      (e) => { clearTimeout(timer); reject(e); },
-    );
-  });
 }
 
 /** The latest-version document, or null (no store, no document, or a failed read). */

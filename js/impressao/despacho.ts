@@ -6,6 +6,7 @@ import { montarDocumentoCupomPadrao, type ConfigCupom } from './cupom';
 import {
   garantirMetaPerfilHtml, getOpcoesImpressaoCupom, getPerfilPapelCupom, perfilAPartirDeOpcoes, type OpcoesImpressao,
 } from './perfis-papel';
+import { comLimite } from '../nucleo/tempo-limite';
 
 /** The fallback gives up on a document that is not ready by then, like the engine's render watchdog. */
 export const TEMPO_MAXIMO_RENDER_NAVEGADOR_MS = 15000;
@@ -71,16 +72,6 @@ export function aguardarRenderizacaoJanela(win: Window | null | undefined): Prom
   } catch (err) {
     return Promise.reject(err);
   }
-}
-
-function comLimite<T>(promessa: Promise<T>, ms: number, mensagem: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(mensagem)), ms);
-    promessa.then(
-      (valor) => { clearTimeout(timer); resolve(valor); },
-      (err) => { clearTimeout(timer); reject(err); },
-    );
-  });
 }
 
 /** Prints a page from an invisible frame; settles once the print dialog was opened. */
