@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import * as app from './lib/plataforma/app';
-import { ouvirNotificacao, receberNotificacao, tratarPedido, type EventoCanal } from './lib/plataforma/canais';
+import { ouvirNotificacao, tratarPedido, type EventoCanal } from './lib/plataforma/canais';
 import { abrirJanelaPrincipal, type Janela } from './lib/plataforma/janela';
 import { abrirCaminho } from './lib/plataforma/sistema';
 import * as garcomMobile from './lib/garcom-mobile/index';
@@ -367,5 +367,3 @@ export async function iniciar(): Promise<void> {
   }
 }
 
-// keeps a reference for tests that deliver page notifications by hand
-export { receberNotificacao };

@@ -56,10 +56,6 @@ export function obterSnapshot(): Record<string, unknown> {
   return estadoServidor.snapshot;
 }
 
-export function obterEncaminhadores(): { processarPedido: Encaminhador | null; imprimirResumo: Encaminhador | null } {
-  return { processarPedido: estadoServidor.processarPedido, imprimirResumo: estadoServidor.imprimirResumo };
-}
-
 export async function pararServidor(): Promise<void> {
   /* no listener runs yet */
 }
