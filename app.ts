@@ -7,6 +7,8 @@ import { aplicarFundoCabeca, ligarBotaoFundo } from './js/nucleo/tema';
 import { KolmiraInstalacaoStorage } from './js/instalacao/storage';
 import { GANCHOS_VENDAS, ligarModeloVendas } from './js/vendas/ligacao-pagina';
 import { registrarAbaImpressao } from './js/impressao/aba-impressao';
+import { registrarTurnoCaixa } from './js/retaguarda/turno/ligacao';
+import { registrarFechamento } from './js/retaguarda/fechamento/tela';
 import './js/atualizacao/index';
 // the render-readiness probe of the print fallback (kolmiraAguardarDocumentoPronto)
 import './js/impressao/aguardar-render';
@@ -20,9 +22,12 @@ ligarBotaoFundo();
 // the sales rules work on the page's state from before the data load on
 ligarModeloVendas();
 
-// Screens of the sales floor and printing; the back office, update notice and
-// waiter tab register theirs here as they arrive.
+// Screens of the sales floor, printing, cash shifts and the closing tab; the
+// rest of the back office, the update notice and the waiter tab register theirs
+// here as they arrive.
 registrarGanchos({ ...GANCHOS_VENDAS });
 registrarAbaImpressao();
+registrarTurnoCaixa();
+registrarFechamento();
 
 void iniciarAplicacao();

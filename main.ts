@@ -31,6 +31,8 @@ export const estadoPrincipal = {
   janelaPrincipal: null as Janela | null,
   rendererGarcomMobilePronto: false,
   fechamentoConfirmadoPeloRenderer: false,
+  /** A stop signal arrived: the page saves and lets the window go, whatever its guard says. */
+  fechamentoPorSinal: false,
   pedidosMobilePendentes: new Map<string, Pendente>(),
   impressoesResumoPendentes: new Map<string, Pendente>(),
   handshakesPendentes: new Set<Handshake>(),
@@ -197,7 +199,8 @@ function iniciarHandshake(janela: Janela): void {
   const timeoutSeguranca = relogio.agendar(() => handshake.concluir('tempo esgotado'), TEMPO_SEGURANCA_FECHAMENTO_MS);
   estadoPrincipal.handshakesPendentes.add(handshake);
   console.log('[KOLMIRA] Pedindo à tela para fechar.');
-  janela.enviar('app:solicitar-fechamento').catch(() => handshake.concluir('tela não recebeu o pedido'));
+  const pedido = estadoPrincipal.fechamentoPorSinal ? { motivo: 'sinal' } : undefined;
+  janela.enviar('app:solicitar-fechamento', pedido).catch(() => handshake.concluir('tela não recebeu o pedido'));
 }
 
 /** The page's answer reaches every handshake still waiting (two close requests, one answer). */
@@ -240,6 +243,7 @@ export async function criarJanela(): Promise<Janela> {
       estadoPrincipal.janelaPrincipal = janela;
       estadoPrincipal.rendererGarcomMobilePronto = false;
       estadoPrincipal.fechamentoConfirmadoPeloRenderer = false;
+      estadoPrincipal.fechamentoPorSinal = false;
       instalarFechamento(janela);
     },
   });
@@ -324,9 +328,10 @@ function focarJanelaPrincipal(): void {
 export async function iniciar(): Promise<void> {
   registrarCanais();
   app.aoSairDaAplicacao(() => { void garcomMobile.pararServidor(); });
-  app.definirFechamentoDasJanelas(async () => {
+  app.definirFechamentoDasJanelas(async (motivo) => {
     const janela = estadoPrincipal.janelaPrincipal;
     if (!janela || janela.estaDestruida()) return true;
+    if (motivo === 'sinal') estadoPrincipal.fechamentoPorSinal = true;
     janela.fechar();      // the handshake decides; the window's close ends the program
     return false;
   });

@@ -3,7 +3,6 @@
 // built and products by the catalogue defaults at the end.
 import { estado, type Estado, type Turno } from './estado';
 import { chamarGancho } from './ganchos';
-import { gerarIdTurno, prepararOverlayTurnoNoBoot } from '../retaguarda/turno';
 
 const CATEGORIA_PIZZAS = 'Pizzas';
 const PAPEIS_VALIDOS = [57, 58, 80];
@@ -97,12 +96,12 @@ export function aplicarEstadoSalvo(saved: unknown): void {
     : { ativo: false, aguardandoProximoExpediente: false, ultimoFechamentoEm: null };
 
   // reads the running turnoAtual, before the saved one replaces it
-  prepararOverlayTurnoNoBoot();
+  chamarGancho('prepararOverlayTurnoNoBoot');
 
   const turnoAtual = campo(s, 'turnoAtual');
   estado.turnoAtual = ehObjeto(turnoAtual)
     ? {
-        id: textoOuVazio(turnoAtual.id) || gerarIdTurno(),
+        id: textoOuVazio(turnoAtual.id) || textoOuVazio(chamarGancho('gerarIdTurno')),
         abertoEm: (turnoAtual.abertoEm as string | null) || null,
         status: 'aberto',
       }

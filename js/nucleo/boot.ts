@@ -17,7 +17,6 @@ import { KolmiraInstalacaoStorage } from '../instalacao/storage';
 import { atualizarSelectCategorias, renderListaCardapio } from '../retaguarda/cardapio';
 import { renderEstoque } from '../retaguarda/estoque';
 import { renderHistoricoVendas } from '../retaguarda/historico';
-import { atualizarUiCaixaPrincipal, podeFecharAplicativoTurno } from '../retaguarda/turno';
 import { imprimirResumoMesaGarcomMobile, processarPedidoGarcomMobile } from '../garcom/intake';
 
 export const INTERVALO_SALVAMENTO_MS = 10000;
@@ -49,8 +48,9 @@ export function iniciarApp(): void {
   chamarGancho('ligarAbasConfig');
 
   chamarGancho('ligarTurnoCaixa');
-  atualizarUiCaixaPrincipal();
-  definirPodeFecharAplicativo(podeFecharAplicativoTurno);
+  chamarGancho('atualizarUiCaixaPrincipal');
+  // until here every close passed; from now on the shift module's guard decides
+  definirPodeFecharAplicativo(() => chamarGancho('podeFecharAplicativo') !== false);
 
   chamarGancho('ligarAbaImpressao');
 

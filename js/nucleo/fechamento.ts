@@ -13,10 +13,15 @@ export function definirPodeFecharAplicativo(gate: () => boolean): void {
   podeFechar = gate;
 }
 
+/** A stop signal (the system shutting down) is no operator closing the window: the guard is not asked. */
+function ehPedidoPorSinal(pedido: unknown): boolean {
+  return typeof pedido === 'object' && pedido !== null && (pedido as { motivo?: unknown }).motivo === 'sinal';
+}
+
 /** On `app:solicitar-fechamento`: refuse through the gate, else save and confirm however the save ends. */
-export function tratarSolicitacaoFechamento(): void {
+export function tratarSolicitacaoFechamento(pedido?: unknown): void {
   const ponte = obterPonte();
-  if (podeFecharAplicativo() === false) {
+  if (!ehPedidoPorSinal(pedido) && podeFecharAplicativo() === false) {
     ponte?.cancelarFechamento?.();
     return;
   }

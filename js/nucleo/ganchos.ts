@@ -1,6 +1,9 @@
 // Refresh and wiring hooks of the screens that live in other modules (sales
-// floor, printing, update notice, waiter tab). The page controller calls them
-// by name; a module that is not there yet simply leaves its hook empty.
+// floor, printing, back office, update notice, waiter tab). The page controller
+// calls them by name; a module that is not there yet simply leaves its hook
+// empty, and an empty hook is skipped.
+
+export interface OpcoesPeriodoFechamento { renderizar?: boolean; forcarRender?: boolean }
 
 export interface GanchosPagina {
   /** Update notice: starts the remote version check (never awaited). */
@@ -28,6 +31,26 @@ export interface GanchosPagina {
   fecharSugestoesClientes: () => void;
   carregarGarcomMobile: () => unknown;
   carregarImpressorasSistema: () => unknown;
+
+  // cash shifts
+  /** A new shift id (a restored open shift without one gets it). */
+  gerarIdTurno: () => string;
+  /** The start rule of the shift module, while a saved state is applied. */
+  prepararOverlayTurnoNoBoot: () => void;
+  /** Shows or hides the "Abrir o caixa" overlay and the tables-screen button. */
+  atualizarUiCaixaPrincipal: () => void;
+  /** The close guard: false keeps the window open. */
+  podeFecharAplicativo: () => boolean;
+
+  // closing report and commissions, as the shift module and the closing tab call them
+  initFechamentoDoDia: () => void;
+  renderFechamentoDoDia: () => void;
+  aplicarPeriodoFechamento: (modo: string, opcoes?: OpcoesPeriodoFechamento) => void;
+  tentarAtualizarFechamento: () => void;
+  tentarAtualizarComissoes: () => void;
+  atualizarUiComissoesTurno: () => void;
+  /** The commission report's period mode ("turno" or "data"). */
+  definirModoPeriodoComissoes: (modo: 'turno' | 'data') => void;
 }
 
 export type NomeGancho = keyof GanchosPagina;
@@ -42,9 +65,13 @@ export function registrarGanchos(novos: Partial<GanchosPagina>): void {
 }
 
 /** Calls a hook when it is registered; answers its value, or undefined. */
-export function chamarGancho(nome: NomeGancho): unknown {
+export function chamarGancho<N extends NomeGancho>(
+  nome: N,
+  ...args: Parameters<GanchosPagina[N]>
+): ReturnType<GanchosPagina[N]> | undefined {
   const fn = Object.hasOwn(ganchos, nome) ? ganchos[nome] : undefined;
-  return typeof fn === 'function' ? (fn as () => unknown)() : undefined;
+  if (typeof fn !== 'function') return undefined;
+  return (fn as (...a: unknown[]) => ReturnType<GanchosPagina[N]>)(...args);
 }
 
 /** Forgets every hook (tests). */

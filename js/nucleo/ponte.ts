@@ -26,7 +26,8 @@ export interface PonteDesktop {
   criarHashSenhaPainel(senha: string): Promise<CredencialSenha>;
   verificarSenhaPainel(arg: { senha: string; credencial: unknown }): Promise<boolean>;
   obterVersaoApp(): Promise<string>;
-  onSolicitarFechamento(cb: () => void): void;
+  /** The payload is {motivo: 'sinal'} for a stop signal, else empty. */
+  onSolicitarFechamento(cb: (pedido?: unknown) => void): void;
   confirmarFechamento(): void;
   cancelarFechamento(): void;
   garcomMobileRendererPronto(): void;

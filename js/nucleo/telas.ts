@@ -8,7 +8,6 @@ import { carregarEstabelecimento } from '../retaguarda/estabelecimento';
 import { fecharEdicoesCardapio, renderListaCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio';
 import { initComissoesFuncionarios, renderRelatorioFuncionarios } from '../retaguarda/comissoes';
 import { renderEstoque } from '../retaguarda/estoque';
-import { initFechamentoDoDia, renderFechamentoDoDia } from '../retaguarda/fechamento';
 import { renderListaFuncionarios } from '../retaguarda/funcionarios';
 import { renderHistoricoVendas } from '../retaguarda/historico';
 import { renderListaClientes } from '../retaguarda/clientes';
@@ -64,7 +63,7 @@ const REFRESH_POR_PAINEL: Record<string, () => void> = {
   'aba-comissoes': () => { initComissoesFuncionarios(); renderRelatorioFuncionarios(); },
   'aba-estabelecimento': () => carregarEstabelecimento(),
   'aba-cardapio': () => { fecharEdicoesCardapio(); renderListaCardapio({ forcar: true }); restaurarFormularioNovoItemCardapio(); },
-  'aba-relatorios': () => { initFechamentoDoDia(); renderFechamentoDoDia(); },
+  'aba-relatorios': () => { chamarGancho('initFechamentoDoDia'); chamarGancho('renderFechamentoDoDia'); },
   'aba-senhas-painel': () => renderSenhasPainel(),
   'aba-garcom-mobile': () => { void chamarGancho('carregarGarcomMobile'); },
   'aba-impressao': () => { void chamarGancho('carregarImpressorasSistema'); },

@@ -15,7 +15,7 @@ import type { ConfigCupom } from '../impressao/cupom';
 import { formatarDataHora } from '../retaguarda/datas';
 import { tentarAtualizarComissoes } from '../retaguarda/comissoes';
 import { renderEstoque } from '../retaguarda/estoque';
-import { tentarAtualizarFechamento } from '../retaguarda/fechamento';
+import { tentarAtualizarFechamento } from '../retaguarda/fechamento/tela';
 import { reimprimirCupomVenda, renderHistoricoVendas } from '../retaguarda/historico';
 import { definirAberturasCardapio, renderCategoriasMesa, renderProdutosMesa } from './cardapio-venda';
 import { atualizarToolbarVenda, ligarComanda, renderComanda } from './comanda-tela';

@@ -146,7 +146,10 @@ function liberarInstancia(): void {
 
 type Ouvinte = () => void;
 const antesDeSair: Ouvinte[] = [];
-let pedidoSaida: (() => Promise<boolean>) | null = null;
+/** Why the program quits: a stop signal, or anything else (the update installer's quit). */
+export type MotivoSaida = 'sinal' | 'pedido';
+
+let pedidoSaida: ((motivo: MotivoSaida) => Promise<boolean>) | null = null;
 let saindo = false;
 
 /** Runs when the application is about to quit (every window has closed or quit was asked). */
@@ -158,14 +161,14 @@ export function aoSairDaAplicacao(ouvinte: Ouvinte): void {
  * The window module registers how to ask its windows to close; quitting goes
  * through that, so a page can still save or refuse.
  */
-export function definirFechamentoDasJanelas(fechar: () => Promise<boolean>): void {
+export function definirFechamentoDasJanelas(fechar: (motivo: MotivoSaida) => Promise<boolean>): void {
   pedidoSaida = fechar;
 }
 
 /** Asks every window to close; quits when they all did. */
-export async function sair(): Promise<void> {
+export async function sair(motivo: MotivoSaida = 'pedido'): Promise<void> {
   if (pedidoSaida) {
-    const fecharam = await pedidoSaida();
+    const fecharam = await pedidoSaida(motivo);
     if (!fecharam) return;
   }
   encerrar(0);
@@ -184,7 +187,7 @@ export function encerrar(codigo = 0): void {
 }
 
 export function instalarSinaisDeSaida(): void {
-  const aoSinal = () => { void sair(); };
+  const aoSinal = () => { void sair('sinal'); };
   process.on('SIGINT', aoSinal);
   process.on('SIGTERM', aoSinal);
   process.on('exit', liberarInstancia);

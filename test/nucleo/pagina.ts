@@ -84,8 +84,10 @@ export async function carregarNucleo() {
     import('../../js/nucleo/fechamento'),
     import('../../js/instalacao/registro'),
     import('../../js/nucleo/ganchos'),
-    import('../../js/retaguarda/turno'),
+    import('../../js/retaguarda/turno/ligacao'),
   ]);
+  // the shift module enters the core through its hooks, as app.ts registers it
+  turno.registrarTurnoCaixa();
   return { boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, turno };
 }
 

@@ -1,0 +1,34 @@
+// Money of the closing figures: amounts are reais rounded to cents, and every
+// running sum is rounded after each addition.
+
+/** Reads a stored amount: a number, or a text that reads as one; anything else is no number. */
+export function lerNumero(valor: unknown): number {
+  if (typeof valor === 'number') return valor;
+  if (typeof valor === 'string' && valor.trim() !== '') return Number(valor);
+  return Number.NaN;
+}
+
+/** Present (neither missing nor null) and read as a finite number. */
+export function presenteEFinito(valor: unknown): boolean {
+  return valor !== undefined && valor !== null && Number.isFinite(lerNumero(valor));
+}
+
+/** Cents, halves towards positive infinity (−0,125 gives −0,12); not a finite number gives 0. */
+export function dinheiroFechamento(n: unknown): number {
+  const v = lerNumero(n);
+  if (!Number.isFinite(v)) return 0;
+  return Math.round(v * 100) / 100 || 0;
+}
+
+/** "1234,50": two decimals, decimal comma, no sign of currency or thousands. */
+export function fmtMoeda(n: unknown): string {
+  const v = lerNumero(n);
+  if (!Number.isFinite(v)) return '0,00';
+  const texto = v.toFixed(2);
+  return (texto === '-0.00' ? '0.00' : texto).replace('.', ',');
+}
+
+/** Adds to a running sum and rounds it at once. */
+export function somarDinheiro(soma: number, parcela: number): number {
+  return dinheiroFechamento(soma + parcela);
+}
