@@ -7,7 +7,7 @@ import { limparDeliveryDados } from './delivery';
 import { getEstado, iniciarSalvamento } from './estado-ref';
 import { getPedidoProducaoInterno, setStatusPedidoProducao } from './fila-delivery';
 import { type FonteVenda, ehLinhaPeso, obterFonteVenda } from './fonte-venda';
-import { formatarMoeda, numeroOuZero } from './formatacao';
+import { arredondarCentavos, formatarMoeda, numeroOuZero } from './formatacao';
 import { copiarItemComanda } from './itens';
 import { removerDoMapa } from './mapas';
 import { getObsComanda, limparObsComanda } from './notas';
@@ -88,6 +88,16 @@ function reduzirComandaParcial(fonte: FonteVenda, estado: EstadoVendas): void {
   }
 }
 
+/** The cash handed over and the change, as amounts of the record, to the cent. */
+function centavosDoCliente(cliente: Record<string, unknown> | null): Record<string, unknown> | null {
+  if (!cliente) return cliente;
+  for (const campo of ['valorPagoDinheiro', 'troco']) {
+    const v = cliente[campo];
+    if (typeof v === 'number' && Number.isFinite(v)) cliente[campo] = arredondarCentavos(v);
+  }
+  return cliente;
+}
+
 function montarVenda(
   fonte: FonteVenda,
   pag: EstadoPagamento,
@@ -116,14 +126,16 @@ function montarVenda(
     valorTaxa: fonte.totais.valorTaxa,
     taxaServicoPercent: taxaPercent,
     descontoPercent: desconto ? pag.descontoPercentPagamento : 0,
-    valorDesconto: desconto ? pag.totalOriginalPagamento - total : 0,
+    valorDesconto: desconto ? arredondarCentavos(pag.totalOriginalPagamento - total) : 0,
     totalAntesDesconto: pag.totalOriginalPagamento,
     total,
     funcionarioId: funcionario ? funcionario.id : null,
     funcionarioNome: funcionario ? String(funcionario.nome ?? '') : null,
     funcionarioPercentual: percentual,
-    comissaoFuncionario: funcionario ? Math.round(total * percentual) / 100 : 0,
-    formasPagamento: montarFormasPagamentoVenda(pag),
+    comissaoFuncionario: funcionario ? arredondarCentavos((total * percentual) / 100) : 0,
+    formasPagamento: montarFormasPagamentoVenda(pag)
+      .map((f) => ({ tipo: f.tipo, valor: arredondarCentavos(f.valor) }))
+      .filter((f) => f.valor > 0),
   };
 }
 
@@ -223,7 +235,7 @@ export function confirmarVenda(
   }
 
   pag.pagamentoSelecaoManual = null;
-  const cliente = mesclarTrocoClienteInfo(fonte.cliente, pag) as Record<string, unknown> | null;
+  const cliente = centavosDoCliente(mesclarTrocoClienteInfo(fonte.cliente, pag) as Record<string, unknown> | null);
   const obs = fonte.tipo === 'pedido' ? String(fonte.pedido?.obs ?? '') : getObsComanda(fonte.chave, estado);
   for (const v of fonte.itens) baixarEstoqueItemComanda(v.item, estado);
   const mesaId = fonte.tipoVenda === 'mesa' ? String(estado.mesaAtual) : null;

@@ -67,9 +67,15 @@ export function formatarMoeda(valor: unknown): string {
   return 'R$ ' + duasCasas(numeroOuZero(valor));
 }
 
-/** Cents, an exact half going up (weight prices, prices typed on a ticket, commissions). */
+/**
+ * Cents, an exact half going up (ticket totals, discounts, weight prices,
+ * prices typed on a ticket, commissions). The cents are read to 15 significant
+ * digits first, so the binary residue of a product does not turn a half down:
+ * 1,005 × 100 is 100,49999999999999 in floating point and still gives 1,01.
+ */
 export function arredondarCentavos(valor: unknown): number {
-  return Math.round(numeroOuZero(valor) * 100) / 100;
+  const centavos = Number((numeroOuZero(valor) * 100).toPrecision(15));
+  return Math.round(centavos) / 100 || 0;
 }
 
 export function gramasParaKg(gramas: unknown): number {

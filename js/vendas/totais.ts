@@ -1,11 +1,13 @@
 // Service-fee rule and ticket totals. The fee applies to table tickets only;
-// a ticket's own flag wins over the global switch. Nothing here is rounded.
+// a ticket's own flag wins over the global switch. A ticket's subtotal, fee and
+// total are rounded to cents here, once, so every screen, receipt and report
+// shows the cents that are charged.
 import { CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from './constantes';
 import { getChaveComanda } from './chaves';
 import { getEstado, iniciarSalvamento } from './estado-ref';
 import { garantirMapa, gravarNoMapa, lerDoMapa, removerDoMapa, temNoMapa } from './mapas';
 import type { EstadoVendas, ItemComanda, TotalComTaxa } from './tipos';
-import { numeroOuZero } from './formatacao';
+import { arredondarCentavos, numeroOuZero } from './formatacao';
 
 export function getPercentualTaxaConfigurado(estado: EstadoVendas = getEstado()): number {
   return Math.min(100, Math.max(0, numeroOuZero(estado.taxaServico)));
@@ -48,9 +50,10 @@ export function somarItens(itens: ItemComanda[] | null | undefined): number {
   return itens.reduce((soma, item) => soma + numeroOuZero(item?.preco) * numeroOuZero(item?.qtd), 0);
 }
 
-function montarTotal(subtotal: number, taxaPercent: number): TotalComTaxa {
-  const valorTaxa = (subtotal * taxaPercent) / 100;
-  return { subtotal, valorTaxa, taxaPercent, total: subtotal + valorTaxa };
+function montarTotal(somaItens: number, taxaPercent: number): TotalComTaxa {
+  const subtotal = arredondarCentavos(somaItens);
+  const valorTaxa = arredondarCentavos((subtotal * taxaPercent) / 100);
+  return { subtotal, valorTaxa, taxaPercent, total: arredondarCentavos(subtotal + valorTaxa) };
 }
 
 export function totalComanda(estado: EstadoVendas = getEstado()): number {

@@ -94,9 +94,9 @@ describe('janela de pagamento na página', () => {
     expect(segunda.classList.contains('forma-linha-removivel')).toBe(true);
     clicar(segunda.querySelector('[data-tipo="dinheiro"]')!);
     digitar(segunda.querySelector('.forma-valor') as HTMLInputElement, '20');
-    // 53,163 owed: 0,003 left shows 0,00 in the accent colour
+    // 53,16 owed (48,33 and a fee of 4,83 to the cent): paid in full
     expect($('valor-restante').textContent).toBe('0,00');
-    expect($('valor-restante').classList.contains('restante-quitado')).toBe(false);
+    expect($('valor-restante').classList.contains('restante-quitado')).toBe(true);
     digitar($<HTMLInputElement>('pagamento-valor-pago'), '50');
     expect($('pagamento-troco-calculado').textContent).toBe('Troco: R$ 30,00');
     digitar($<HTMLInputElement>('pagamento-valor-pago'), '15');
@@ -119,9 +119,9 @@ describe('janela de pagamento na página', () => {
     expect(senha).toHaveBeenCalledWith('venda.desconto');
     expect($('btn-desconto-toggle-texto').textContent).toBe('Remover');
     expect($('btn-desconto-aplicar').getAttribute('aria-pressed')).toBe('true');
-    expect($('modal-total-valor').textContent).toBe('47,85');
-    expect(($('formas-pagamento').querySelector('.forma-valor') as HTMLInputElement).value).toBe('47,85');
-    expect($('modal-resumo-total').querySelector('.modal-desconto')?.textContent).toBe('Desconto 10%: − R$ 5,31');
+    expect($('modal-total-valor').textContent).toBe('47,84');
+    expect(($('formas-pagamento').querySelector('.forma-valor') as HTMLInputElement).value).toBe('47,84');
+    expect($('modal-resumo-total').querySelector('.modal-desconto')?.textContent).toBe('Desconto 10%: − R$ 5,32');
   });
 
   it('cancelar a senha fecha tudo e a janela conta como cancelada', async () => {

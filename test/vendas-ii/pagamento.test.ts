@@ -28,11 +28,11 @@ function abrirMesa(linhas?: Parameters<typeof mesaCom>[0], taxa?: unknown) {
 }
 
 describe('abertura', () => {
-  it('33,33 com taxa de 10 %: total 36,663 sem arredondar, linha 36,66, restante 0,00 não quitado', () => {
+  it('33,33 com taxa de 10 %: taxa 3,33 e total 36,66 já em centavos, linha 36,66, restante 0,00 quitado', () => {
     const { pag } = abrirMesa();
-    expect(pag.totalParaPagamento).toBeCloseTo(36.663, 10);
+    expect(pag.totalParaPagamento).toBe(36.66);
     expect(pag.linhas).toEqual([{ tipo: 'dinheiro', valorTexto: '36,66', removivel: false }]);
-    expect(calcularRestante(pag)).toMatchObject({ texto: '0,00', quitado: false });
+    expect(calcularRestante(pag)).toMatchObject({ texto: '0,00', quitado: true });
     const resumo = montarResumoPagamento(pag);
     expect(resumo.linhas).toEqual([
       { classe: 'modal-subtotal', texto: 'Subtotal: R$ 33,33' },
@@ -112,10 +112,10 @@ describe('desconto', () => {
   });
 
   it.each([
-    ['10', 33, 'Desconto 10%: − R$ 3,66'],
+    ['10', 32.99, 'Desconto 10%: − R$ 3,67'],
     ['12.5', 32.08, 'Desconto 12,5%: − R$ 4,58'],
     ['100', 0, 'Desconto 100%: − R$ 36,66'],
-  ])('%s %% sobre 36,663 dá %s', async (percent, total, textoDesconto) => {
+  ])('%s %% sobre 36,66 dá %s', async (percent, total, textoDesconto) => {
     const { pag } = abrirMesa();
     digitarPercentualDesconto(pag, percent);
     const senha = vi.fn(async () => true);
@@ -149,7 +149,7 @@ describe('desconto', () => {
     expect(senha).toHaveBeenCalledWith('venda.desconto');
     escolherAtalhoDesconto(pag, 15);
     expect(pag.totalParaPagamento).toBe(31.16);
-    expect(pag.linhas[0].valorTexto).toBe('33,00'); // rows kept at the 10 % amount
+    expect(pag.linhas[0].valorTexto).toBe('32,99'); // rows kept at the 10 % amount
     expect(calcularRestante(pag).texto).toBe('0,00');
     digitarPercentualDesconto(pag, '20');
     expect(atalhoDescontoAtivo(pag)).toBe(20);
@@ -169,7 +169,7 @@ describe('desconto', () => {
     await alternarDescontoPagamento(pag, async () => true);
     digitarPercentualDesconto(pag, '');
     expect(pag.descontoPagamentoAtivo).toBe(false);
-    expect(pag.totalParaPagamento).toBeCloseTo(36.663, 10);
+    expect(pag.totalParaPagamento).toBe(36.66);
   });
 
   it('permissão recusada deixa o desconto desligado', async () => {
@@ -177,7 +177,7 @@ describe('desconto', () => {
     digitarPercentualDesconto(pag, '10');
     expect(await alternarDescontoPagamento(pag, async () => false)).toEqual({ ok: false });
     expect(pag.descontoPagamentoAtivo).toBe(false);
-    expect(pag.totalParaPagamento).toBeCloseTo(36.663, 10);
+    expect(pag.totalParaPagamento).toBe(36.66);
   });
 
   it('uma resposta tardia da senha não vale para uma janela aberta de novo', async () => {

@@ -117,7 +117,7 @@ describe('other text helpers', () => {
     expect(formatarNumeroVenda(v)).toBe(t);
   });
 
-  it.each([[14.975, 14.98], [0.25 * 59.9, 14.98], [0.333 * 45, 14.99], [16.5, 16.5], ['x', 0]])('arredondarCentavos %s', (v, n) => {
+  it.each([[14.975, 14.98], [0.25 * 59.9, 14.98], [0.333 * 45, 14.99], [16.5, 16.5], ['x', 0], [1.005, 1.01], [2.115, 2.12], [0.675, 0.68], [7.425, 7.43], [1.0049, 1], [33.33 * 0.1, 3.33], [(10.05 * 10) / 100, 1.01]])('arredondarCentavos %s', (v, n) => {
     expect(arredondarCentavos(v)).toBe(n);
   });
 

@@ -59,11 +59,23 @@ describe('totals', () => {
     expect(getTotalComTaxaItens([{ nome: 'A', preco: 8, qtd: 1 }])).toEqual({ subtotal: 8, valorTaxa: 0.8, taxaPercent: 10, total: 8.8 });
   });
 
-  it('counts an absent quantity as 0 and never rounds', () => {
+  it('counts an absent quantity as 0 and rounds the subtotal to cents once', () => {
     criarEstado({ modoAtual: 'delivery' });
     const t = getTotalComTaxaItens([{ nome: 'A', preco: 0.1, qtd: 3 }, { nome: 'B', preco: 5 } as never]);
-    expect(t.subtotal).toBe(0.1 * 3);
+    expect(t.subtotal).toBe(0.3);
     expect(t.taxaPercent).toBe(0);
+  });
+
+  // the fee and the total are the cents charged: half up, also where the binary product falls below the half
+  it.each([
+    [6.75, 10, 0.68, 7.43],
+    [10.05, 10, 1.01, 11.06],
+    [21.15, 10, 2.12, 23.27],
+    [33.33, 10, 3.33, 36.66],
+    [100, 12.5, 12.5, 112.5],
+  ])('%s at %s %% gives a fee of %s and a total of %s', (preco, taxa, valorTaxa, total) => {
+    criarEstado({ taxaServico: taxa });
+    expect(getTotalComTaxaItens([{ nome: 'A', preco, qtd: 1 }])).toEqual({ subtotal: preco, valorTaxa, taxaPercent: taxa, total });
   });
 
   it('delivery queue entries never carry a fee', () => {
