@@ -43,10 +43,16 @@ export function filtrarVendasPorIntervalo(inicio: unknown, fim: unknown): VendaF
   return resultado;
 }
 
-/** The sales of whole local days: the first day from 00:00:00.000 to the last at 23:59:59.999. */
+/**
+ * The sales of whole local days: the first day from 00:00:00.000 to the last at
+ * 23:59:59.999. Days given last first are put in order before the times are
+ * added, so both whole days are covered (swapping the two instants would leave
+ * only the millisecond between them).
+ */
 export function filtrarVendasPeriodo(inicioIso: string, fimIso: string): VendaFechamento[] {
-  const primeiro = inicioIso || hojeISO();
-  const ultimo = fimIso || inicioIso || hojeISO();
+  let primeiro = inicioIso || hojeISO();
+  let ultimo = fimIso || inicioIso || hojeISO();
+  if (ultimo < primeiro) [primeiro, ultimo] = [ultimo, primeiro];
   return filtrarVendasPorIntervalo(dataLocalDoDia(primeiro, 0), dataLocalDoDia(ultimo, 23, 59, 59, 999));
 }
 
