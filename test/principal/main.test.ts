@@ -174,6 +174,17 @@ describe('close handshake', () => {
     expect(janelaAtual.estaDestruida()).toBe(true);
   });
 
+  it('tells the page when the close comes from a stop signal, and only then', () => {
+    janelaAtual.fechar();
+    expect(janelaAtual.enviados.at(-1)).toEqual({ canal: 'app:solicitar-fechamento', dados: undefined });
+    notificar('app:cancelar-fechamento');
+    main.estadoPrincipal.fechamentoPorSinal = true;
+    janelaAtual.fechar();
+    expect(janelaAtual.enviados.at(-1)).toEqual({ canal: 'app:solicitar-fechamento', dados: { motivo: 'sinal' } });
+    notificar('app:pronto-para-fechar');
+    expect(janelaAtual.estaDestruida()).toBe(true);
+  });
+
   it('a failed send closes at once', async () => {
     janelaAtual.falharEnvio = true;
     janelaAtual.fechar();
