@@ -147,8 +147,16 @@ describe('sender check', () => {
     await expect(pedido).resolves.toEqual({ x: 1 });
   });
 
-  it('a channel whose server is not built yet fails with a clear message, never a fake success', async () => {
-    await expect(canais.receberPedido(daPagina(), 'garcom-mobile:obter-config', undefined)).rejects.toThrow(/ainda não está disponível/);
+  it('the waiter channels reach the server: its configuration, and its refusals as rejections', async () => {
+    await garcom.inicializar(appMod, {});
+    await expect(canais.receberPedido(daPagina(), 'garcom-mobile:obter-config', undefined)).resolves.toMatchObject({
+      habilitado: false, online: false, porta: 3030, impressaoAutomatica: false, qrCode: expect.stringMatching(/^data:image\/png;base64,/),
+    });
+    await expect(canais.receberPedido(daPagina(), 'garcom-mobile:salvar-config', { porta: 80 })).rejects.toThrow('Porta deve estar entre 1024 e 65535');
+    await expect(canais.receberPedido(daPagina(), 'garcom-mobile:definir-senha', { funcionarioId: 'f1', senha: '12' }))
+      .rejects.toThrow('A senha mobile deve conter de 4 a 8 números');
+    await expect(canais.receberPedido(daPagina(), 'garcom-mobile:definir-senha', { funcionarioId: 'f1', senha: '1234' })).resolves.toEqual({ ok: true });
+    await expect(canais.receberPedido(daPagina(), 'garcom-mobile:remover-credencial', 'f1')).resolves.toEqual({ ok: true });
   });
 });
 

@@ -1,0 +1,50 @@
+// Reading the last saved state that the page handed over. The server never
+// changes it: everything it tells a phone about employees comes from here.
+import { estado } from './estado';
+
+export type Funcionario = Record<string, unknown>;
+
+const ehRegistro = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Outside JSON as text, as String() would write it; "" for missing values and for records that cannot be written. */
+export function comoTexto(valor: unknown): string {
+  if (valor === undefined || valor === null) return '';
+  if (typeof valor === 'string') return valor;
+  try {
+    return String(valor);
+  } catch {
+    return ''; // {"toString": "x"} has no usable text
+  }
+}
+
+/** An id as text; a missing one is "" and matches nothing. */
+export function textoId(valor: unknown): string {
+  return comoTexto(valor);
+}
+
+export function funcionariosDoSnapshot(): Funcionario[] {
+  const lista = estado.snapshot.funcionarios;
+  return Array.isArray(lista) ? lista.filter(ehRegistro) : [];
+}
+
+/** The first employee of the snapshot whose id, as text, equals the given one. */
+export function getFuncionario(id: unknown): Funcionario | null {
+  const procurado = textoId(id);
+  if (!procurado) return null;
+  return funcionariosDoSnapshot().find((f) => textoId(f.id) === procurado) ?? null;
+}
+
+export function nomeEstabelecimento(): string {
+  const est = estado.snapshot.estabelecimento;
+  const nome = ehRegistro(est) ? est.nome : undefined;
+  return typeof nome === 'string' && nome.trim() ? nome : 'KOLMIRA';
+}
+
+export function atualizarSnapshot(novo: unknown): void {
+  estado.snapshot = ehRegistro(novo) ? novo : {};
+}
+
+export function obterSnapshot(): Record<string, unknown> {
+  return estado.snapshot;
+}
