@@ -15,7 +15,7 @@ import {
 export type FormatoImpressaoUi = '80' | '58' | '57' | 'a4' | 'auto';
 type PapelDiagnostico = 'custom58' | 'custom80' | 'a4';
 
-export const SUFIXO_PADRAO_WINDOWS = ' — Padrão do Windows';
+export const SUFIXO_PADRAO_SISTEMA = ' — Padrão do sistema';
 export const SUFIXO_NAO_ENCONTRADA = ' — Não encontrada';
 
 export const ITENS_CUPOM_TESTE: readonly string[] = Object.freeze([
@@ -132,7 +132,7 @@ function textoPreview(modo: 'auto' | '57' | '58' | '80', papelMm: number, largur
 export function atualizarStatusImpressoraSelecionada(): void {
   const config = obterEstadoImpressao().impressao ?? {};
   const nome = texto(config.impressoraNome);
-  const parteImpressora = nome ? (texto(config.impressoraDisplayName) || nome) : 'Padrão Windows';
+  const parteImpressora = nome ? (texto(config.impressoraDisplayName) || nome) : 'Padrão do sistema';
   const modo = modoPapelEmVigor();
   const perfil = getPerfilPapelCupom(modo);
   let parteFormato: string;
@@ -199,9 +199,9 @@ function preencherListaImpressoras(select: HTMLSelectElement, impressoras: Impre
   const doc = select.ownerDocument;
   const config = obterEstadoImpressao().impressao ?? {};
   const salva = texto(config.impressoraNome);
-  const opcoes = [opcao(doc, '', 'Usar a impressora padrão do Windows')];
+  const opcoes = [opcao(doc, '', 'Usar a impressora padrão do sistema')];
   for (const p of impressoras) {
-    opcoes.push(opcao(doc, p.name, p.displayName + (p.isDefault ? SUFIXO_PADRAO_WINDOWS : ''), p.displayName));
+    opcoes.push(opcao(doc, p.name, p.displayName + (p.isDefault ? SUFIXO_PADRAO_SISTEMA : ''), p.displayName));
   }
   if (salva && !impressoras.some((p) => p.name === salva)) {
     const exibido = texto(config.impressoraDisplayName) || salva;
@@ -231,7 +231,7 @@ export async function carregarImpressorasSistema(): Promise<void> {
     if (select) listaDeUmaOpcao(select, 'Erro ao carregar impressoras');
     const status = el(ID_ABA.status);
     if (status) {
-      status.textContent = 'Falha ao consultar o Windows';
+      status.textContent = 'Falha ao consultar o sistema';
       status.classList.remove('configurada');
       status.classList.add('erro');
     }
@@ -254,7 +254,7 @@ function nomeExibidoDaOpcao(o: HTMLOptionElement | undefined, valor: string): st
   if (!o) return valor;
   const atributo = (o.getAttribute('data-display-name') ?? '').trim();
   if (atributo) return atributo;
-  const semSufixo = (o.textContent ?? '').split(SUFIXO_PADRAO_WINDOWS).join('').split(SUFIXO_NAO_ENCONTRADA).join('').trim();
+  const semSufixo = (o.textContent ?? '').split(SUFIXO_PADRAO_SISTEMA).join('').split(SUFIXO_NAO_ENCONTRADA).join('').trim();
   return semSufixo || valor;
 }
 
@@ -282,7 +282,7 @@ export function salvarConfiguracoesImpressao(): void {
   const papelMm = getPerfilPapelCupom().papelMm;
   const nome = texto(config.impressoraNome);
   notificar(
-    nome ? `Impressora: ${texto(config.impressoraDisplayName) || nome} · Cupom em ${papelMm} mm.` : `Impressora padrão do Windows · Cupom em ${papelMm} mm.`,
+    nome ? `Impressora: ${texto(config.impressoraDisplayName) || nome} · Cupom em ${papelMm} mm.` : `Impressora padrão do sistema · Cupom em ${papelMm} mm.`,
     'Impressão configurada',
   );
 }

@@ -167,7 +167,7 @@ async function executarDiagnostico(pedido: PedidoDiagnostico): Promise<RespostaD
     if (nome) {
       const display = texto(opcoes.deviceDisplayName) || texto(opcoes.displayName);
       const escolhida = escolherImpressoraNaLista(impressoras, nome, display);
-      if (!escolhida) throw new Error(`A impressora salva não foi encontrada no Windows: "${nome}". Selecione novamente em Configurações → Impressão e salve.`);
+      if (!escolhida) throw new Error(`A impressora salva não foi encontrada no sistema: "${nome}". Selecione novamente em Configurações → Impressão e salve.`);
       aplicarDeviceNameNoJob(opcoesPrint, escolhida, nome);
     } else {
       delete opcoesPrint.deviceName;

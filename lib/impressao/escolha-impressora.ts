@@ -21,7 +21,7 @@ export interface ResolucaoDevice {
 export const FECHO_SEM_OUTRA_IMPRESSORA = 'Não enviaremos o cupom para outra impressora automaticamente.';
 
 export function mensagemImpressoraAusente(nome: string, comFecho: boolean): string {
-  const base = `A impressora salva não foi encontrada no Windows: "${nome}". Abra Configurações → Impressão, selecione a impressora de novo e clique em Salvar.`;
+  const base = `A impressora salva não foi encontrada no sistema: "${nome}". Abra Configurações → Impressão, selecione a impressora de novo e clique em Salvar.`;
   return comFecho ? `${base} ${FECHO_SEM_OUTRA_IMPRESSORA}` : base;
 }
 

@@ -27,7 +27,7 @@ export const ALTURA_PX_SEGURANCA_MAX = 8000;
 
 export const MSG_HTML_VAZIO = 'HTML de impressão vazio';
 export const MSG_SEM_CONTEUDO = 'Documento de impressão sem conteúdo renderizado (evitando folha em branco)';
-export const MSG_RASTER_VAZIO = 'Rasterização vazia: a página não foi pintada neste computador. Registre Windows e modelo da impressora (veja logs/impressao.log).';
+export const MSG_RASTER_VAZIO = 'Rasterização vazia: a página não foi pintada neste computador. Registre o sistema e modelo da impressora (veja logs/impressao.log).';
 
 export interface Medida {
   readyState?: string;

@@ -107,7 +107,7 @@ export function mensagemAmigavelParaErro(err: unknown): string {
   switch (codigoDe(err)) {
     case 'ENOSPC': return 'Disco cheio: não há espaço livre suficiente para salvar os dados.';
     case 'EACCES':
-    case 'EPERM': return 'Permissão negada pelo Windows/antivírus ao gravar o arquivo de dados.';
+    case 'EPERM': return 'Permissão negada pelo sistema/antivírus ao gravar o arquivo de dados.';
     case 'EBUSY': return 'O arquivo de dados está sendo usado por outro programa (ex.: antivírus, backup em nuvem).';
     case 'EROFS': return 'O disco está em modo somente leitura.';
     case 'ENOENT': return 'Caminho de dados não encontrado (pasta pode ter sido removida).';

@@ -148,7 +148,7 @@ describe('aba Impressão no navegador', () => {
         fundo: 'champagne',
         visivel: true,
         titulo: 'Impressão',
-        opcoes: ['Usar a impressora padrão do Windows', 'Microsoft Print to PDF — Padrão do Windows', 'EPSON TM-T20X'],
+        opcoes: ['Usar a impressora padrão do sistema', 'Microsoft Print to PDF — Padrão do sistema', 'EPSON TM-T20X'],
         valor: 'EPSON_TM_T20',
         status: 'EPSON TM-T20X · 80 mm',
         chips: ['80'],

@@ -95,7 +95,7 @@ d('impressão real em CUPS', () => {
     const antes = trabalhosTotais();
     const mtime = existsSync(process.env.KOLMIRA_CUPS_CAPTURA as string) ? statSync(process.env.KOLMIRA_CUPS_CAPTURA as string).mtimeMs : 0;
     await expect(handlersImpressao['imprimir-silencioso']({ html: montarCupomTeste(80, 2), options: { papelMm: 80, deviceName: 'Cozinha Fantasma', deviceDisplayName: 'Cozinha Fantasma' } }))
-      .rejects.toThrow('A impressora salva não foi encontrada no Windows: "Cozinha Fantasma". Abra Configurações → Impressão, selecione a impressora de novo e clique em Salvar. Não enviaremos o cupom para outra impressora automaticamente.');
+      .rejects.toThrow('A impressora salva não foi encontrada no sistema: "Cozinha Fantasma". Abra Configurações → Impressão, selecione a impressora de novo e clique em Salvar. Não enviaremos o cupom para outra impressora automaticamente.');
     await new Promise((ok) => setTimeout(ok, 300));
     expect(trabalhosTotais()).toBe(antes);
     const depois = existsSync(process.env.KOLMIRA_CUPS_CAPTURA as string) ? statSync(process.env.KOLMIRA_CUPS_CAPTURA as string).mtimeMs : 0;

@@ -34,9 +34,9 @@ describe('"Salvar Configurações"', () => {
     expect(p.estado.impressao.impressoraNome).toBe('');
     expect(p.estado.impressao.impressoraDisplayName).toBe('');
     expect(p.gravados.at(-1)).toMatchObject({ impressoraNome: '', impressoraDisplayName: '' });
-    expect(statusLinha()).toBe('Padrão Windows · Auto · 80 mm');
+    expect(statusLinha()).toBe('Padrão do sistema · Auto · 80 mm');
     expect($('impressora-selecao-status').classList.contains('configurada')).toBe(false);
-    expect(ultimoToast()?.mensagem).toBe('Impressora padrão do Windows · Cupom em 80 mm.');
+    expect(ultimoToast()?.mensagem).toBe('Impressora padrão do sistema · Cupom em 80 mm.');
   });
 
   it('the default printer is stored by its display name, without the marker of its option', async () => {
@@ -73,7 +73,7 @@ describe('"Salvar Configurações"', () => {
     const p = await montarPagina({ impressao: { papelCupom: '57', papelCupomUltimo: 57 } });
     clicar($('btn-salvar-impressora'));
     expect(p.gravados.at(-1)).toMatchObject({ papelCupom: '57', papelCupomUltimo: 57 });
-    expect(ultimoToast()?.mensagem).toBe('Impressora padrão do Windows · Cupom em 57 mm.');
+    expect(ultimoToast()?.mensagem).toBe('Impressora padrão do sistema · Cupom em 57 mm.');
   });
 
   it('keeps the stored printer when the list could not be loaded', async () => {
@@ -92,11 +92,11 @@ describe('format chips', () => {
   const PREVIEW_AUTO = (n: number): string => `Auto usa o último formato escolhido (${n} mm). Não adivinha marca — escolha 80/58/57 se precisar trocar.`;
 
   it.each([
-    ['80', '80', 80, 'Padrão Windows · 80 mm', 'Bobina 80 mm · layout ~74 mm úteis (altura pelo conteúdo, retrato).', 'custom80'],
-    ['58', '58', 58, 'Padrão Windows · 58 mm', 'Bobina 58 mm · layout ~48 mm com margens laterais de segurança.', 'custom58'],
-    ['57', '57', 57, 'Padrão Windows · 57 mm', 'Bobina 57 mm · layout estreito ~44 mm (job físico 58 mm — evita bobina em branco).', 'custom58'],
-    ['a4', 'auto', 80, 'Padrão Windows · A4', 'A4 para testes. Cupons térmicos usam detecção automática.', 'a4'],
-    ['auto', 'auto', 80, 'Padrão Windows · Auto · 80 mm', PREVIEW_AUTO(80), 'custom58'],
+    ['80', '80', 80, 'Padrão do sistema · 80 mm', 'Bobina 80 mm · layout ~74 mm úteis (altura pelo conteúdo, retrato).', 'custom80'],
+    ['58', '58', 58, 'Padrão do sistema · 58 mm', 'Bobina 58 mm · layout ~48 mm com margens laterais de segurança.', 'custom58'],
+    ['57', '57', 57, 'Padrão do sistema · 57 mm', 'Bobina 57 mm · layout estreito ~44 mm (job físico 58 mm — evita bobina em branco).', 'custom58'],
+    ['a4', 'auto', 80, 'Padrão do sistema · A4', 'A4 para testes. Cupons térmicos usam detecção automática.', 'a4'],
+    ['auto', 'auto', 80, 'Padrão do sistema · Auto · 80 mm', PREVIEW_AUTO(80), 'custom58'],
   ])('chip %s: stores mode %s, last width %i, and saves at once', async (formato, modo, ultimo, status, textoPreview, diag) => {
     const p = await montarPagina();
     clicar(chip(formato));
@@ -118,7 +118,7 @@ describe('format chips', () => {
     clicar(chip('57'));
     clicar(chip('auto'));
     expect(p.estado.impressao).toMatchObject({ papelCupom: 'auto', papelCupomUltimo: 57 });
-    expect(statusLinha()).toBe('Padrão Windows · Auto · 57 mm');
+    expect(statusLinha()).toBe('Padrão do sistema · Auto · 57 mm');
     expect(preview()).toBe(PREVIEW_AUTO(57));
     expect(p.aba.getOpcoesPapelDiagnostico()).toEqual({ modoPapel: 'custom', papelMm: 57, layoutMm: 57, jobMm: 58 });
   });
@@ -130,16 +130,16 @@ describe('format chips', () => {
     expect(p.aba.getOpcoesPapelDiagnostico()).toEqual({ pageSize: 'A4' });
     await p.chamarGancho('carregarImpressorasSistema');
     expect(chipsMarcados()).toEqual(['a4']);
-    expect(statusLinha()).toBe('Padrão Windows · A4');
+    expect(statusLinha()).toBe('Padrão do sistema · A4');
     clicar($('btn-salvar-impressora'));
-    expect(ultimoToast()?.mensagem).toBe('Impressora padrão do Windows · Cupom em 58 mm.');
+    expect(ultimoToast()?.mensagem).toBe('Impressora padrão do sistema · Cupom em 58 mm.');
   });
 
   it('after a restart with the stored width 80 the chip is marked, but diagnostics stay on 58 mm until it is clicked', async () => {
     const p = await montarPagina({ impressao: { papelCupom: '80', papelCupomUltimo: 80 } });
     expect(chipsMarcados()).toEqual(['80']);
     expect($<HTMLSelectElement>('impressora-papel-cupom').value).toBe('80');
-    expect(statusLinha()).toBe('Padrão Windows · 80 mm');
+    expect(statusLinha()).toBe('Padrão do sistema · 80 mm');
     expect(p.aba.getOpcoesPapelDiagnostico()).toEqual({ modoPapel: 'custom', papelMm: 58, layoutMm: 58, jobMm: 58 });
     clicar(chip('80'));
     expect(p.aba.getOpcoesPapelDiagnostico()).toEqual({ modoPapel: 'custom', papelMm: 80, layoutMm: 80, jobMm: 80 });
@@ -151,7 +151,7 @@ describe('format chips', () => {
     await p.chamarGancho('carregarImpressorasSistema');
     expect($<HTMLSelectElement>('impressora-papel-cupom').value).toBe('auto');
     expect(chipsMarcados()).toEqual(['auto']);
-    expect(statusLinha()).toBe('Padrão Windows · Auto · 58 mm');
+    expect(statusLinha()).toBe('Padrão do sistema · Auto · 58 mm');
   });
 
   it('a chip creates the print settings when the state has none', async () => {
@@ -173,7 +173,7 @@ describe('"Restaurar Padrão"', () => {
     });
     expect($<HTMLSelectElement>('impressora-sistema-select').selectedIndex).toBe(0);
     expect(chipsMarcados()).toEqual(['auto']);
-    expect(statusLinha()).toBe('Padrão Windows · Auto · 58 mm');
+    expect(statusLinha()).toBe('Padrão do sistema · Auto · 58 mm');
     expect(p.gravados.at(-1)).toEqual(impressao(p));
     expect(ultimoToast()).toEqual({ titulo: 'Padrão restaurado', mensagem: 'Impressora e formato restaurados para o padrão.', erro: false });
   });
@@ -187,6 +187,6 @@ describe('saving', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(p.estado.impressao.papelCupom).toBe('80');
     expect(toasts().map((t) => t.titulo)).toContain('Falha ao salvar dados');
-    expect(statusLinha()).toBe('Padrão Windows · 80 mm');
+    expect(statusLinha()).toBe('Padrão do sistema · 80 mm');
   });
 });

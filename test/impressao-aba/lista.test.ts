@@ -78,8 +78,8 @@ describe('printer list', () => {
     const p = await montarPagina({ impressao: { impressoraNome: 'elgin_i9', impressoraDisplayName: 'Elgin i9' } });
     expect(p.ponte!.listarImpressoras).toHaveBeenCalledTimes(1);
     expect(opcoesDaLista()).toEqual([
-      { valor: '', texto: 'Usar a impressora padrão do Windows', exibido: null },
-      { valor: 'EPSON_TM_T20', texto: 'EPSON TM-T20X — Padrão do Windows', exibido: 'EPSON TM-T20X' },
+      { valor: '', texto: 'Usar a impressora padrão do sistema', exibido: null },
+      { valor: 'EPSON_TM_T20', texto: 'EPSON TM-T20X — Padrão do sistema', exibido: 'EPSON TM-T20X' },
       { valor: 'elgin_i9', texto: 'Elgin i9', exibido: 'Elgin i9' },
       { valor: 'ZEBRA_ZD220', texto: 'Zebra ZD220', exibido: 'Zebra ZD220' },
     ]);
@@ -103,7 +103,7 @@ describe('printer list', () => {
       ['balcão', 'balcão'], ['caixa', 'caixa'], ['Órion', 'Órion'], ['Ótica', 'Ótica'],
     ]);
     expect($<HTMLSelectElement>('impressora-sistema-select').value).toBe('');
-    expect(statusLinha()).toBe('Padrão Windows · Auto · 80 mm');
+    expect(statusLinha()).toBe('Padrão do sistema · Auto · 80 mm');
     expect($('impressora-selecao-status').classList.contains('configurada')).toBe(false);
   });
 
@@ -129,9 +129,9 @@ describe('printer list', () => {
     const ponte = criarPonte();
     ponte.listarImpressoras.mockResolvedValue(resposta);
     await montarPagina({ ponte });
-    expect(opcoesDaLista()).toEqual([{ valor: '', texto: 'Usar a impressora padrão do Windows', exibido: null }]);
+    expect(opcoesDaLista()).toEqual([{ valor: '', texto: 'Usar a impressora padrão do sistema', exibido: null }]);
     expect($<HTMLSelectElement>('impressora-sistema-select').disabled).toBe(false);
-    expect(statusLinha()).toBe('Padrão Windows · Auto · 80 mm');
+    expect(statusLinha()).toBe('Padrão do sistema · Auto · 80 mm');
   });
 
   it('is disabled and says so while the system is asked', async () => {
@@ -155,7 +155,7 @@ describe('printer list', () => {
     const p = await montarPagina({ ponte, impressao: guardado });
     expect(opcoesDaLista()).toEqual([{ valor: '', texto: 'Erro ao carregar impressoras', exibido: null }]);
     expect($<HTMLSelectElement>('impressora-sistema-select').disabled).toBe(true);
-    expect(statusLinha()).toBe('Falha ao consultar o Windows');
+    expect(statusLinha()).toBe('Falha ao consultar o sistema');
     expect(p.estado.impressao).toMatchObject(guardado);
     expect(p.gravados).toHaveLength(0);
   });
@@ -182,7 +182,7 @@ describe('printer list', () => {
     lenta.rejeitar(new Error('antiga'));
     await primeira;
     expect(opcoesDaLista().map((o) => o.valor)).toEqual(['', 'ATUAL']);
-    expect(statusLinha()).toBe('Padrão Windows · Auto · 80 mm');
+    expect(statusLinha()).toBe('Padrão do sistema · Auto · 80 mm');
   });
 
   it('printer names and display names from the system stay text', async () => {
@@ -191,7 +191,7 @@ describe('printer list', () => {
     const p = await montarPagina({ ponte, impressao: { impressoraNome: '"><svg onload=alert(1)>', impressoraDisplayName: '<i>antiga</i>' } });
     expect(document.querySelector('#aba-impressao img, #aba-impressao b, #aba-impressao i, #aba-impressao select svg')).toBeNull();
     expect(opcoesDaLista().slice(1)).toEqual([
-      { valor: maliciosa, texto: maliciosa + ' <b>x</b> — Padrão do Windows', exibido: maliciosa + ' <b>x</b>' },
+      { valor: maliciosa, texto: maliciosa + ' <b>x</b> — Padrão do sistema', exibido: maliciosa + ' <b>x</b>' },
       { valor: '"><svg onload=alert(1)>', texto: '<i>antiga</i> — Não encontrada', exibido: '<i>antiga</i>' },
     ]);
     expect(statusLinha()).toBe('<i>antiga</i> · Auto · 80 mm');

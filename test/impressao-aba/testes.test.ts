@@ -93,7 +93,7 @@ describe('"Testar cupom do formato"', () => {
   });
 
   it.each([
-    ['the engine\'s message', new Error('A impressora salva não foi encontrada no Windows'), 'Falha no teste: A impressora salva não foi encontrada no Windows'],
+    ['the engine\'s message', new Error('A impressora salva não foi encontrada no sistema'), 'Falha no teste: A impressora salva não foi encontrada no sistema'],
     ['"tente novamente" without a message', undefined, 'Falha no teste: tente novamente'],
     ['"tente novamente" for an empty message', new Error(''), 'Falha no teste: tente novamente'],
   ])('a failed print shows %s and enables the button again', async (_c, erro, mensagem) => {

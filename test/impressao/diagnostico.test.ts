@@ -69,7 +69,7 @@ describe('diagnosticar-impressao', () => {
 
   it('impressora salva removida: sem opcoes-print.json e resultado com a mensagem', async () => {
     const r = await diagnosticar({ imprimir: true, options: { papelMm: 58, deviceName: 'Sumiu' } });
-    const erro = 'A impressora salva não foi encontrada no Windows: "Sumiu". Selecione novamente em Configurações → Impressão e salve.';
+    const erro = 'A impressora salva não foi encontrada no sistema: "Sumiu". Selecione novamente em Configurações → Impressão e salve.';
     expect(r).toEqual({ ok: false, pasta: r.pasta, erro });
     expect(readdirSync(r.pasta)).not.toContain('opcoes-print.json');
     expect(json(r.pasta, 'resultado.json')).toEqual({ ok: false, erro });

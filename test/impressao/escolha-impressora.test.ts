@@ -82,7 +82,7 @@ describe('aplicarDeviceNameNoJob', () => {
 
   it('pedida mas não resolvida: mensagem sem a frase final', () => {
     expect(() => aplicarDeviceNameNoJob({}, null, 'Bar')).toThrow(mensagemImpressoraAusente('Bar', false));
-    expect(mensagemImpressoraAusente('Bar', true)).toBe('A impressora salva não foi encontrada no Windows: "Bar". Abra Configurações → Impressão, selecione a impressora de novo e clique em Salvar. Não enviaremos o cupom para outra impressora automaticamente.');
+    expect(mensagemImpressoraAusente('Bar', true)).toBe('A impressora salva não foi encontrada no sistema: "Bar". Abra Configurações → Impressão, selecione a impressora de novo e clique em Salvar. Não enviaremos o cupom para outra impressora automaticamente.');
   });
 });
 

@@ -149,7 +149,7 @@ describe('impressão térmica e A4', () => {
 
   it('impressora salva ausente falha sem imprimir em outra', async () => {
     await expect(imprimir({ html: montarCupomTeste(58, 1), options: { deviceName: 'Bar do Zé' } }))
-      .rejects.toThrow('A impressora salva não foi encontrada no Windows: "Bar do Zé". Abra Configurações → Impressão, selecione a impressora de novo e clique em Salvar. Não enviaremos o cupom para outra impressora automaticamente.');
+      .rejects.toThrow('A impressora salva não foi encontrada no sistema: "Bar do Zé". Abra Configurações → Impressão, selecione a impressora de novo e clique em Salvar. Não enviaremos o cupom para outra impressora automaticamente.');
     expect(plataforma.impressoes).toEqual([]);
     expect(etapas('impressoras-erro')).toHaveLength(1);
   });
