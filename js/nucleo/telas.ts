@@ -43,6 +43,14 @@ export function mostrarTela(nome: string): void {
     b.classList.toggle('active', b.getAttribute('data-tela') === nome);
   });
   if (nome === 'config') voltarMenuConfig();
+  // every way onto the table screen shows the tickets as they are now
+  if (nome === 'mesas') atualizarCardsDaTelaMesas();
+}
+
+function atualizarCardsDaTelaMesas(): void {
+  chamarGancho('atualizarCardsMesas');
+  chamarGancho('atualizarDeliveryCard');
+  chamarGancho('atualizarCardProducao');
 }
 
 export function voltarMenuConfig(): void {
@@ -108,12 +116,7 @@ export function ligarNavegacao(): void {
   document.querySelectorAll<HTMLElement>('.nav-btn').forEach((b) => {
     b.addEventListener('click', () => mostrarTela(b.getAttribute('data-tela') ?? ''));
   });
-  el('btn-voltar-mesas')?.addEventListener('click', () => {
-    mostrarTela('mesas');
-    chamarGancho('atualizarCardsMesas');
-    chamarGancho('atualizarDeliveryCard');
-    chamarGancho('atualizarCardProducao');
-  });
+  el('btn-voltar-mesas')?.addEventListener('click', () => mostrarTela('mesas'));
   el('btn-voltar-config')?.addEventListener('click', () => mostrarTela('mesas'));
   el('btn-voltar-config-menu')?.addEventListener('click', () => voltarMenuConfig());
   document.querySelectorAll<HTMLElement>('#config-menu-principal .aba').forEach((c) => {

@@ -85,18 +85,18 @@ describe('navegação', () => {
     expect(ponte.verificarSenhaPainel).toHaveBeenCalledTimes(2);
   });
 
-  it('← Voltar da venda volta às mesas e atualiza os cartões', async () => {
+  it('every way onto the table screen refreshes its cards: ← Voltar, "Mesas" in the header, ← Voltar às mesas', async () => {
     const { m } = await iniciar();
     const cartoes = vi.fn(); const balcao = vi.fn(); const producao = vi.fn();
     m.ganchos.registrarGanchos({ atualizarCardsMesas: cartoes, atualizarDeliveryCard: balcao, atualizarCardProducao: producao });
-    m.telas.mostrarTela('mesa');
-    clicar($('btn-voltar-mesas'));
-    expect(telaAtiva()).toEqual(['tela-mesas']);
-    expect([cartoes, balcao, producao].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
-    m.telas.mostrarTela('config');
-    clicar($('btn-voltar-config'));
-    expect(telaAtiva()).toEqual(['tela-mesas']);
-    expect(cartoes).toHaveBeenCalledTimes(1);
+    const caminhos: Array<[string, string]> = [['mesa', '#btn-voltar-mesas'], ['mesa', '.nav-btn[data-tela="mesas"]'], ['config', '#btn-voltar-config']];
+    for (const [i, [origem, botao]] of caminhos.entries()) {
+      m.telas.mostrarTela(origem);
+      expect(cartoes).toHaveBeenCalledTimes(i);
+      clicar(document.querySelector(botao)!);
+      expect(telaAtiva()).toEqual(['tela-mesas']);
+      expect([cartoes, balcao, producao].map((f) => f.mock.calls.length)).toEqual([i + 1, i + 1, i + 1]);
+    }
   });
 });
 
