@@ -2,7 +2,7 @@
 import { getEstado, iniciarSalvamento } from './estado-ref';
 import { getServicosVendas } from './servicos';
 import {
-  aplicarNovaQtd, alterarPrecoItem, decidirAlteracaoQtd, incluirItemCatalogo, incluirItemPorPeso, incluirPizzaMontada,
+  aplicarNovaQtd, alterarPrecoItem, decidirAlteracaoQtd, diminuirUmaUnidade, incluirItemCatalogo, incluirItemPorPeso, incluirPizzaMontada,
   referenciarItem, removerItemReferenciado, verificarEstoqueNovaQtd, type ReferenciaItem, type ResultadoComanda,
 } from './regras-comanda';
 import { definirTaxaServicoComanda, taxaServicoAtivaNaComanda } from './totais';
@@ -70,6 +70,14 @@ export async function alterarQtdItemComanda(indice: number, passo: number): Prom
   const decisao = decidirAlteracaoQtd(indice, passo);
   if (decisao.acao === 'ignorar') return { ok: false };
   if (decisao.acao === 'remover') return removerItemComPermissao(decisao.ref);
+  if (passo < 0) {
+    // lowering a quantity takes units off the ticket: the same permission as "×", once per press
+    const permitido = await getServicosVendas().exigirSenhaPainel(PERMISSAO_REMOVER_ITEM);
+    if (!permitido) return { ok: false, cancelado: true };
+    const r = diminuirUmaUnidade(decisao.ref);
+    if (r.ok) redesenhar();
+    return { ok: r.ok };
+  }
   const r = aplicarNovaQtd(decisao.ref, decisao.novaQtd);
   if (!r.ok) {
     avisarErro(r);

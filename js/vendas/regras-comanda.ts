@@ -167,6 +167,21 @@ export function aplicarNovaQtd(ref: ReferenciaItem, novaQtd: number, estado: Est
   return { ok: true };
 }
 
+/**
+ * One unit off the referenced line as it stands now (after the permission
+ * prompt, a waiter order may have changed it); at its last unit the line goes.
+ */
+export function diminuirUmaUnidade(ref: ReferenciaItem, estado: EstadoVendas = getEstado()): ResultadoComanda {
+  const local = localizarItem(ref, estado);
+  if (!local) return { ok: false };
+  const linha = local.lista[local.indice];
+  const novaQtd = (numeroOuZero(linha.qtd) || 1) - 1;
+  if (novaQtd < 1) return removerItemReferenciado({ chave: ref.chave, item: linha }, estado);
+  linha.qtd = novaQtd;
+  if (ehChaveDeMesa(ref.chave)) marcarProducaoPendente(ref.chave, estado);
+  return { ok: true };
+}
+
 function ehChaveDeMesa(chave: string): boolean {
   return chave !== CHAVE_DELIVERY && chave !== CHAVE_DELIVERY_PEDIDO;
 }

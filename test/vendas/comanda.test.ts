@@ -121,13 +121,33 @@ describe('quantity and removal', () => {
     estado.comanda.push({ nome: 'Suco', preco: 10, qtd: 5 }, { nome: 'Cerveja 600ml', preco: 8, qtd: 1 });
   });
 
-  it('lowering 5 to 1 needs no permission; − at 1 asks and removes', async () => {
+  it('every "−" asks the removal permission once: 5 down to 1, then the last unit removes the line', async () => {
     for (let i = 0; i < 4; i++) await alterarQtdItemComanda(0, -1);
     expect(estado.comanda[0].qtd).toBe(1);
-    expect(servicos.exigirSenhaPainel).not.toHaveBeenCalled();
+    expect(servicos.exigirSenhaPainel).toHaveBeenCalledTimes(4);
     await alterarQtdItemComanda(0, -1);
+    expect(servicos.exigirSenhaPainel).toHaveBeenCalledTimes(5);
     expect(servicos.exigirSenhaPainel).toHaveBeenCalledWith('comanda.remover_item');
     expect(estado.comanda.map((l) => l.nome)).toEqual(['Cerveja 600ml']);
+  });
+
+  it('"−" refused keeps the quantity; "+" never asks', async () => {
+    servicos = criarServicos(false);
+    expect(await alterarQtdItemComanda(0, -1)).toEqual({ ok: false, cancelado: true });
+    expect(estado.comanda[0].qtd).toBe(5);
+    expect(await alterarQtdItemComanda(0, +1)).toEqual({ ok: true });
+    expect(estado.comanda[0].qtd).toBe(6);
+    expect(servicos.exigirSenhaPainel).toHaveBeenCalledTimes(1);
+  });
+
+  it('"−" lowers the line as it stands once the permission is given (a waiter added units meanwhile)', async () => {
+    let liberar!: (v: boolean) => void;
+    servicos = criarServicos(() => new Promise<boolean>((r) => { liberar = r; }));
+    const pendente = alterarQtdItemComanda(0, -1);
+    estado.comanda[0].qtd = 7;
+    liberar(true);
+    expect(await pendente).toEqual({ ok: true });
+    expect(estado.comanda[0].qtd).toBe(6);
   });
 
   it('a refused permission changes nothing', async () => {
