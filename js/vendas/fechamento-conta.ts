@@ -12,9 +12,9 @@ import { copiarItemComanda } from './itens';
 import { removerDoMapa } from './mapas';
 import { getObsComanda, limparObsComanda } from './notas';
 import {
-  TOLERANCIA_PAGAMENTO, cancelarModalPagamento, estadoPagamento, fontePagamentoInalterada, indiceLinhaNegativa,
-  mesclarTrocoClienteInfo, montarFormasPagamentoVenda, recalcularPagamentoAposMudanca, somarFormasPagamento,
-  type EstadoPagamento,
+  TOLERANCIA_PAGAMENTO, calcularExcedente, cancelarModalPagamento, erroCampoDesconto, estadoPagamento,
+  fontePagamentoInalterada, indiceLinhaNegativa, mesclarTrocoClienteInfo, montarFormasPagamentoVenda, pagamentoTemDinheiro,
+  recalcularPagamentoAposMudanca, somarFormasPagamento, type EstadoPagamento,
 } from './pagamento';
 import { baixarEstoqueItemComanda } from './produtos';
 import { limparProducaoStatus } from './producao-status';
@@ -227,7 +227,19 @@ export function confirmarVenda(
   if (indiceLinhaNegativa(pag) >= 0) {
     return recusar(avisoErro('O valor de um pagamento não pode ser negativo.', 'Pagamento inválido'));
   }
+  if (pag.descontoPagamentoAtivo && erroCampoDesconto(pag)) {
+    return recusar(avisoErro(`Corrija o percentual de desconto: ${erroCampoDesconto(pag)}`, 'Desconto'));
+  }
   const soma = somarFormasPagamento(pag);
+  const excedente = calcularExcedente(pag);
+  if (excedente > 0) {
+    // change is given from the cash handed over, never from a row paid over the bill
+    const dica = pagamentoTemDinheiro(pag) ? ' Ajuste os valores; para o troco, informe o valor entregue pelo cliente.' : ' Ajuste os valores.';
+    return recusar(avisoErro(
+      `Os pagamentos somam ${formatarMoeda(soma)} e passam do total (${formatarMoeda(pag.totalParaPagamento)}) em ${formatarMoeda(excedente)}.${dica}`,
+      'Pagamento acima do total',
+    ));
+  }
   if (Math.abs(soma - pag.totalParaPagamento) > TOLERANCIA_PAGAMENTO + 1e-9) {
     return recusar(
       avisoErro(`A soma dos pagamentos deve ser igual ao total (${formatarMoeda(pag.totalParaPagamento)}).`, 'Pagamento incompleto'),

@@ -8,7 +8,7 @@ import {
   FORMAS_PAGAMENTO, abrirDialogoFecharConta, abrirDialogoParcial, abrirModalPagamento,
   adicionarFormaPagamento, alternarDescontoPagamento, atalhoDescontoAtivo, calcularLinhaTroco, calcularRestante,
   calcularTotalParcial, cancelarModalPagamento, cobrarSelecionados, digitarPercentualDesconto, digitarValorLinha,
-  digitarValorPago, escolherAtalhoDesconto, escolherFormaLinha, escolherValorTotal, estadoPagamento,
+  digitarValorPago, erroCampoDesconto, escolherAtalhoDesconto, escolherFormaLinha, escolherValorTotal, estadoPagamento,
   limparMarcacaoParcial, listarUnidadesParcial, marcarTodosParcial, marcarUnidadeParcial, montarResumoPagamento,
   pagamentoTemDinheiro, removerFormaPagamento, selecaoDosMarcados, type EstadoPagamento,
 } from './pagamento';
@@ -58,6 +58,13 @@ function renderDesconto(pag: EstadoPagamento): void {
   if (texto) texto.textContent = pag.descontoPagamentoAtivo ? 'Remover' : 'Aplicar';
   const campo = el<HTMLInputElement>('modal-desconto-percent');
   if (campo && !focado(campo)) campo.value = pag.campoDescontoTexto;
+  const erro = erroCampoDesconto(pag);
+  campo?.setAttribute('aria-invalid', erro ? 'true' : 'false');
+  const linhaErro = el('modal-desconto-erro');
+  if (linhaErro) {
+    linhaErro.textContent = erro;
+    linhaErro.hidden = !erro;
+  }
   const ativo = atalhoDescontoAtivo(pag);
   document.querySelectorAll<HTMLElement>('.desconto-atalhos [data-percent]').forEach((b) => {
     b.classList.toggle('ativo', Number(b.dataset.percent) === ativo);
@@ -112,9 +119,13 @@ function renderValores(pag: EstadoPagamento): void {
   const alvo = el('valor-restante');
   if (alvo) {
     alvo.textContent = restante.texto;
+    const excedente = restante.excedente > 0;
     alvo.classList.toggle('restante-quitado', restante.quitado);
-    alvo.classList.toggle('restante-pendente', !restante.quitado);
+    alvo.classList.toggle('restante-pendente', !restante.quitado && !excedente);
+    alvo.classList.toggle('restante-excedente', excedente);
   }
+  const rotulo = el('valor-restante-rotulo');
+  if (rotulo) rotulo.textContent = restante.rotulo;
   const bloco = el('modal-pagamento-troco');
   if (bloco) bloco.hidden = !pagamentoTemDinheiro(pag);
   const pago = el<HTMLInputElement>('pagamento-valor-pago');

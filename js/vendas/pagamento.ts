@@ -5,7 +5,7 @@ import { avisoErro, type Aviso } from './aviso-vendas';
 import { getComandaAberta } from './chaves';
 import { getEstado } from './estado-ref';
 import {
-  arredondarCentavos, escHtml, formatarMoeda, formatarValorMonetarioInput, lerValorMonetarioInput,
+  arredondarCentavos, escHtml, formatarMoeda, formatarValorMonetarioInput, lerValorMonetarioInput, parseNumeroBr,
 } from './formatacao';
 import {
   assinarFonteVenda, ehLinhaPeso, ehModoMesa, montarItensSelecaoManual, obterFonteVenda, unidadesDaLinha,
@@ -313,12 +313,34 @@ export function cancelarModalPagamento(pag: EstadoPagamento): void {
 
 // ---------------------------------------------------------------- discount
 
-export function lerPercentualDesconto(texto: unknown): number {
-  const bruto = String(texto ?? '').trim();
-  if (bruto === '') return 0;
-  const n = Number(bruto);
-  if (!Number.isFinite(n)) return 0;
-  return Math.min(100, Math.max(0, n));
+export const MENSAGEM_INFORME_DESCONTO = 'Informe o percentual de desconto.';
+export const MENSAGEM_DESCONTO_FORA = 'O desconto deve ficar entre 0% e 100%.';
+
+export type LeituraPercentual =
+  | { ok: true; percent: number }
+  | { ok: false; motivo: 'vazio' | 'fora'; mensagem: string };
+
+/**
+ * The percent field as typed, comma or point ("12,5" and "12.5" are 12,5 %).
+ * Out of range is refused, never clamped: the cashier sees what was typed.
+ */
+export function lerPercentualDesconto(texto: unknown): LeituraPercentual {
+  const n = parseNumeroBr(texto);
+  if (!Number.isFinite(n)) return { ok: false, motivo: 'vazio', mensagem: MENSAGEM_INFORME_DESCONTO };
+  if (n < 0 || n > 100) return { ok: false, motivo: 'fora', mensagem: MENSAGEM_DESCONTO_FORA };
+  return { ok: true, percent: n };
+}
+
+/** The field's percent when it reads as one, else 0. */
+function percentDoCampo(texto: unknown): number {
+  const leitura = lerPercentualDesconto(texto);
+  return leitura.ok ? leitura.percent : 0;
+}
+
+/** The line under the percent field: why its text is not a percent, or empty. */
+export function erroCampoDesconto(pag: EstadoPagamento): string {
+  const leitura = lerPercentualDesconto(pag.campoDescontoTexto);
+  return !leitura.ok && leitura.motivo === 'fora' ? leitura.mensagem : '';
 }
 
 /** Step 5: the amount to pay, the rows when asked to reset them. */
@@ -338,15 +360,15 @@ export function redefinirFormasPagamento(pag: EstadoPagamento): void {
 
 /** The quick button matching the field's percent, if any. */
 export function atalhoDescontoAtivo(pag: EstadoPagamento): number | null {
-  if (String(pag.campoDescontoTexto).trim() === '') return null;
-  const p = lerPercentualDesconto(pag.campoDescontoTexto);
-  return ATALHOS_DESCONTO.find((a) => a === p) ?? null;
+  const leitura = lerPercentualDesconto(pag.campoDescontoTexto);
+  if (!leitura.ok) return null;
+  return ATALHOS_DESCONTO.find((a) => a === leitura.percent) ?? null;
 }
 
 export function escolherAtalhoDesconto(pag: EstadoPagamento, percent: number): void {
   pag.campoDescontoTexto = String(percent);
   if (pag.descontoPagamentoAtivo) {
-    pag.descontoPercentPagamento = lerPercentualDesconto(pag.campoDescontoTexto);
+    pag.descontoPercentPagamento = percentDoCampo(pag.campoDescontoTexto);
     atualizarDescontoPagamento(pag, false);
   }
 }
@@ -354,7 +376,10 @@ export function escolherAtalhoDesconto(pag: EstadoPagamento, percent: number): v
 export function digitarPercentualDesconto(pag: EstadoPagamento, texto: string): void {
   pag.campoDescontoTexto = texto;
   if (pag.descontoPagamentoAtivo) {
-    pag.descontoPercentPagamento = lerPercentualDesconto(texto);
+    const leitura = lerPercentualDesconto(texto);
+    // out of range: the applied percent stays, the field shows why (erroCampoDesconto)
+    if (!leitura.ok && leitura.motivo === 'fora') return;
+    pag.descontoPercentPagamento = leitura.ok ? leitura.percent : 0;
     pag.descontoPagamentoAtivo = pag.descontoPercentPagamento > 0;
     if (!pag.descontoPagamentoAtivo) pag.descontoPercentPagamento = 0;
     atualizarDescontoPagamento(pag, false);
@@ -382,10 +407,12 @@ export async function alternarDescontoPagamento(
     atualizarDescontoPagamento(pag, true);
     return { ok: true };
   }
-  const percent = lerPercentualDesconto(pag.campoDescontoTexto);
-  if (percent <= 0) {
-    return { ok: false, aviso: avisoErro('Informe o percentual de desconto.', 'Desconto'), focarCampo: true };
+  const leitura = lerPercentualDesconto(pag.campoDescontoTexto);
+  if (!leitura.ok || leitura.percent <= 0) {
+    const mensagem = leitura.ok ? MENSAGEM_INFORME_DESCONTO : leitura.mensagem;
+    return { ok: false, aviso: avisoErro(mensagem, 'Desconto'), focarCampo: true };
   }
+  const percent = leitura.percent;
   const geracao = pag.geracao;
   let liberado = false;
   try {
@@ -476,9 +503,28 @@ export function indiceLinhaNegativa(pag: EstadoPagamento): number {
   return pag.linhas.findIndex((l) => lerValor(l.valorTexto) < 0);
 }
 
-export function calcularRestante(pag: EstadoPagamento): { restante: number; texto: string; quitado: boolean } {
+/** Rows over the amount to pay by more than the tolerance: what is over, else 0. */
+export function calcularExcedente(pag: EstadoPagamento): number {
+  const excedente = somarFormasPagamento(pag) - pag.totalParaPagamento;
+  return excedente > TOLERANCIA_PAGAMENTO + 1e-9 ? excedente : 0;
+}
+
+export interface SituacaoRestante {
+  /** "Restante", or "Excedente" when the rows pay more than the amount */
+  rotulo: 'Restante' | 'Excedente';
+  restante: number;
+  excedente: number;
+  texto: string;
+  quitado: boolean;
+}
+
+export function calcularRestante(pag: EstadoPagamento): SituacaoRestante {
+  const excedente = calcularExcedente(pag);
+  if (excedente > 0) {
+    return { rotulo: 'Excedente', restante: 0, excedente, texto: formatarValorMonetarioInput(excedente), quitado: false };
+  }
   const restante = Math.max(0, pag.totalParaPagamento - somarFormasPagamento(pag));
-  return { restante, texto: formatarValorMonetarioInput(restante), quitado: restante === 0 };
+  return { rotulo: 'Restante', restante, excedente: 0, texto: formatarValorMonetarioInput(restante), quitado: restante === 0 };
 }
 
 /** Payment lines of the sale: rows with a method and an amount above 0, in order. */

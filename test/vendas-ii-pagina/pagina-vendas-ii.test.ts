@@ -153,9 +153,11 @@ describe('markup of the sales floor II', () => {
     expect(t('peso-produtos-vazio')).toBe('Nenhum produto por peso cadastrado.');
     expect($<HTMLInputElement>('peso-busca-produto').placeholder).toBe('Buscar produto…');
     const gramas = $<HTMLInputElement>('peso-input-quantidade');
-    expect([gramas.inputMode, gramas.placeholder, gramas.getAttribute('aria-label')]).toEqual(['numeric', '0', 'Peso em gramas']);
+    expect([gramas.type, gramas.inputMode, gramas.placeholder, gramas.getAttribute('aria-label')]).toEqual(['text', 'decimal', '0', 'Peso em gramas']);
+    // a number field drops the decimal comma in this Chromium: every typed number is a text field
     const percent = $<HTMLInputElement>('modal-desconto-percent');
-    expect([percent.type, percent.min, percent.max, percent.step, percent.placeholder]).toEqual(['number', '0', '100', '0.5', '0']);
+    expect([percent.type, percent.inputMode, percent.placeholder]).toEqual(['text', 'decimal', '0']);
+    expect(document.querySelectorAll('input[type="number"]')).toHaveLength(0);
     expect(textos('.desconto-atalhos [data-percent]')).toEqual(['5%', '10%', '15%', '20%']);
     expect($<HTMLInputElement>('pagamento-valor-pago').placeholder).toBe('100,00');
     expect(t('modal-pagamento-troco')).toContain('Valor entregue pelo cliente');

@@ -70,6 +70,51 @@ describe('verificação do valor', () => {
     expect(s.notificar).toHaveBeenCalledWith('O valor de um pagamento não pode ser negativo.', 'Pagamento inválido', 'erro');
     expect(estado.vendas).toHaveLength(0);
   });
+
+  const ACIMA = 'Pagamento acima do total';
+  it.each([
+    [[['dinheiro', '41,58'], ['pix', '21,58']],
+      'Os pagamentos somam R$ 63,16 e passam do total (R$ 41,58) em R$ 21,58. Ajuste os valores; para o troco, informe o valor entregue pelo cliente.'],
+    [[['pix', '30'], ['credito', '20']], 'Os pagamentos somam R$ 50,00 e passam do total (R$ 41,58) em R$ 8,42. Ajuste os valores.'],
+    [[['dinheiro', '50']],
+      'Os pagamentos somam R$ 50,00 e passam do total (R$ 41,58) em R$ 8,42. Ajuste os valores; para o troco, informe o valor entregue pelo cliente.'],
+  ])('linhas acima do total (%j) são recusadas como excedente, não como incompletas', (linhas, mensagem) => {
+    const estado = mesa([item('Conta', 41.58)], { taxaServicoAtiva: false });
+    const pag = abrir(estado);
+    linhas.forEach(([tipo, valor], i) => {
+      if (i > 0) adicionarFormaPagamento(pag);
+      escolherFormaLinha(pag, i, tipo);
+      digitarValorLinha(pag, i, valor);
+    });
+    const r = confirmarVenda(pag, estado);
+    expect(r.ok).toBe(false);
+    expect(s.notificar).toHaveBeenCalledWith(mensagem, ACIMA, 'erro');
+    expect(estado.vendas).toHaveLength(0);
+    expect(pag.aberto).toBe(true);
+  });
+
+  it('dinheiro entregue acima do total continua sendo troco', () => {
+    const estado = mesa([item('Conta', 41.58)], { taxaServicoAtiva: false });
+    const pag = abrir(estado);
+    digitarValorPago(pag, '50');
+    const r = confirmarVenda(pag, estado);
+    expect(r.ok).toBe(true);
+    expect(estado.vendas[0]).toMatchObject({ formasPagamento: [{ tipo: 'dinheiro', valor: 41.58 }] });
+    expect((estado.vendas[0].cliente as { troco: number }).troco).toBeCloseTo(8.42, 9);
+  });
+
+  it('com o desconto aplicado e um percentual fora da faixa no campo, a venda espera a correção', async () => {
+    const estado = mesa([item('Conta', 100)], { taxaServicoAtiva: false });
+    const pag = abrir(estado);
+    digitarPercentualDesconto(pag, '10');
+    await alternarDescontoPagamento(pag, async () => true);
+    digitarPercentualDesconto(pag, '150');
+    expect(confirmarVenda(pag, estado).ok).toBe(false);
+    expect(s.notificar).toHaveBeenCalledWith('Corrija o percentual de desconto: O desconto deve ficar entre 0% e 100%.', 'Desconto', 'erro');
+    digitarPercentualDesconto(pag, '10');
+    expect(confirmarVenda(pag, estado).ok).toBe(true);
+    expect(estado.vendas[0]).toMatchObject({ descontoPercent: 10, total: 90 });
+  });
 });
 
 describe('comanda alterada com a janela aberta', () => {

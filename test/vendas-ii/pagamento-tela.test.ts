@@ -11,7 +11,7 @@ const MARCACAO = `
 <div id="modal-pagamento" class="modal">
   <button id="modal-pagamento-fechar">×</button>
   <div id="modal-resumo-total"></div>
-  <input id="modal-desconto-percent" type="number">
+  <input id="modal-desconto-percent" type="text" inputmode="decimal">
   <div class="desconto-atalhos"><button data-percent="5">5%</button><button data-percent="10">10%</button><button data-percent="15">15%</button><button data-percent="20">20%</button></div>
   <button id="btn-desconto-aplicar"><span id="btn-desconto-toggle-texto">Aplicar</span></button>
   <div id="formas-pagamento"></div>

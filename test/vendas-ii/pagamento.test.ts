@@ -3,7 +3,7 @@ import {
   abrirDialogoFecharConta, abrirDialogoParcial, abrirModalPagamento, adicionarFormaPagamento, alternarDescontoPagamento,
   atalhoDescontoAtivo, calcularLinhaTroco, calcularRestante, calcularTotalParcial, cancelarModalPagamento,
   cobrarSelecionados, criarEstadoPagamento, digitarPercentualDesconto, digitarValorLinha, digitarValorPago,
-  escolherAtalhoDesconto, escolherFormaLinha, escolherValorTotal, lerPercentualDesconto, limparMarcacaoParcial,
+  erroCampoDesconto, escolherAtalhoDesconto, escolherFormaLinha, escolherValorTotal, lerPercentualDesconto, limparMarcacaoParcial,
   listarUnidadesParcial, marcarTodosParcial, marcarUnidadeParcial, mesclarTrocoClienteInfo, montarResumoPagamento,
   obterTrocoModalPagamento, pagamentoTemDinheiro, removerFormaPagamento,
 } from '../../js/vendas/pagamento';
@@ -105,10 +105,40 @@ describe('abertura', () => {
 });
 
 describe('desconto', () => {
+  const INFORME = { ok: false, motivo: 'vazio', mensagem: 'Informe o percentual de desconto.' };
+  const FORA = { ok: false, motivo: 'fora', mensagem: 'O desconto deve ficar entre 0% e 100%.' };
   it.each([
-    ['', 0], ['abc', 0], ['12.5', 12.5], ['150', 100], ['-3', 0], ['10', 10],
-  ])('percentual %j → %s', (texto, p) => {
-    expect(lerPercentualDesconto(texto)).toBe(p);
+    ['', INFORME], ['abc', INFORME], ['12,5', { ok: true, percent: 12.5 }], ['12.5', { ok: true, percent: 12.5 }],
+    [' 7 , 5 ', { ok: true, percent: 7.5 }], ['0', { ok: true, percent: 0 }], ['100', { ok: true, percent: 100 }],
+    ['150', FORA], ['100,01', FORA], ['-3', FORA], ['1.234,56', FORA], ['10', { ok: true, percent: 10 }],
+  ])('percentual %j → %j (fora da faixa é recusado, nunca ajustado)', (texto, leitura) => {
+    expect(lerPercentualDesconto(texto)).toEqual(leitura);
+  });
+
+  it.each([
+    ['150', 'O desconto deve ficar entre 0% e 100%.'],
+    ['-5', 'O desconto deve ficar entre 0% e 100%.'],
+    ['', 'Informe o percentual de desconto.'],
+    ['abc', 'Informe o percentual de desconto.'],
+    ['0', 'Informe o percentual de desconto.'],
+  ])('"Aplicar" com %j recusa com "%s", sem pedir senha, e o campo guarda o texto', async (texto, mensagem) => {
+    const { pag } = abrirMesa();
+    digitarPercentualDesconto(pag, texto);
+    const senha = vi.fn(async () => true);
+    expect(await alternarDescontoPagamento(pag, senha)).toEqual({ ok: false, aviso: { mensagem, titulo: 'Desconto', tipo: 'erro' }, focarCampo: true });
+    expect(senha).not.toHaveBeenCalled();
+    expect([pag.descontoPagamentoAtivo, pag.totalParaPagamento, pag.campoDescontoTexto]).toEqual([false, 36.66, texto]);
+  });
+
+  it('aplicado, um percentual fora da faixa não muda o desconto e o campo diz por quê', async () => {
+    const { pag } = abrirMesa();
+    digitarPercentualDesconto(pag, '10');
+    await alternarDescontoPagamento(pag, async () => true);
+    digitarPercentualDesconto(pag, '150');
+    expect([pag.descontoPagamentoAtivo, pag.descontoPercentPagamento, pag.totalParaPagamento]).toEqual([true, 10, 32.99]);
+    expect(erroCampoDesconto(pag)).toBe('O desconto deve ficar entre 0% e 100%.');
+    digitarPercentualDesconto(pag, '12,5');
+    expect([pag.descontoPercentPagamento, erroCampoDesconto(pag)]).toEqual([12.5, '']);
   });
 
   it.each([
@@ -149,8 +179,8 @@ describe('desconto', () => {
     expect(senha).toHaveBeenCalledWith('venda.desconto');
     escolherAtalhoDesconto(pag, 15);
     expect(pag.totalParaPagamento).toBe(31.16);
-    expect(pag.linhas[0].valorTexto).toBe('32,99'); // rows kept at the 10 % amount
-    expect(calcularRestante(pag).texto).toBe('0,00');
+    expect(pag.linhas[0].valorTexto).toBe('32,99'); // rows kept at the 10 % amount: 1,83 over
+    expect(calcularRestante(pag)).toMatchObject({ rotulo: 'Excedente', texto: '1,83' });
     digitarPercentualDesconto(pag, '20');
     expect(atalhoDescontoAtivo(pag)).toBe(20);
     expect(senha).toHaveBeenCalledTimes(1);
@@ -284,12 +314,20 @@ describe('linhas, restante, dinheiro entregue e troco', () => {
     expect(pag.linhas).toHaveLength(1);
   });
 
-  it('restante: falta mostra a diferença; pago a mais mostra 0,00', () => {
+  it.each([
+    [['60'], { rotulo: 'Restante', texto: '40,00', quitado: false }],
+    [['100'], { rotulo: 'Restante', texto: '0,00', quitado: true }],
+    [['100,01'], { rotulo: 'Restante', texto: '0,00', quitado: true }],
+    [['120'], { rotulo: 'Excedente', texto: '20,00', quitado: false }],
+    [['100', '21,58'], { rotulo: 'Excedente', texto: '21,58', quitado: false }],
+    [['78,42', '21,58'], { rotulo: 'Restante', texto: '0,00', quitado: true }],
+  ])('linhas %j: %j', (valores, situacao) => {
     const pag = cem();
-    digitarValorLinha(pag, 0, '60');
-    expect(calcularRestante(pag)).toMatchObject({ texto: '40,00', quitado: false });
-    digitarValorLinha(pag, 0, '120');
-    expect(calcularRestante(pag)).toMatchObject({ texto: '0,00', quitado: true });
+    valores.forEach((v, i) => {
+      if (i > 0) adicionarFormaPagamento(pag);
+      digitarValorLinha(pag, i, v);
+    });
+    expect(calcularRestante(pag)).toMatchObject(situacao);
   });
 
   it('o bloco de dinheiro some com PIX e esvazia o valor entregue', () => {
