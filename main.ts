@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import * as app from './lib/plataforma/app';
 import { ouvirNotificacao, tratarPedido, type EventoCanal } from './lib/plataforma/canais';
 import { abrirJanelaPrincipal, type Janela } from './lib/plataforma/janela';
+import { modoDesenvolvimento } from './lib/plataforma/janela-desktop';
 import { abrirCaminho } from './lib/plataforma/sistema';
 import * as garcomMobile from './lib/garcom-mobile/index';
 import { escreverArquivoAtomico } from './lib/util/atomic-file';
@@ -238,6 +239,7 @@ export async function criarJanela(): Promise<Janela> {
     alturaMinima: 600,
     nomeLigacao: NOME_LIGACAO,
     nomeEntrega: NOME_ENTREGA,
+    desenvolvimento: modoDesenvolvimento(),
     // the page starts calling the bridge as soon as it loads: it must already be the main window
     aoCriar: (janela) => {
       estadoPrincipal.janelaPrincipal = janela;

@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import { receberNotificacao, receberPedido, type EventoCanal } from './canais';
+import { ajustarJanelaATela, bloquearMenusDoNavegador } from './janela-desktop';
 import { localizarChromium } from './navegador';
 
 export interface EventoFechamento { impedir(): void }
@@ -38,6 +39,8 @@ export interface OpcoesJanela {
   alturaMinima: number;
   nomeLigacao: string;          // name of the bridge's raw binding
   nomeEntrega: string;          // page function that delivers main → page messages
+  /** Started for development: the browser's menu and developer tools stay available. */
+  desenvolvimento?: boolean;
   /** Called with the window before its page loads, so the page's first messages find their owner. */
   aoCriar?: (janela: Janela) => void;
 }
@@ -182,6 +185,7 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
     return resposta === undefined ? undefined : JSON.stringify(resposta);
   });
   await contexto.addInitScript({ path: join(opcoes.pastaPagina, 'ponte.js') });
+  if (!opcoes.desenvolvimento) await contexto.addInitScript(bloquearMenusDoNavegador);
 
   async function aplicarTamanhoMinimo(): Promise<void> {
     try {
@@ -246,6 +250,8 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
     aoPedirFechamento(o) { ouvintesPedido.push(o); },
     aoFechar(o) { ouvintesFechada.push(o); },
   };
+
+  await ajustarJanelaATela(pagina, obterCdp, opcoes);
 
   opcoes.aoCriar?.(janela);
   navegacaoPropria = true;

@@ -21,11 +21,12 @@ export function novaPastaConfig(): string {
   return mkdtempSync(path.join(os.tmpdir(), 'kolmira-e2e-'));
 }
 
-export function iniciarPrograma(configHome = novaPastaConfig()): Programa {
+/** `ambiente` adds to the test's own environment (another DISPLAY, the development switch). */
+export function iniciarPrograma(configHome = novaPastaConfig(), ambiente: NodeJS.ProcessEnv = {}): Programa {
   let texto = '';
   const processo = spawn(process.execPath, [path.join(RAIZ, 'dist/main.js')], {
     cwd: RAIZ,
-    env: { ...process.env, XDG_CONFIG_HOME: configHome },
+    env: { ...process.env, ...ambiente, XDG_CONFIG_HOME: configHome },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   processo.stdout!.on('data', (d) => { texto += d; });
