@@ -212,4 +212,65 @@ async function kolmiraAguardarDocumentoPronto(docArg?: Document | null, winArg?:
   };
 }
 
+// What a finished probe proved stays proved while nothing changes: the engine
+// starts a watcher right after the probe settles, and a later measure of the
+// same window skips the waits when the watcher saw no change (else it answers
+// null and the engine runs the whole probe again). The print page style that
+// the engine itself puts in (#kolmira-page-size) is not a change of the document.
+const CHAVE_VIGIA = '__kolmiraVigiaImpressao';
+const ID_ESTILO_PAGINA = 'kolmira-page-size';
+
+interface Vigia { observador: MutationObserver | null; mudou: boolean; etapas: string[] }
+
+function ehEstiloDaPagina(no: Node | null): boolean {
+  for (let n: Node | null = no; n; n = n.parentNode) {
+    if ((n as Element).id === ID_ESTILO_PAGINA) return true;
+  }
+  return false;
+}
+
+function registroDoDocumento(r: MutationRecord): boolean {
+  if (ehEstiloDaPagina(r.target)) return false;
+  if (r.type === 'childList') {
+    const nos = [...Array.from(r.addedNodes), ...Array.from(r.removedNodes)];
+    if (nos.length > 0 && nos.every((n) => (n as Element).id === ID_ESTILO_PAGINA)) return false;
+  }
+  return true;
+}
+
+function kolmiraVigiarMudancas(docArg?: Document | null, winArg?: Window | null, etapas?: string[]): boolean {
+  const doc = docArg ?? global.document;
+  const win = (winArg ?? global.window) as (Window & Record<string, unknown>) | undefined;
+  if (!doc || !win) return false;
+  const anterior = win[CHAVE_VIGIA] as Vigia | undefined;
+  anterior?.observador?.disconnect();
+  const Observador = (win as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver;
+  if (typeof Observador !== 'function') return false;
+  const vigia: Vigia = { observador: null, mudou: false, etapas: Array.isArray(etapas) ? etapas.slice() : [] };
+  vigia.observador = new Observador((registros) => {
+    if (registros.some(registroDoDocumento)) vigia.mudou = true;
+  });
+  vigia.observador.observe(doc, { childList: true, subtree: true, characterData: true, attributes: true });
+  Object.defineProperty(win, CHAVE_VIGIA, { value: vigia, configurable: true, enumerable: false, writable: true });
+  return true;
+}
+
+function kolmiraMedirSemEspera(docArg?: Document | null, winArg?: Window | null): MedidaDocumento | null {
+  const doc = docArg ?? global.document;
+  const win = (winArg ?? global.window) as (Window & Record<string, unknown>) | undefined;
+  if (!doc || !win) return null;
+  const vigia = win[CHAVE_VIGIA] as Vigia | undefined;
+  if (!vigia || !vigia.observador) return null;
+  if (vigia.observador.takeRecords().some(registroDoDocumento)) vigia.mudou = true;
+  if (vigia.mudou || doc.readyState !== 'complete') return null;
+  try {
+    if (doc.fonts && doc.fonts.status === 'loading') return null;
+  } catch { /* no font set: nothing to wait for */ }
+  if (Array.from(doc.images ?? []).some((img) => !img.complete)) return null;
+  forcarLayout(doc);
+  return { ...medirDocumento(doc, win), etapas: vigia.etapas.slice() };
+}
+
 global.kolmiraAguardarDocumentoPronto = kolmiraAguardarDocumentoPronto;
+global.kolmiraVigiarMudancas = kolmiraVigiarMudancas;
+global.kolmiraMedirSemEspera = kolmiraMedirSemEspera;

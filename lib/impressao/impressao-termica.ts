@@ -18,7 +18,7 @@ import {
   type OpcoesImpressao, type OpcoesPrint,
 } from './opcoes';
 import { getPlataformaImpressao } from './plataforma';
-import { rodarSonda, WATCHDOG_PRINT_MS, WATCHDOG_REFLOW_MS, type JobPreparado, type Medida } from './preparacao';
+import { medirDeNovo, WATCHDOG_PRINT_MS, WATCHDOG_REFLOW_MS, type JobPreparado } from './preparacao';
 
 export const WATCHDOG_IMPRESSORAS_MS = 10000;
 export const MSG_TIMEOUT_IMPRESSORA = 'Timeout aguardando retorno da impressora';
@@ -37,12 +37,25 @@ export async function listarRegistrosImpressoras(): Promise<RegistroImpressora[]
   return lista.map(paraRegistroImpressora);
 }
 
-export async function obterImpressoraPadrao(win: JanelaImpressao | null, nomePedido: unknown, displayPedido: unknown): Promise<RegistroImpressora | null> {
+/**
+ * The printer list asked for now, to be read later: a print job asks for it
+ * when it starts, so that the spooler answers while the page renders. The
+ * list is still this job's own, taken a few tens of milliseconds earlier.
+ */
+export function iniciarListagemImpressoras(): Promise<RegistroImpressora[]> {
+  const listagem = listarRegistrosImpressoras();
+  listagem.catch(() => { /* read, and logged, by the job that asked */ });
+  return listagem;
+}
+
+export async function obterImpressoraPadrao(
+  win: JanelaImpressao | null, nomePedido: unknown, displayPedido: unknown, listagem?: Promise<RegistroImpressora[]>,
+): Promise<RegistroImpressora | null> {
   if (!win || win.estaDestruida()) return null;
   const nome = texto(nomePedido);
   const display = texto(displayPedido);
   try {
-    const lista = await listarRegistrosImpressoras();
+    const lista = await (listagem ?? listarRegistrosImpressoras());
     registrarImpressao('impressoras', lista);
     const escolhida = escolherImpressoraNaLista(lista, nome, display);
     if (nome && !escolhida) throw new Error(mensagemImpressoraAusente(nome, true));
@@ -122,7 +135,7 @@ export async function injetarPaginaTermicaExata(win: JanelaImpressao, paginaMm: 
  */
 async function medirAposEstilo(job: JobPreparado, alturaPx: number): Promise<number> {
   try {
-    const m: Medida = await rodarSonda(job.win);
+    const { medida: m } = await medirDeNovo(job.win);
     const nova = Number(m?.alturaPx) > 0 ? alturaConteudoPx(m.alturaPx) : 0;
     return nova > alturaPx ? nova : alturaPx;
   } catch {
@@ -130,12 +143,14 @@ async function medirAposEstilo(job: JobPreparado, alturaPx: number): Promise<num
   }
 }
 
-export async function imprimirTermicoHtmlAjustado(job: JobPreparado, opcoes: OpcoesImpressao, layoutDica: unknown): Promise<true> {
+export async function imprimirTermicoHtmlAjustado(
+  job: JobPreparado, opcoes: OpcoesImpressao, layoutDica: unknown, listagem?: Promise<RegistroImpressora[]>,
+): Promise<true> {
   const { layoutMm, jobMm } = resolverLayoutEJobMm(opcoes, layoutDica);
   let alturaPx = alturaConteudoPx(job.medida?.alturaPx);
   const nome = texto(opcoes.deviceName);
   const display = texto(opcoes.deviceDisplayName);
-  const impressora = await obterImpressoraPadrao(job.win, nome, display);
+  const impressora = await obterImpressoraPadrao(job.win, nome, display, listagem);
 
   const larguraMicrons = larguraJobLayoutMicrons(layoutMm, jobMm);
   const paginaMm = larguraMicrons / 1000;

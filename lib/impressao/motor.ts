@@ -7,7 +7,9 @@ import { configurarCacheImpressao, getAppImpressao, limparArquivosJobOrfaos } fr
 import { aplicarDeviceNameNoJob } from './escolha-impressora';
 import { comWatchdog, enfileirar, tomarJobId } from './fila';
 import { aplicarMetasAoLayout, resolverLayoutEJobMm } from './geometria';
-import { imprimirJanelaImpressao, imprimirTermicoHtmlAjustado, MSG_TIMEOUT_IMPRESSORA, obterImpressoraPadrao } from './impressao-termica';
+import {
+  iniciarListagemImpressoras, imprimirJanelaImpressao, imprimirTermicoHtmlAjustado, MSG_TIMEOUT_IMPRESSORA, obterImpressoraPadrao,
+} from './impressao-termica';
 import { registrarImpressao, type AppImpressao } from './log';
 import { copiarOpcoes, ehPaginaA4, OPCOES_IMPRESSAO_A4, type OpcoesImpressao } from './opcoes';
 import { getPlataformaImpressao } from './plataforma';
@@ -32,11 +34,13 @@ export function imprimirHtmlSilencioso(html: unknown, opcoesRecebidas?: unknown)
     const jobId = tomarJobId();
     const a4 = ehPaginaA4(opcoes);
     const larguras = a4 ? null : aplicarMetasAoLayout(resolverLayoutEJobMm(opcoes), html);
+    // the spooler lists its printers while the page renders
+    const listagem = typeof html === 'string' && html.length > 0 ? iniciarListagemImpressoras() : undefined;
     const job = await prepararDocumento(html, jobId, larguras ? larguras.jobMm : undefined);
     try {
       if (!larguras) {
         const opcoesPrint = copiarOpcoes(OPCOES_IMPRESSAO_A4);
-        const impressora = await obterImpressoraPadrao(job.win, opcoes.deviceName, opcoes.deviceDisplayName);
+        const impressora = await obterImpressoraPadrao(job.win, opcoes.deviceName, opcoes.deviceDisplayName, listagem);
         aplicarDeviceNameNoJob(opcoesPrint, impressora, opcoes.deviceName);
         await comWatchdog(imprimirJanelaImpressao(job.win, opcoesPrint, jobId), WATCHDOG_PRINT_MS, MSG_TIMEOUT_IMPRESSORA);
         await job.limpar();
@@ -52,7 +56,7 @@ export function imprimirHtmlSilencioso(html: unknown, opcoesRecebidas?: unknown)
         jobMm: larguras.jobMm,
         modoPapel: 'custom',
       };
-      await imprimirTermicoHtmlAjustado(job, opcoesJob, larguras.layoutMm);
+      await imprimirTermicoHtmlAjustado(job, opcoesJob, larguras.layoutMm, listagem);
       await job.limpar();
       registrarImpressao('job-ok', { jobId, modo: `html-job${larguras.jobMm}`, layoutMm: larguras.layoutMm, jobMm: larguras.jobMm });
       return true as const;

@@ -11,7 +11,7 @@ import { comWatchdog } from './fila';
 import { SCRIPT_REFLOW } from './geometria';
 import { coletarAmbiente, registrarAmbienteUmaVez, registrarImpressao } from './log';
 import { getPlataformaImpressao } from './plataforma';
-import { scriptAguardarPronto } from './pronto';
+import { scriptAguardarPronto, scriptAguardarProntoEVigiar, scriptMedirSemEspera } from './pronto';
 import { imagemTemTinta } from './tinta';
 
 export const WATCHDOG_CARREGAR_MS = 20000;
@@ -97,8 +97,14 @@ export async function criarJanelaImpressao(jobId: number | string, papelMm: unkn
   win.aoProcessoEncerrado((detalhes) => registrarImpressao('render-process-gone', { jobId, detalhes }));
   win.aoSemResposta(() => registrarImpressao('janela-unresponsive', { jobId }));
   win.aoDomPronto(() => registrarImpressao('dom-ready', { jobId }));
+  win.aoCargaRecusada((c) => registrarImpressao('carga-recusada', { jobId, tipo: c.tipo, url: cortarUrl(c.url) }));
   registrarImpressao('janela-criada', { jobId, id: win.id, papelMm: papelDaJanela(papelMm), largura });
   return win;
+}
+
+const URL_MAX_LOG = 300;
+function cortarUrl(url: string): string {
+  return url.length > URL_MAX_LOG ? `${url.slice(0, URL_MAX_LOG)}…` : url;
 }
 
 /** Forces a layout pass; a page that does not answer in time fails the job. */
@@ -110,14 +116,32 @@ export async function forcarReflow(win: JanelaImpressao): Promise<void> {
   }
 }
 
-export async function rodarSonda(win: JanelaImpressao): Promise<Medida> {
-  const script = scriptAguardarPronto();
+export async function rodarSonda(win: JanelaImpressao, vigiar = false): Promise<Medida> {
+  const script = vigiar ? scriptAguardarProntoEVigiar() : scriptAguardarPronto();
   const valor = await comWatchdog(win.executarScript(script), WATCHDOG_RENDER_MS, 'Timeout aguardando fontes, imagens, React e DOM');
   return valor as Medida;
 }
 
 function medidaValida(m: unknown): m is Medida {
   return !!m && typeof m === 'object';
+}
+
+export interface NovaMedida { medida: Medida; direta: boolean }
+
+/**
+ * Measures the window again. While the watcher started by the first probe saw
+ * no change of the document (and no font or image is loading), the probe's
+ * waits would all pass at once, so the measure is taken directly; otherwise the
+ * whole probe runs again, with its waits.
+ */
+export async function medirDeNovo(win: JanelaImpressao): Promise<NovaMedida> {
+  try {
+    const direta = await comWatchdog(win.executarScript(scriptMedirSemEspera()), WATCHDOG_REFLOW_MS, 'Timeout ao medir a página de impressão');
+    if (medidaValida(direta)) return { medida: direta, direta: true };
+  } catch (err) {
+    if (win.estaDestruida()) throw err;
+  }
+  return { medida: await rodarSonda(win, true), direta: false };
 }
 
 export async function ajustarTamanhoJanela(win: JanelaImpressao, medida: Medida | null, papelMm: unknown): Promise<void> {
@@ -208,7 +232,7 @@ export async function prepararDocumento(html: unknown, jobId: number | string, p
     registrarImpressao('carregamento-completo', { jobId, origem: 'did-finish-load', url: pathToFileURL(arquivo).href });
 
     registrarImpressao('aguardando-fontes-imagens-dom', { jobId });
-    const bruta = await rodarSonda(win);
+    const bruta = await rodarSonda(win, true);
     registrarImpressao('fontes-prontas', { jobId, fontesStatus: medidaValida(bruta) ? bruta.fontesStatus : undefined, etapas: medidaValida(bruta) ? bruta.etapas : undefined });
     if (!medidaValida(bruta) || bruta.temConteudo !== true || !(Number(bruta.alturaPx) > 0)) throw new Error(MSG_SEM_CONTEUDO);
     const primeira: Medida = { ...bruta, alturaPx: Math.min(ALTURA_PX_SEGURANCA_MAX, Number(bruta.alturaPx)) };
@@ -222,12 +246,14 @@ export async function prepararDocumento(html: unknown, jobId: number | string, p
     }
 
     let final: Medida = primeira;
+    let remedida: 'direta' | 'sonda' | null = null;
     try {
-      const segunda = await rodarSonda(win);
-      if (medidaValida(segunda) && Number(segunda.alturaPx) > 0) final = { ...segunda };
+      const segunda = await medirDeNovo(win);
+      remedida = segunda.direta ? 'direta' : 'sonda';
+      if (medidaValida(segunda.medida) && Number(segunda.medida.alturaPx) > 0) final = { ...segunda.medida };
     } catch { /* the first measure stands */ }
     final = { ...final, alturaPx: limitar(Number(final.alturaPx), 40, ALTURA_PX_SEGURANCA_MAX) };
-    registrarImpressao('medida-final', { jobId, antes: primeira, depois: final });
+    registrarImpressao('medida-final', { jobId, antes: primeira, depois: final, remedida });
 
     return { win, medida: final, captura, limpar, jobId, papelMm: papelDaJanela(papelMm) ?? 0 };
   } catch (err) {

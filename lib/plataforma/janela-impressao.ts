@@ -1,15 +1,18 @@
-// Hidden print windows: a headless Chromium started on the first job and kept
-// for the life of the process (started again when it dies), one fresh browser
-// context per window, never with the bridge. A window loads a local file, runs
+// Hidden print windows, never with the bridge: a window is the print page of
+// contexto-impressao held by one job. It loads the job's local file, runs
 // script text, captures its frame as a BGRA bitmap and renders itself to PDF.
-import { existsSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import { join } from 'node:path';
+// It loads only what carga-impressao allows; a document that leaves its page
+// by a way the interception does not see (about:blank) spoils the window:
+// every later call fails and nothing of it is printed.
 import { inflateSync } from 'node:zlib';
-import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { localizarChromium } from './navegador';
+import type { CDPSession, ConsoleMessage, Frame } from 'playwright-core';
+import { semFragmento } from './carga-impressao';
+import { devolverContexto, tomarContexto, type CargaRecusada } from './contexto-impressao';
+
+export {
+  aquecerNavegadorImpressao, encerrarNavegadorImpressao, getVersoesImpressao, obterRelatorioGpu, type CargaRecusada,
+} from './contexto-impressao';
 
 export interface Limites { x: number; y: number; largura: number; altura: number }
 
@@ -23,6 +26,8 @@ export interface QuadroCapturado {
 }
 
 export interface MensagemConsole { level: string; message: string; line: number; sourceId: string }
+
+export const MSG_SAIU_DA_PAGINA = 'O documento de impressão tentou abrir outro endereço; nada foi impresso (veja logs/impressao.log).';
 
 export interface OpcoesPdfJanela {
   /** page size in microns; ignored with formato */
@@ -54,141 +59,12 @@ export interface JanelaImpressao {
   aoProcessoEncerrado(ouvinte: (detalhes: { reason: string }) => void): void;
   aoSemResposta(ouvinte: () => void): void;
   aoDomPronto(ouvinte: () => void): void;
+  aoCargaRecusada(ouvinte: (carga: CargaRecusada) => void): void;
 }
 
 export interface OpcoesJanelaImpressao { largura: number; altura: number }
 
-let navegador: Promise<Browser> | null = null;
-// A fresh, never used context with its page, made once a job has closed its
-// window (not during a job, which it would slow down), so that the next job
-// does not wait for one.
-interface ParContexto { contexto: BrowserContext; pagina: Page }
-let reserva: Promise<ParContexto> | null = null;
-let versaoNavegador: string | null = null;
 let proximoIdJanela = 1;
-
-function argumentosNavegador(): string[] {
-  return [
-    '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
-    '--disable-sync', '--disable-features=Translate,SpellCheck', '--mute-audio', '--hide-scrollbars',
-    // nobody looks at these pages, but they must paint and run their timers
-    '--disable-background-timer-throttling', '--disable-renderer-backgrounding',
-    '--disable-backgrounding-occluded-windows',
-  ];
-}
-
-function obterNavegador(): Promise<Browser> {
-  if (navegador) return navegador;
-  const iniciando = (async () => {
-    const { chromium } = await import('playwright-core');
-    const b = await chromium.launch({
-      executablePath: localizarChromium(),
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: argumentosNavegador(),
-      // stop signals belong to the program's close handshake
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
-    versaoNavegador = b.version();
-    b.on('disconnected', () => {
-      if (navegador === iniciando) navegador = null;
-      reserva = null;
-    });
-    return b;
-  })();
-  navegador = iniciando;
-  iniciando.catch(() => { if (navegador === iniciando) navegador = null; });
-  return iniciando;
-}
-
-/** Starts the print browser ahead of the first job (failures surface on the first job). */
-export function aquecerNavegadorImpressao(): void {
-  obterNavegador().then(() => prepararReserva(), () => {});
-}
-
-async function novoParContexto(b: Browser, largura: number, altura: number): Promise<ParContexto> {
-  const contexto = await b.newContext({
-    viewport: { width: Math.round(largura), height: Math.round(altura) },
-    deviceScaleFactor: 1,
-    javaScriptEnabled: true,
-    acceptDownloads: false,
-    serviceWorkers: 'block',
-  });
-  try {
-    const pagina = await contexto.newPage();
-    // a local page now brings up the renderer process that local job files
-    // use, so that loading the job does not wait for one
-    await pagina.goto(pathToFileURL(paginaVazia()).href, { waitUntil: 'load' }).catch(() => {});
-    return { contexto, pagina };
-  } catch (err) {
-    contexto.close().catch(() => {});
-    throw err;
-  }
-}
-
-let caminhoPaginaVazia: string | null = null;
-function paginaVazia(): string {
-  if (caminhoPaginaVazia && existsSync(caminhoPaginaVazia)) return caminhoPaginaVazia;
-  const caminho = join(os.tmpdir(), `kolmira-janela-vazia-${process.getuid?.() ?? 0}.html`);
-  writeFileSync(caminho, '<!DOCTYPE html><html><head><meta charset="UTF-8"></head><body></body></html>');
-  caminhoPaginaVazia = caminho;
-  return caminho;
-}
-
-function prepararReserva(): void {
-  const atual = navegador;
-  if (reserva || !atual) return;
-  const nova = atual.then((b) => novoParContexto(b, 800, 1400));
-  reserva = nova;
-  nova.catch(() => { if (reserva === nova) reserva = null; });
-}
-
-async function tomarParContexto(largura: number, altura: number): Promise<ParContexto> {
-  const b = await obterNavegador();
-  const pedida = reserva;
-  reserva = null;
-  if (pedida) {
-    try {
-      const par = await pedida;
-      if (b.isConnected() && !par.pagina.isClosed()) {
-        await par.pagina.setViewportSize({ width: Math.round(largura), height: Math.round(altura) });
-        return par;
-      }
-      par.contexto.close().catch(() => {});
-    } catch { /* a new one below */ }
-  }
-  return await novoParContexto(b, largura, altura);
-}
-
-export async function encerrarNavegadorImpressao(): Promise<void> {
-  const atual = navegador;
-  navegador = null;
-  reserva = null;
-  if (!atual) return;
-  try { await (await atual).close(); } catch { /* already gone */ }
-}
-
-export function getVersoesImpressao(): { playwright: string | null; chromium: string | null } {
-  let playwright: string | null = null;
-  try {
-    playwright = String(createRequire(import.meta.url)('playwright-core/package.json').version);
-  } catch { playwright = null; }
-  return { playwright, chromium: versaoNavegador };
-}
-
-/** The browser's own report on the graphics hardware (null when it offers none). */
-export async function obterRelatorioGpu(): Promise<unknown> {
-  const b = await obterNavegador();
-  const sessao = await b.newBrowserCDPSession();
-  try {
-    const info = await sessao.send('SystemInfo.getInfo');
-    return info.gpu ?? null;
-  } finally {
-    sessao.detach().catch(() => {});
-  }
-}
 
 // ---- PNG → BGRA -------------------------------------------------------------
 
@@ -285,46 +161,96 @@ function mm(valor: number): string {
 }
 
 export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promise<JanelaImpressao> {
-  const { contexto, pagina } = await tomarParContexto(opcoes.largura, opcoes.altura);
+  const ctx = await tomarContexto(opcoes.largura, opcoes.altura);
+  const { contexto, pagina } = ctx;
   const id = proximoIdJanela++;
   let destruida = false;
-  let cdp: CDPSession | null = null;
+  // the job file has been shown; any other address in the main frame after it spoils the window
+  let documentoAberto = false;
+  let saiu = false;
+  // whatever went wrong with this window (a refused load, a failed call, a call
+  // still running when the job gave up) keeps its context from the next job
+  let estragada = false;
+  let pendentes = 0;
   const ouvintesConsole: Array<(m: MensagemConsole) => void> = [];
   const ouvintesEncerrado: Array<(d: { reason: string }) => void> = [];
   const ouvintesDom: Array<() => void> = [];
+  const ouvintesRecusa: Array<(c: CargaRecusada) => void> = [];
 
   const avisar = <T extends unknown[]>(lista: Array<(...a: T) => void>, ...args: T): void => {
     for (const o of lista) { try { o(...args); } catch { /* a listener's failure is its own */ } }
   };
-  pagina.on('console', (msg) => {
+  ctx.aoRecusar = (c) => { estragada = true; avisar(ouvintesRecusa, c); };
+
+  const aoConsoleDaPagina = (msg: ConsoleMessage): void => {
     const local = msg.location();
     avisar(ouvintesConsole, { level: msg.type(), message: msg.text(), line: local.lineNumber, sourceId: local.url });
-  });
-  pagina.on('crash', () => avisar(ouvintesEncerrado, { reason: 'crashed' }));
-  pagina.on('domcontentloaded', () => avisar(ouvintesDom));
-  // a page never opens other pages from here
-  contexto.on('page', (p) => { if (p !== pagina) p.close().catch(() => {}); });
-
-  const sessao = async (): Promise<CDPSession> => {
-    if (destruida) throw new Error('Janela de impressão indisponível');
-    if (!cdp) cdp = await contexto.newCDPSession(pagina);
-    return cdp;
   };
-  const viva = (): void => { if (destruida) throw new Error('Janela de impressão indisponível'); };
+  const aoCrash = (): void => { estragada = true; avisar(ouvintesEncerrado, { reason: 'crashed' }); };
+  const aoDom = (): void => avisar(ouvintesDom);
+  const aoNavegar = (quadro: Frame): void => {
+    if (quadro !== pagina.mainFrame() || !ctx.regras.documento) return;
+    const url = quadro.url();
+    if (semFragmento(url) === semFragmento(ctx.regras.documento)) { documentoAberto = true; return; }
+    if (!documentoAberto || saiu) return;
+    saiu = true;
+    estragada = true;
+    avisar(ouvintesRecusa, { url, tipo: 'navegacao' });
+  };
+  pagina.on('console', aoConsoleDaPagina);
+  pagina.on('crash', aoCrash);
+  pagina.on('domcontentloaded', aoDom);
+  pagina.on('framenavigated', aoNavegar);
+  // the page outlives the window: what the window hangs on it comes off at the end
+  const soltar = (): void => {
+    pagina.off('console', aoConsoleDaPagina);
+    pagina.off('crash', aoCrash);
+    pagina.off('domcontentloaded', aoDom);
+    pagina.off('framenavigated', aoNavegar);
+  };
+
+  const viva = (): void => {
+    if (destruida || ctx.perdido) throw new Error('Janela de impressão indisponível');
+    if (saiu) throw new Error(MSG_SAIU_DA_PAGINA);
+  };
+  /** Runs one call on the page; a failure spoils the window. */
+  const chamar = async <T>(operacao: () => Promise<T>): Promise<T> => {
+    viva();
+    pendentes += 1;
+    try {
+      const r = await operacao();
+      viva();
+      return r;
+    } catch (err) {
+      estragada = true;
+      throw err;
+    } finally {
+      pendentes -= 1;
+    }
+  };
+  const sessao = async (): Promise<CDPSession> => {
+    if (!ctx.cdp) ctx.cdp = await contexto.newCDPSession(pagina);
+    return ctx.cdp;
+  };
 
   const janela: JanelaImpressao = {
     id,
     async carregarArquivo(caminho) {
       viva();
-      try {
-        await pagina.goto(pathToFileURL(caminho).href, { waitUntil: 'load', timeout: 0 });
-      } catch (err) {
-        throw new Error(descricaoFalhaCarga(err instanceof Error ? err.message : String(err)));
-      }
+      const url = pathToFileURL(caminho).href;
+      ctx.regras.documento = url;
+      ctx.regras.documentoUsado = false;
+      documentoAberto = false;
+      await chamar(async () => {
+        try {
+          await pagina.goto(url, { waitUntil: 'load', timeout: 0 });
+        } catch (err) {
+          throw new Error(descricaoFalhaCarga(err instanceof Error ? err.message : String(err)));
+        }
+      });
     },
     async executarScript(texto) {
-      const s = await sessao();
-      const r = await s.send('Runtime.evaluate', { expression: texto, awaitPromise: true, returnByValue: true });
+      const r = await chamar(async () => (await sessao()).send('Runtime.evaluate', { expression: texto, awaitPromise: true, returnByValue: true }));
       if (r.exceptionDetails) {
         const d = r.exceptionDetails;
         throw new Error(d.exception?.description?.split('\n')[0] || d.text || 'Erro no script da janela de impressão');
@@ -332,8 +258,7 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
       return r.result.value;
     },
     async definirTamanhoConteudo(largura, altura) {
-      viva();
-      await pagina.setViewportSize({ width: Math.max(1, Math.round(largura)), height: Math.max(1, Math.round(altura)) });
+      await chamar(() => pagina.setViewportSize({ width: Math.max(1, Math.round(largura)), height: Math.max(1, Math.round(altura)) }));
     },
     async definirLimites(limites) {
       // headless: the position is the browser's own affair; the size is the viewport
@@ -348,8 +273,7 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
       viva();
     },
     async capturarFrame() {
-      const s = await sessao();
-      const r = await s.send('Page.captureScreenshot', { format: 'png', fromSurface: true });
+      const r = await chamar(async () => (await sessao()).send('Page.captureScreenshot', { format: 'png', fromSurface: true, optimizeForSpeed: true }));
       const png = Buffer.from(r.data, 'base64');
       try {
         const d = decodificarPng(png);
@@ -361,9 +285,9 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
       }
     },
     async gerarPdf(o) {
-      viva();
       const margem = o.margensMm ?? { top: 0, right: 0, bottom: 0, left: 0 };
-      return await pagina.pdf({
+      // a document that left its page while rendering never reaches paper (chamar checks after)
+      return await chamar(() => pagina.pdf({
         ...(o.formato ? { format: o.formato } : {
           width: mm((o.larguraMicrons ?? 210000) / 1000),
           height: mm((o.alturaMicrons ?? 297000) / 1000),
@@ -372,22 +296,24 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
         printBackground: o.fundo,
         preferCSSPageSize: o.preferirTamanhoCss,
         landscape: false,
-      });
+      }));
     },
     async destruir() {
       if (destruida) return;
       destruida = true;
-      await contexto.close().catch(() => {});
-      prepararReserva();
+      soltar();
+      // the window is gone for the engine now; the context is wiped (or closed)
+      // on its own, so the job's answer does not wait for that
+      devolverContexto(ctx, !estragada && !saiu && pendentes === 0);
     },
-    estaDestruida: () => destruida,
+    estaDestruida: () => destruida || ctx.perdido,
     aoConsole(o) { ouvintesConsole.push(o); },
     aoProcessoEncerrado(o) { ouvintesEncerrado.push(o); },
     // the browser protocol reports no hang of a headless page; a hung page is
     // caught by the job's watchdogs instead
     aoSemResposta() {},
     aoDomPronto(o) { ouvintesDom.push(o); },
+    aoCargaRecusada(o) { ouvintesRecusa.push(o); },
   };
-  contexto.on('close', () => { destruida = true; });
   return janela;
 }

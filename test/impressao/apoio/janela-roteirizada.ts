@@ -10,6 +10,8 @@ export interface RoteiroJanela {
   medidas?: Array<Partial<Medida>>;
   capturas?: Array<'tinta' | 'branco' | 'erro'>;
   carregar?: 'ok' | 'falha' | 'nunca';
+  /** answers of the no-wait measure, in order (the last repeats); null (the default) says the document changed */
+  diretas?: Array<Partial<Medida> | null>;
 }
 
 export interface JanelaFalsa extends JanelaImpressao {
@@ -33,6 +35,7 @@ export function criarJanelaFalsa(id: number, largura: number, altura: number, ro
   let tamanho = { largura, altura };
   const medidas = [...(roteiro.medidas ?? [medida(300)])];
   const capturas = [...(roteiro.capturas ?? ['tinta'])];
+  const diretas = [...(roteiro.diretas ?? [null])];
   const proxima = <T>(lista: T[]): T => (lista.length > 1 ? lista.shift() as T : lista[0]);
   const janela: JanelaFalsa = {
     id,
@@ -45,6 +48,11 @@ export function criarJanelaFalsa(id: number, largura: number, altura: number, ro
       if (roteiro.carregar === 'nunca') await new Promise(() => {});
     },
     async executarScript(texto) {
+      if (texto.includes('kolmiraMedirSemEspera(document')) {
+        janela.chamadas.push('medida-direta');
+        const d = proxima(diretas);
+        return d ? { ...d } : null;
+      }
       if (texto.includes('kolmiraAguardarDocumentoPronto')) {
         janela.chamadas.push('sonda');
         return { ...proxima(medidas) };
@@ -66,7 +74,7 @@ export function criarJanelaFalsa(id: number, largura: number, altura: number, ro
     async gerarPdf(o) { janela.pdfs.push(o); janela.chamadas.push('pdf'); return Buffer.from('%PDF-falso'); },
     async destruir() { if (!destruida) { destruida = true; abertas.agora -= 1; } },
     estaDestruida: () => destruida,
-    aoConsole() {}, aoProcessoEncerrado() {}, aoSemResposta() {}, aoDomPronto() {},
+    aoConsole() {}, aoProcessoEncerrado() {}, aoSemResposta() {}, aoDomPronto() {}, aoCargaRecusada() {},
   };
   return janela;
 }
