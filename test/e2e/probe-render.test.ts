@@ -173,3 +173,45 @@ describe('kolmiraAguardarDocumentoPronto', () => {
     await expect(f()).rejects.toThrow('Documento de impressão indisponível');
   });
 });
+
+describe('kolmiraMedirSemEspera, depois da sonda e do vigia', () => {
+  type Resultado = Medida | null;
+  const sondaEVigia = (pagina: Page): Promise<Medida> => pagina.evaluate(
+    `${sonda}\nkolmiraAguardarDocumentoPronto(document, window).then((m) => { kolmiraVigiarMudancas(document, window, m.etapas); return m; })`,
+  ) as Promise<Medida>;
+  const semEspera = (pagina: Page): Promise<Resultado> => pagina.evaluate(`${sonda}\nkolmiraMedirSemEspera(document, window)`) as Promise<Resultado>;
+
+  it('sem vigia não mede (quem chama roda a sonda inteira)', async () => {
+    const pagina = await paginaCom(receita());
+    expect(await semEspera(pagina)).toBeNull();
+    await pagina.close();
+  });
+
+  it('documento parado: a mesma medida e as mesmas etapas; o estilo da página do motor não conta como mudança', async () => {
+    const pagina = await paginaCom(receita());
+    const primeira = await sondaEVigia(pagina);
+    expect(await semEspera(pagina)).toEqual(primeira);
+    await pagina.evaluate(() => {
+      const s = document.createElement('style');
+      s.id = 'kolmira-page-size';
+      document.head.appendChild(s);
+      s.textContent = '.cupom-wrap { width: 40mm !important; }';
+    });
+    const depoisDoEstilo = await semEspera(pagina);
+    expect(depoisDoEstilo?.etapas).toEqual(primeira.etapas);
+    expect(depoisDoEstilo!.alturaPx).toBeGreaterThan(primeira.alturaPx);
+    await pagina.close();
+  });
+
+  it.each([
+    ['um nó novo', () => { document.body.appendChild(document.createElement('p')).textContent = 'novo'; }],
+    ['um texto trocado', () => { document.querySelector('.cupom-wrap')!.firstChild!.textContent = 'outro'; }],
+    ['um atributo', () => { document.body.setAttribute('class', 'x'); }],
+  ])('o documento mudou (%s): não mede', async (_n, mudar) => {
+    const pagina = await paginaCom(receita());
+    await sondaEVigia(pagina);
+    await pagina.evaluate(mudar);
+    expect(await semEspera(pagina)).toBeNull();
+    await pagina.close();
+  });
+});

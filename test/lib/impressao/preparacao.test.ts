@@ -1,0 +1,41 @@
+// The measures after the first probe: taken without the probe's waits while
+// the document has not changed since, with the whole probe again otherwise.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { handlersImpressao } from '../../../lib/impressao/index';
+import { montarCupomTeste } from '../../impressao/apoio/documentos';
+import { medida, type PlataformaFalsa } from '../../impressao/apoio/janela-roteirizada';
+import { desfazerMotorFalso, etapas, prepararMotorFalso } from '../../impressao/apoio/preparar-motor';
+
+const imprimir = (arg: unknown) => handlersImpressao['imprimir-silencioso'](arg) as Promise<boolean>;
+
+let plataforma: PlataformaFalsa;
+beforeEach(() => { ({ plataforma } = prepararMotorFalso()); });
+afterEach(() => { desfazerMotorFalso(); });
+
+describe('medidas depois da sonda', () => {
+  it('documento parado: a medida final e a de depois do estilo saem direto, a sonda roda uma vez', async () => {
+    plataforma.roteiros = [{ medidas: [medida(300)], diretas: [medida(310), medida(500)] }];
+    await expect(imprimir(montarCupomTeste(80, 3))).resolves.toBe(true);
+    const chamadas = plataforma.janelas[0].chamadas;
+    expect(chamadas.filter((c) => c === 'sonda')).toHaveLength(1);
+    expect(chamadas.filter((c) => c === 'medida-direta')).toHaveLength(2);
+    expect(etapas('medida-final')[0].detalhe).toMatchObject({ remedida: 'direta', depois: { alturaPx: 310 } });
+    expect(etapas('medida-apos-estilo')[0].detalhe).toMatchObject({ antes: 310, depois: 500 });
+    expect(etapas('html-termico-print')[0].detalhe.options.pageSize).toEqual({ width: 72000, height: 145000 });
+  });
+
+  it('documento que mudou depois da sonda: a sonda inteira roda de novo, e a sua medida vale', async () => {
+    plataforma.roteiros = [{ medidas: [medida(300), medida(350), medida(500)], diretas: [null] }];
+    await expect(imprimir(montarCupomTeste(80, 3))).resolves.toBe(true);
+    expect(plataforma.janelas[0].chamadas.filter((c) => c === 'sonda')).toHaveLength(3);
+    expect(etapas('medida-final')[0].detalhe).toMatchObject({ remedida: 'sonda', depois: { alturaPx: 350 } });
+    expect(etapas('html-termico-print')[0].detalhe.alturaPx).toBe(500);
+  });
+
+  it('um documento em branco é recusado pela primeira sonda, sem medida direta', async () => {
+    plataforma.roteiros = [{ medidas: [{ ...medida(0), temConteudo: false, caracteres: 0 }], diretas: [medida(300)] }];
+    await expect(imprimir('<html><body> </body></html>')).rejects.toThrow('Documento de impressão sem conteúdo renderizado');
+    expect(plataforma.janelas[0].chamadas).not.toContain('medida-direta');
+    expect(plataforma.impressoes).toEqual([]);
+  });
+});
