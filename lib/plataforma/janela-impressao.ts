@@ -168,6 +168,7 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
   // the job file has been shown; any other address in the main frame after it spoils the window
   let documentoAberto = false;
   let saiu = false;
+  let saidaAvisada = false;
   // whatever went wrong with this window (a refused load, a failed call, a call
   // still running when the job gave up) keeps its context from the next job
   let estragada = false;
@@ -192,8 +193,9 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
     if (quadro !== pagina.mainFrame() || !ctx.regras.documento) return;
     const url = quadro.url();
     if (semFragmento(url) === semFragmento(ctx.regras.documento)) { documentoAberto = true; return; }
-    if (!documentoAberto || saiu) return;
+    if (!documentoAberto || saidaAvisada) return;
     saiu = true;
+    saidaAvisada = true;
     estragada = true;
     avisar(ouvintesRecusa, { url, tipo: 'navegacao' });
   };
@@ -223,6 +225,10 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
       return r;
     } catch (err) {
       estragada = true;
+      // a call cut short by the document leaving its page may answer before the page says where it went
+      const msg = err instanceof Error ? err.message : String(err);
+      if (documentoAberto && !destruida && !ctx.perdido && /Inspected target navigated|Execution context was destroyed/i.test(msg)) saiu = true;
+      if (saiu) throw new Error(MSG_SAIU_DA_PAGINA);
       throw err;
     } finally {
       pendentes -= 1;
@@ -301,6 +307,13 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
     async destruir() {
       if (destruida) return;
       destruida = true;
+      if (saiu && !saidaAvisada) {
+        // the call cut short came first and the page has not said yet where it went
+        saidaAvisada = true;
+        const url = pagina.url();
+        const documento = ctx.regras.documento;
+        avisar(ouvintesRecusa, { url: documento && semFragmento(url) === semFragmento(documento) ? '(desconhecido)' : url, tipo: 'navegacao' });
+      }
       soltar();
       // the window is gone for the engine now; the context is wiped (or closed)
       // on its own, so the job's answer does not wait for that

@@ -149,15 +149,15 @@ d('o que um documento de impressão pode carregar', () => {
     const html = documento('sai', '', `<script>setTimeout(() => { location.href = 'about:blank'; }, 0)</script>`);
     await expect(handlersImpressao['imprimir-silencioso']({ html, options: { papelMm: 58 } })).rejects.toThrow(MSG_SAIU_DA_PAGINA);
     expect(trabalhosTotais()).toBe(antes);
-    expect(recusas().at(-1)).toMatchObject({ tipo: 'navegacao', url: 'about:blank' });
+    expect(recusas().at(-1)).toMatchObject({ tipo: 'navegacao' });
     // the next receipt prints as ever
     await imprimir(documento('depois', ''), 'depois');
   });
 
   it('um job não vê nada do anterior: armazenamento limpo, e uma página presa não segura o próximo', async () => {
     await imprimir(documento('grava', '', `<script>localStorage.setItem('k', 'L'); sessionStorage.setItem('k', 'S');
-setTimeout(() => { const t = Date.now(); while (Date.now() - t < 30000) {} }, 300);</script>`), 'grava');
-    // the previous document would be spinning by now, had its scripts not been stopped
+addEventListener('afterprint', () => setTimeout(() => { const t = Date.now(); while (Date.now() - t < 30000) {} }, 100));</script>`), 'grava');
+    // once printed, the previous document would be spinning by now, had its scripts not been stopped
     await new Promise((ok) => setTimeout(ok, 500));
     const arquivo = await imprimir(documento('le', '', `<p id="lido">?</p><script>
 document.getElementById('lido').textContent = 'LIDO ' + (localStorage.getItem('k') || 'nada') + ' ' + (sessionStorage.getItem('k') || 'nada');
