@@ -4,7 +4,7 @@
 // test server; every refused load is in the print log. The print page that
 // jobs share keeps nothing of one job for the next.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -59,6 +59,7 @@ d('o que um documento de impressão pode carregar', () => {
   afterAll(async () => {
     await encerrarNavegadorImpressao();
     await new Promise((ok) => servidor.close(ok));
+    for (const p of [pasta, saida]) if (p) rmSync(p, { recursive: true, force: true });
   });
 
   async function imprimir(html: string, nome: string): Promise<string> {
