@@ -8,7 +8,8 @@ import { KolmiraInstalacaoStorage } from './js/instalacao/storage';
 import { GANCHOS_VENDAS, ligarModeloVendas } from './js/vendas/ligacao-pagina';
 import { registrarAbaImpressao } from './js/impressao/aba-impressao';
 import { registrarTurnoCaixa } from './js/retaguarda/turno/ligacao';
-import { registrarFechamento } from './js/retaguarda/fechamento/tela';
+import { registrarFechamento } from './js/retaguarda/fechamento/ligacao';
+import { registrarHistorico } from './js/retaguarda/historico/ligacao';
 import './js/atualizacao/index';
 // the render-readiness probe of the print fallback (kolmiraAguardarDocumentoPronto)
 import './js/impressao/aguardar-render';
@@ -22,12 +23,13 @@ ligarBotaoFundo();
 // the sales rules work on the page's state from before the data load on
 ligarModeloVendas();
 
-// Screens of the sales floor, printing, cash shifts and the closing tab; the
-// rest of the back office, the update notice and the waiter tab register theirs
-// here as they arrive.
+// Screens of the sales floor, printing, cash shifts, the closing tab and the
+// sales history; the rest of the back office, the update notice and the waiter
+// tab register theirs here as they arrive.
 registrarGanchos({ ...GANCHOS_VENDAS });
 registrarAbaImpressao();
 registrarTurnoCaixa();
 registrarFechamento();
+registrarHistorico();
 
 void iniciarAplicacao();

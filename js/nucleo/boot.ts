@@ -16,7 +16,6 @@ import { definirInstalacao } from '../instalacao/registro';
 import { KolmiraInstalacaoStorage } from '../instalacao/storage';
 import { atualizarSelectCategorias, renderListaCardapio } from '../retaguarda/cardapio';
 import { renderEstoque } from '../retaguarda/estoque';
-import { renderHistoricoVendas } from '../retaguarda/historico';
 import { imprimirResumoMesaGarcomMobile, processarPedidoGarcomMobile } from '../garcom/intake';
 
 export const INTERVALO_SALVAMENTO_MS = 10000;
@@ -34,12 +33,13 @@ export function iniciarApp(): void {
   chamarGancho('ligarTelasVendas');
 
   chamarGancho('ligarTelasRetaguarda');
+  chamarGancho('ligarHistoricoVendas');
   atualizarSelectCategorias();
   chamarGancho('renderCategoriasMesa');
   chamarGancho('renderProdutosMesa');
   renderListaCardapio();
   renderEstoque();
-  renderHistoricoVendas();
+  chamarGancho('renderHistoricoVendas');
 
   ligarNavegacao();
   ligarModalConfirmacao();
@@ -47,6 +47,7 @@ export function iniciarApp(): void {
   ligarAbaSenhasPainel();
   chamarGancho('ligarAbasConfig');
 
+  chamarGancho('ligarFechamentoDoDia');
   chamarGancho('ligarTurnoCaixa');
   chamarGancho('atualizarUiCaixaPrincipal');
   // until here every close passed; from now on the shift module's guard decides

@@ -42,7 +42,15 @@ export interface GanchosPagina {
   /** The close guard: false keeps the window open. */
   podeFecharAplicativo: () => boolean;
 
+  // sales history
+  /** Wires the history tab and its sale modal. */
+  ligarHistoricoVendas: () => void;
+  /** Rebuilds the history list (a hidden list waits for its tab to open). */
+  renderHistoricoVendas: () => void;
+
   // closing report and commissions, as the shift module and the closing tab call them
+  /** Wires the closing tab's period controls, export menu and reprint buttons. */
+  ligarFechamentoDoDia: () => void;
   initFechamentoDoDia: () => void;
   renderFechamentoDoDia: () => void;
   aplicarPeriodoFechamento: (modo: string, opcoes?: OpcoesPeriodoFechamento) => void;

@@ -9,7 +9,6 @@ import { fecharEdicoesCardapio, renderListaCardapio, restaurarFormularioNovoItem
 import { initComissoesFuncionarios, renderRelatorioFuncionarios } from '../retaguarda/comissoes';
 import { renderEstoque } from '../retaguarda/estoque';
 import { renderListaFuncionarios } from '../retaguarda/funcionarios';
-import { renderHistoricoVendas } from '../retaguarda/historico';
 import { renderListaClientes } from '../retaguarda/clientes';
 
 export const IDS_TELAS = {
@@ -65,7 +64,7 @@ export function voltarMenuConfig(): void {
 
 const REFRESH_POR_PAINEL: Record<string, () => void> = {
   'aba-estoque': () => renderEstoque(),
-  'aba-historico': () => renderHistoricoVendas(),
+  'aba-historico': () => { chamarGancho('renderHistoricoVendas'); },
   'aba-clientes': () => renderListaClientes(),
   'aba-funcionarios': () => renderListaFuncionarios(),
   'aba-comissoes': () => { initComissoesFuncionarios(); renderRelatorioFuncionarios(); },

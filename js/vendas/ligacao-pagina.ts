@@ -12,11 +12,12 @@ import { bindMenuImpressaoVenda, configurarImpressao } from '../impressao/index'
 import type { EstadoImpressao, ItemCupom } from '../impressao/contexto';
 import { abrirImpressaoCupomPadrao } from '../impressao/despacho';
 import type { ConfigCupom } from '../impressao/cupom';
-import { formatarDataHora } from '../retaguarda/datas';
+import { formatarDataHora } from '../retaguarda/historico/datas';
 import { tentarAtualizarComissoes } from '../retaguarda/comissoes';
 import { renderEstoque } from '../retaguarda/estoque';
 import { tentarAtualizarFechamento } from '../retaguarda/fechamento/tela';
-import { reimprimirCupomVenda, renderHistoricoVendas } from '../retaguarda/historico';
+import { reimprimirCupomVenda } from '../retaguarda/historico/reimpressao';
+import { renderHistoricoVendas } from '../retaguarda/historico/tela';
 import { definirAberturasCardapio, renderCategoriasMesa, renderProdutosMesa } from './cardapio-venda';
 import { atualizarToolbarVenda, ligarComanda, renderComanda } from './comanda-tela';
 import { getNomeFuncionarioMesa } from './comissoes';

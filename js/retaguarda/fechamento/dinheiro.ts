@@ -32,3 +32,9 @@ export function fmtMoeda(n: unknown): string {
 export function somarDinheiro(soma: number, parcela: number): number {
   return dinheiroFechamento(soma + parcela);
 }
+
+/** Counts and quantities as plain numbers (a fraction with a decimal comma), without the binary residue of a sum. */
+export function fmtQuantidade(v: unknown): string {
+  const n = lerNumero(v);
+  return Number.isFinite(n) ? String(Number(n.toFixed(3))).replace('.', ',') : '0';
+}

@@ -1,34 +1,108 @@
-// Closing-report tab. Its period controls and report are not in the page yet:
-// opening the tab refreshes the shift panel, and the report itself is drawn by
-// the closing screen.
-import { registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
-import { atualizarUiPainelTurno } from '../turno/tela';
+// The closing tab on the screen: builds the report of the current period into
+// its area, keeps it current after sales, and drives the export controls and
+// the period shortcuts' marks.
+import { calcularDadosFechamento } from './calculo';
+import { definirUltimoDadosFechamento, marcarRelatorioFechamentoGerado, relatorioFechamentoFoiGerado } from './estado-relatorio';
+import { montarHtmlRelatorioFechamento } from './html-relatorio';
+import { resolverContextoFechamento, ROTULO_SEM_TURNO, sincronizarCamposPeriodoFechamento } from './periodo';
+import { rodapeRelatorio } from './relatorio';
 
-export function initFechamentoDoDia(): void {
-  atualizarUiPainelTurno();
+export const IDS_FECHAMENTO = Object.freeze({
+  aba: 'aba-relatorios',
+  telaConfig: 'tela-config',
+  area: 'relatorio-conteudo',
+  custom: 'fechamento-periodo-custom',
+  exportar: 'fechamento-exportar',
+  botaoExportar: 'btn-exportar-fechamento',
+  menu: 'fechamento-exportar-menu',
+  imprimirA4: 'btn-imprimir-fechamento-a4',
+  imprimir80: 'btn-imprimir-fechamento-80',
+  imprimir57: 'btn-imprimir-fechamento-57',
+  baixarPdf: 'btn-baixar-pdf-fechamento',
+});
+
+const ITENS_MENU = [IDS_FECHAMENTO.imprimirA4, IDS_FECHAMENTO.imprimir80, IDS_FECHAMENTO.imprimir57, IDS_FECHAMENTO.baixarPdf];
+
+const el = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
+
+/** The report of the current period as markup; its figures become the last ones. */
+export function gerarFechamentoDoDia(opcoes: { impressao?: boolean } = {}): string {
+  const ctx = resolverContextoFechamento();
+  // the range in order, back into the fields (a shift leaves them alone)
+  if (!ctx.ehTurno) sincronizarCamposPeriodoFechamento(ctx.inicioIso, ctx.fimIso);
+  const dados = calcularDadosFechamento(ctx.inicioIso, ctx.fimIso, {
+    listagem: ctx.listagem,
+    periodoLabel: ctx.periodoLabel,
+    ehTurno: ctx.ehTurno,
+  });
+  definirUltimoDadosFechamento(dados);
+  return montarHtmlRelatorioFechamento(dados, {
+    titulo: ctx.titulo || 'Fechamento de caixa',
+    semTurno: ctx.ehTurno && ctx.periodoLabel === ROTULO_SEM_TURNO,
+    impressao: opcoes.impressao === true,
+    rodape: rodapeRelatorio(),
+  });
 }
 
 export function renderFechamentoDoDia(): void {
-  /* built by the closing screen */
+  const area = el(IDS_FECHAMENTO.area);
+  if (!area) return;
+  area.innerHTML = gerarFechamentoDoDia();
+  marcarRelatorioFechamentoGerado();
+  atualizarBotoesImpressaoFechamento(true);
 }
 
-let relatorioGerado = false;
+/** On screen: the settings screen is shown and its open tab is the closing. */
+export function fechamentoEstaVisivel(): boolean {
+  return Boolean(el(IDS_FECHAMENTO.telaConfig)?.classList.contains('ativa') && el(IDS_FECHAMENTO.aba)?.classList.contains('ativa'));
+}
 
-/** After a sale: the closing report is rebuilt only when its tab is on screen or it was already made. */
+export function fechamentoJaFoiGerado(): boolean {
+  return relatorioFechamentoFoiGerado() || Boolean(el(IDS_FECHAMENTO.area)?.querySelector('.fechamento-kpis'));
+}
+
+/** After a sale, a deletion or the shift switch: the same period built again, when it is on screen or was built. */
 export function tentarAtualizarFechamento(): void {
-  const aba = typeof document === 'undefined' ? null : document.getElementById('aba-relatorios');
-  if (!relatorioGerado && !aba?.classList.contains('ativa')) return;
-  relatorioGerado = true;
-  initFechamentoDoDia();
+  if (!fechamentoEstaVisivel() && !fechamentoJaFoiGerado()) return;
   renderFechamentoDoDia();
 }
 
-export const GANCHOS_FECHAMENTO: Partial<GanchosPagina> = {
-  initFechamentoDoDia,
-  renderFechamentoDoDia,
-  tentarAtualizarFechamento,
-};
+export function fecharMenuExportarFechamento(): void {
+  const menu = el(IDS_FECHAMENTO.menu);
+  if (menu) menu.hidden = true;
+  el(IDS_FECHAMENTO.botaoExportar)?.setAttribute('aria-expanded', 'false');
+}
 
-export function registrarFechamento(): void {
-  registrarGanchos(GANCHOS_FECHAMENTO);
+/** "Exportar": opens a closed menu, closes an open one; nothing while disabled. */
+export function alternarMenuExportarFechamento(): void {
+  const botao = el(IDS_FECHAMENTO.botaoExportar) as HTMLButtonElement | null;
+  const menu = el(IDS_FECHAMENTO.menu);
+  if (!botao || botao.disabled || !menu) return;
+  if (!menu.hidden) {
+    fecharMenuExportarFechamento();
+    return;
+  }
+  menu.hidden = false;
+  botao.setAttribute('aria-expanded', 'true');
+}
+
+export function atualizarBotoesImpressaoFechamento(temDados: boolean): void {
+  for (const id of [IDS_FECHAMENTO.botaoExportar, ...ITENS_MENU]) {
+    const b = el(id) as HTMLButtonElement | null;
+    if (b) b.disabled = !temDados;
+  }
+  if (!temDados) fecharMenuExportarFechamento();
+}
+
+/** The one shortcut of the kind carries `ativo`. */
+export function marcarAtalhoFechamento(modo: string): void {
+  if (typeof document === 'undefined') return;
+  document.querySelectorAll<HTMLElement>('.fechamento-atalho').forEach((b) => {
+    b.classList.toggle('ativo', (b.getAttribute('data-periodo') || 'hoje') === modo);
+  });
+}
+
+export function mostrarDatasPersonalizadas(mostrar: boolean): void {
+  const custom = el(IDS_FECHAMENTO.custom);
+  if (custom) custom.hidden = !mostrar;
 }

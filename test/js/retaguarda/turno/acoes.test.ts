@@ -17,7 +17,7 @@ async function iniciar(dados: Record<string, unknown> | null, agora = ABRE_18H) 
   ponte = criarPonte({ carregarDados: vi.fn(async () => ({ ok: true, dados })) });
   instalarPonte(ponte);
   m = await carregarNucleo();
-  const fechamento = await import('../../../../js/retaguarda/fechamento/tela');
+  const fechamento = await import('../../../../js/retaguarda/fechamento/ligacao');
   fechamento.registrarFechamento();
   await m.boot.iniciarAplicacao();
   ponte.salvarDados.mockClear();
@@ -237,10 +237,13 @@ describe('uma noite no caixa', () => {
     const select = $<HTMLSelectElement>('fechamento-turno-select');
     expect(Array.from(select.options).map((o) => o.value)).toEqual(['atual', 'a"><b>x', 'b']);
     expect(select.querySelector('b')).toBeNull();
+    // the first opening with the module on shows the shift kind; a day kind is chosen here
+    const periodo = await import('../../../../js/retaguarda/fechamento/estado-periodo');
+    expect(periodo.getFechamentoPeriodoModo()).toBe('turno');
+    periodo.definirFechamentoPeriodoModo('hoje');
     select.value = 'b';
     select.dispatchEvent(new Event('change'));
     expect(aplicar).toHaveBeenCalledWith('turno', { forcarRender: true });
-    const periodo = await import('../../../../js/retaguarda/fechamento/estado-periodo');
     expect(periodo.getFechamentoTurnoIdSelecionado()).toBe('b');
     periodo.definirFechamentoPeriodoModo('turno');
     renderizar.mockClear();

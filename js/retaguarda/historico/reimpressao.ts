@@ -1,13 +1,9 @@
-// Sales-history tab. Its table is not in the page yet, so the refresh has
-// nothing to draw; the reprint of a stored sale's receipt lives here.
-import { abrirImpressaoCupomPadrao } from '../impressao/despacho';
-import type { ConfigCupom } from '../impressao/cupom';
-import { getDependenciasImpressao } from '../impressao/contexto';
+// The customer receipt of a stored sale: the one way a sale's receipt is
+// printed again (history rows and modal, the closing report, the sale itself).
+import { abrirImpressaoCupomPadrao } from '../../impressao/despacho';
+import type { ConfigCupom } from '../../impressao/cupom';
+import { getDependenciasImpressao } from '../../impressao/contexto';
 import { formatarDataHora } from './datas';
-
-export function renderHistoricoVendas(): void {
-  /* drawn by the history screen */
-}
 
 type Registro = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatarDataHora } from '../../js/retaguarda/datas';
+import { formatarDataHora } from '../../../../js/retaguarda/historico/datas';
 
 describe('formatarDataHora', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configurarImpressao, restaurarImpressaoPadrao } from '../../js/impressao/contexto';
-import { montarConfigCupomVenda, reimprimirCupomVenda } from '../../js/retaguarda/historico';
+import { configurarImpressao, restaurarImpressaoPadrao } from '../../../../js/impressao/contexto';
+import { montarConfigCupomVenda, reimprimirCupomVenda } from '../../../../js/retaguarda/historico/reimpressao';
 
 afterEach(() => restaurarImpressaoPadrao());
 

@@ -1,0 +1,95 @@
+// Markup of the history list and of the sale modal. Texts from the sale or
+// typed by an operator are escaped; the row buttons carry the sale id and are
+// served by one handler of the table.
+import { escHtml, formatarMoeda, formatarNumeroVenda, formatarPesoValor } from '../../vendas/formatacao';
+import { fmtTipoPagamento } from '../../impressao/cupom-dados';
+import { dinheiroFechamento, fmtMoeda, fmtQuantidade, lerNumero } from '../fechamento/dinheiro';
+import { contarItensVenda } from '../fechamento/vendas';
+import { formatarDataHora } from './datas';
+import { getOrigemHistorico, textoPagamentosHistorico, totalVendaHistorico, type VendaHistorico } from './regras';
+
+const dinheiro = (v: unknown): string => 'R$ ' + fmtMoeda(v);
+const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const idDa = (venda: VendaHistorico): string => escHtml(texto(venda.id));
+
+const ACOES_ROW = (id: string): string => '<td class="historico-acoes">'
+  + `<button type="button" class="historico-acao" data-acao="visualizar" data-venda-id="${id}" title="Ver o que foi vendido">Visualizar</button>`
+  + `<button type="button" class="historico-acao" data-acao="reimprimir" data-venda-id="${id}" title="Reimprimir cupom">Reimprimir cupom</button>`
+  + `<button type="button" class="historico-acao historico-acao-perigo" data-acao="excluir" data-venda-id="${id}" title="Excluir venda">Excluir</button>`
+  + '</td>';
+
+/** The table rows of the listed sales, in listing order. */
+export function linhasHistoricoHtml(lista: readonly VendaHistorico[]): string {
+  const partes: string[] = [];
+  for (const v of lista) {
+    partes.push('<tr>'
+      + `<td class="historico-numero">${escHtml(formatarNumeroVenda(v.numeroVenda) || '—')}</td>`
+      + `<td>${escHtml(formatarDataHora(v.dataHora) || '—')}</td>`
+      + `<td class="historico-origem">${escHtml(getOrigemHistorico(v))}</td>`
+      + `<td class="td-valor">${fmtQuantidade(contarItensVenda(v))}</td>`
+      + `<td class="td-valor historico-total">${dinheiro(totalVendaHistorico(v))}</td>`
+      + `<td class="historico-pagamento">${escHtml(textoPagamentosHistorico(v))}</td>`
+      + ACOES_ROW(idDa(v))
+      + '</tr>');
+  }
+  return partes.join('');
+}
+
+const linha = (rotulo: string, valor: string): string => `<p class="venda-detalhe-linha"><strong>${rotulo}</strong> ${valor}</p>`;
+
+function itemHtml(item: Record<string, unknown>): string {
+  const qtdLida = lerNumero(item.qtd);
+  const qtd = item.qtd === undefined || item.qtd === null || !Number.isFinite(qtdLida) ? 1 : qtdLida;
+  const preco = Number.isFinite(lerNumero(item.preco)) ? lerNumero(item.preco) : 0;
+  const extras: string[] = [];
+  const pizza = item.pizza && typeof item.pizza === 'object' ? (item.pizza as Record<string, unknown>) : null;
+  if (pizza && Array.isArray(pizza.sabores) && pizza.sabores.length > 0) {
+    extras.push(escHtml(pizza.sabores.map(texto).join(' + ')));
+  }
+  const peso = item.peso && typeof item.peso === 'object' ? (item.peso as Record<string, unknown>) : null;
+  if (peso && peso.precoPorKg !== undefined && peso.precoPorKg !== null) {
+    const gramas = peso.pesoGramas ?? peso.pesoInformado;
+    extras.push(`${formatarMoeda(peso.precoPorKg)}/kg · ${formatarPesoValor(gramas)}`);
+  }
+  const detalhe = extras.map((e) => `<small class="venda-detalhe-item-extra">${e}</small>`).join('');
+  return `<tr><td><span class="venda-detalhe-item-nome">${escHtml(texto(item.nome))}</span>${detalhe}</td>`
+    + `<td class="td-valor">${fmtQuantidade(qtd)}</td><td class="td-valor">${dinheiro(dinheiroFechamento(preco * qtd))}</td></tr>`;
+}
+
+/** The body of the "Detalhes da venda" modal. */
+export function corpoModalVendaHtml(venda: VendaHistorico): string {
+  const partes: string[] = [];
+  const numero = formatarNumeroVenda(venda.numeroVenda);
+  if (numero) partes.push(linha('Nº venda:', escHtml(numero)));
+  partes.push(linha('Data:', escHtml(formatarDataHora(venda.dataHora) || '—')));
+  partes.push(linha('Origem:', escHtml(getOrigemHistorico(venda))));
+  const cliente = venda.cliente && typeof venda.cliente === 'object' ? (venda.cliente as Record<string, unknown>) : null;
+  if (cliente && texto(cliente.nome).trim()) {
+    partes.push(linha('Cliente:', escHtml(cliente.nome)));
+    for (const [campo, rotulo] of [['telefone', 'Telefone:'], ['endereco', 'Endereço:'], ['numero', 'Número:']] as const) {
+      if (texto(cliente[campo]).trim()) partes.push(linha(rotulo, escHtml(cliente[campo])));
+    }
+  }
+  const itens = Array.isArray(venda.itens) ? venda.itens : [];
+  partes.push('<table class="venda-detalhe-itens"><thead><tr><th>Item</th><th class="td-valor">Qtd</th><th class="td-valor">Valor</th></tr></thead><tbody>'
+    + itens.filter((i) => i && typeof i === 'object').map((i) => itemHtml(i as Record<string, unknown>)).join('')
+    + '</tbody></table>');
+  const obs = texto(venda.obs).trim();
+  if (obs) partes.push(linha('Obs:', escHtml(obs)));
+  const desconto = dinheiroFechamento(venda.valorDesconto);
+  if (desconto > 0) {
+    const pct = lerNumero(venda.descontoPercent);
+    const percentual = Number.isFinite(pct) && pct !== 0 ? String(pct) : '10';
+    partes.push(`<p class="venda-detalhe-linha venda-detalhe-desconto"><strong>Desconto ${escHtml(percentual)}%:</strong> − ${dinheiro(desconto)}</p>`);
+  }
+  partes.push(`<p class="venda-detalhe-total"><strong>Total: ${dinheiro(totalVendaHistorico(venda))}</strong></p>`);
+  const pagamentos = Array.isArray(venda.formasPagamento) ? venda.formasPagamento : [];
+  if (pagamentos.length > 0) {
+    const entradas = pagamentos.map((p) => {
+      const l = p && typeof p === 'object' ? (p as Record<string, unknown>) : {};
+      return `<li>${escHtml(fmtTipoPagamento(l.tipo))} — ${dinheiro(dinheiroFechamento(l.valor))}</li>`;
+    });
+    partes.push(`<div class="venda-detalhe-pagamentos"><strong>Pagamento:</strong><ul>${entradas.join('')}</ul></div>`);
+  }
+  return partes.join('');
+}
