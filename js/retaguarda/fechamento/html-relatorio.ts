@@ -120,15 +120,16 @@ function htmlVendas(d: DadosFechamento): string {
     const dia = quando ? `${doisDigitos(quando.getDate())}/${doisDigitos(quando.getMonth() + 1)}` : '—';
     const hora = quando ? `${doisDigitos(quando.getHours())}:${doisDigitos(quando.getMinutes())}` : '—';
     const id = venda.id === undefined || venda.id === null ? '' : String(venda.id);
-    partes.push(`<tr><td>${dia}</td><td>${hora}</td><td>${escHtml(origemVendaFechamento(venda))}</td>`
-      + `<td class="td-valor">${fmtQuantidade(contarItensVenda(venda))}</td><td>${escHtml(pagamentosVendaFechamento(venda))}</td>`
-      + `<td class="td-valor fechamento-venda-total"><span class="fechamento-venda-total-valor">${dinheiro(totalVendaFechamento(venda))}</span>`
+    partes.push(`<tr role="row"><td role="cell">${dia}</td><td role="cell">${hora}</td><td role="cell">${escHtml(origemVendaFechamento(venda))}</td>`
+      + `<td role="cell" class="td-valor">${fmtQuantidade(contarItensVenda(venda))}</td><td role="cell">${escHtml(pagamentosVendaFechamento(venda))}</td>`
+      + `<td role="cell" class="td-valor fechamento-venda-total"><span class="fechamento-venda-total-valor">${dinheiro(totalVendaFechamento(venda))}</span>`
       + `<button type="button" class="fechamento-btn-imprimir-venda" data-venda-id="${escHtml(id)}${BOTAO_REIMPRIMIR_FIM}</td></tr>`);
   }
   return '<section class="relatorio-secao"><h3 class="relatorio-secao-titulo">Detalhamento das vendas</h3>'
-    + '<table class="relatorio-tabela lista"><colgroup><col class="col-data"><col class="col-hora"><col><col class="col-itens"><col><col class="col-total"></colgroup>'
-    + '<thead><tr><th>Data</th><th>Hora</th><th>Origem</th><th class="td-valor">Itens</th><th>Pagamento</th><th class="td-valor">Total</th></tr></thead>'
-    + `<tbody>${partes.join('')}</tbody></table></section>`;
+    + '<table class="relatorio-tabela lista fechamento-vendas-tabela" role="table"><colgroup><col class="col-data"><col class="col-hora"><col><col class="col-itens"><col><col class="col-total"></colgroup>'
+    + '<thead role="rowgroup"><tr role="row"><th role="columnheader">Data</th><th role="columnheader">Hora</th><th role="columnheader">Origem</th>'
+    + '<th role="columnheader" class="td-valor">Itens</th><th role="columnheader">Pagamento</th><th role="columnheader" class="td-valor">Total</th></tr></thead>'
+    + `<tbody role="rowgroup">${partes.join('')}</tbody></table></section>`;
 }
 
 /** The whole report; without sales it ends after the empty text and the footer. */

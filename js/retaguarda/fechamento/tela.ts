@@ -1,10 +1,10 @@
 // The closing tab on the screen: builds the report of the current period into
 // its area, keeps it current after sales, and drives the export controls and
 // the period shortcuts' marks.
-import { calcularDadosFechamento } from './calculo';
+import { calcularDadosFechamento, type DadosFechamento } from './calculo';
 import { definirUltimoDadosFechamento, marcarRelatorioFechamentoGerado, relatorioFechamentoFoiGerado } from './estado-relatorio';
 import { montarHtmlRelatorioFechamento } from './html-relatorio';
-import { resolverContextoFechamento, ROTULO_SEM_TURNO, sincronizarCamposPeriodoFechamento } from './periodo';
+import { resolverContextoFechamento, ROTULO_SEM_TURNO, sincronizarCamposPeriodoFechamento, type ContextoFechamento } from './periodo';
 import { rodapeRelatorio } from './relatorio';
 
 export const IDS_FECHAMENTO = Object.freeze({
@@ -25,8 +25,8 @@ const ITENS_MENU = [IDS_FECHAMENTO.imprimirA4, IDS_FECHAMENTO.imprimir80, IDS_FE
 
 const el = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
 
-/** The report of the current period as markup; its figures become the last ones. */
-export function gerarFechamentoDoDia(opcoes: { impressao?: boolean } = {}): string {
+/** The figures of the current period, which become the last ones, with the context they came from. */
+function calcularFechamentoAtual(): { ctx: ContextoFechamento; dados: DadosFechamento } {
   const ctx = resolverContextoFechamento();
   // the range in order, back into the fields (a shift leaves them alone)
   if (!ctx.ehTurno) sincronizarCamposPeriodoFechamento(ctx.inicioIso, ctx.fimIso);
@@ -36,6 +36,12 @@ export function gerarFechamentoDoDia(opcoes: { impressao?: boolean } = {}): stri
     ehTurno: ctx.ehTurno,
   });
   definirUltimoDadosFechamento(dados);
+  return { ctx, dados };
+}
+
+/** The report of the current period as markup; its figures become the last ones. */
+export function gerarFechamentoDoDia(opcoes: { impressao?: boolean } = {}): string {
+  const { ctx, dados } = calcularFechamentoAtual();
   return montarHtmlRelatorioFechamento(dados, {
     titulo: ctx.titulo || 'Fechamento de caixa',
     semTurno: ctx.ehTurno && ctx.periodoLabel === ROTULO_SEM_TURNO,
@@ -61,10 +67,19 @@ export function fechamentoJaFoiGerado(): boolean {
   return relatorioFechamentoFoiGerado() || Boolean(el(IDS_FECHAMENTO.area)?.querySelector('.fechamento-kpis'));
 }
 
-/** After a sale, a deletion or the shift switch: the same period built again, when it is on screen or was built. */
+/**
+ * After a sale, a deletion or the shift switch: the same period built again
+ * when it is on screen. A report built before but off screen gets its figures
+ * at once (the prints read them) and its markup when the tab opens, which always
+ * builds it: a month of sales is not parsed for nobody on every sale.
+ */
 export function tentarAtualizarFechamento(): void {
-  if (!fechamentoEstaVisivel() && !fechamentoJaFoiGerado()) return;
-  renderFechamentoDoDia();
+  if (fechamentoEstaVisivel()) {
+    renderFechamentoDoDia();
+    return;
+  }
+  if (!fechamentoJaFoiGerado()) return;
+  calcularFechamentoAtual();
 }
 
 export function fecharMenuExportarFechamento(): void {

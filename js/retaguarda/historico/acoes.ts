@@ -70,8 +70,9 @@ export async function excluirVendaHistorico(vendaId: unknown): Promise<void> {
 export function aoClicarTabelaHistorico(alvo: EventTarget | null): void {
   const origem = alvo as Element | null;
   const botao = origem && typeof origem.closest === 'function' ? origem.closest('button[data-acao]') : null;
-  if (!botao) return;
-  const id = botao.getAttribute('data-venda-id');
+  const linha = botao?.closest('tr[data-venda-id]');
+  if (!botao || !linha) return;
+  const id = linha.getAttribute('data-venda-id');
   const acao = botao.getAttribute('data-acao');
   if (acao === 'excluir') {
     void excluirVendaHistorico(id);

@@ -10,26 +10,25 @@ import { getOrigemHistorico, textoPagamentosHistorico, totalVendaHistorico, type
 
 const dinheiro = (v: unknown): string => 'R$ ' + fmtMoeda(v);
 const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const idDa = (venda: VendaHistorico): string => escHtml(texto(venda.id));
 
-const ACOES_ROW = (id: string): string => '<td class="historico-acoes">'
-  + `<button type="button" class="historico-acao" data-acao="visualizar" data-venda-id="${id}" title="Ver o que foi vendido">Visualizar</button>`
-  + `<button type="button" class="historico-acao" data-acao="reimprimir" data-venda-id="${id}" title="Reimprimir cupom">Reimprimir cupom</button>`
-  + `<button type="button" class="historico-acao historico-acao-perigo" data-acao="excluir" data-venda-id="${id}" title="Excluir venda">Excluir</button>`
-  + '</td>';
+// The row carries the sale id once; a long list stays light to build and to parse.
+const ACOES = '<td role="cell" class="historico-acoes">'
+  + '<button type="button" data-acao="visualizar" title="Ver o que foi vendido">Visualizar</button>'
+  + '<button type="button" data-acao="reimprimir" title="Reimprimir cupom">Reimprimir cupom</button>'
+  + '<button type="button" data-acao="excluir" class="historico-acao-perigo" title="Excluir venda">Excluir</button></td>';
 
 /** The table rows of the listed sales, in listing order. */
 export function linhasHistoricoHtml(lista: readonly VendaHistorico[]): string {
   const partes: string[] = [];
   for (const v of lista) {
-    partes.push('<tr>'
-      + `<td class="historico-numero">${escHtml(formatarNumeroVenda(v.numeroVenda) || '—')}</td>`
-      + `<td>${escHtml(formatarDataHora(v.dataHora) || '—')}</td>`
-      + `<td class="historico-origem">${escHtml(getOrigemHistorico(v))}</td>`
-      + `<td class="td-valor">${fmtQuantidade(contarItensVenda(v))}</td>`
-      + `<td class="td-valor historico-total">${dinheiro(totalVendaHistorico(v))}</td>`
-      + `<td class="historico-pagamento">${escHtml(textoPagamentosHistorico(v))}</td>`
-      + ACOES_ROW(idDa(v))
+    partes.push(`<tr role="row" data-venda-id="${escHtml(texto(v.id))}">`
+      + `<td role="cell" class="historico-numero">${escHtml(formatarNumeroVenda(v.numeroVenda) || '—')}</td>`
+      + `<td role="cell" class="historico-data">${escHtml(formatarDataHora(v.dataHora) || '—')}</td>`
+      + `<td role="cell">${escHtml(getOrigemHistorico(v))}</td>`
+      + `<td role="cell" class="td-valor">${fmtQuantidade(contarItensVenda(v))}</td>`
+      + `<td role="cell" class="td-valor historico-total">${dinheiro(totalVendaHistorico(v))}</td>`
+      + `<td role="cell">${escHtml(textoPagamentosHistorico(v))}</td>`
+      + ACOES
       + '</tr>');
   }
   return partes.join('');

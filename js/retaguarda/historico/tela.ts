@@ -49,6 +49,21 @@ function escreverFiguras(qtd: number, total: number, media: number): void {
   if (m) m.textContent = 'R$ ' + fmtMoeda(media);
 }
 
+/** Rows drawn at once; the rest follow in batches, so a long list opens without freezing the counter. */
+export const LINHAS_PRIMEIRO_DESENHO = 200;
+const LINHAS_POR_LOTE = 1000;
+let desenhoAtual = 0;
+
+function desenharRestante(tbody: HTMLElement, lista: readonly VendaHistorico[], desde: number, desenho: number): void {
+  setTimeout(() => {
+    // a newer rendering replaced this list
+    if (desenho !== desenhoAtual || !tbody.isConnected) return;
+    const ate = Math.min(lista.length, desde + LINHAS_POR_LOTE);
+    tbody.insertAdjacentHTML('beforeend', linhasHistoricoHtml(lista.slice(desde, ate)));
+    if (ate < lista.length) desenharRestante(tbody, lista, ate, desenho);
+  }, 0);
+}
+
 /**
  * Rebuilds the list for the two dates. A tab that is in the page but not on
  * screen keeps its old list until it is opened, which always renders it.
@@ -61,6 +76,7 @@ export function renderHistoricoVendas(): void {
   const lista = filtrarVendasHistorico(Array.isArray(estado.vendas) ? estado.vendas : [], limites);
   const vazio = el(IDS_HISTORICO.vazio);
   const resumo = el(IDS_HISTORICO.resumo);
+  desenhoAtual += 1;
   if (lista.length === 0) {
     tbody.innerHTML = '';
     if (vazio) vazio.hidden = false;
@@ -69,7 +85,8 @@ export function renderHistoricoVendas(): void {
     return;
   }
   if (vazio) vazio.hidden = true;
-  tbody.innerHTML = linhasHistoricoHtml(lista);
+  tbody.innerHTML = linhasHistoricoHtml(lista.slice(0, LINHAS_PRIMEIRO_DESENHO));
+  if (lista.length > LINHAS_PRIMEIRO_DESENHO) desenharRestante(tbody, lista, LINHAS_PRIMEIRO_DESENHO, desenhoAtual);
   const { qtd, total, media } = resumoHistorico(lista);
   escreverFiguras(qtd, total, media);
   if (resumo) resumo.textContent = `${qtd} venda(s) · Total: R$ ${fmtMoeda(total)}`;

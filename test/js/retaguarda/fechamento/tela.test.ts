@@ -68,20 +68,27 @@ describe('the tab before and at its first opening', () => {
 });
 
 describe('keeping the report current', () => {
-  it('a sale recorded while the tables screen shows rebuilds a built report', async () => {
+  it('a sale recorded while the tables screen shows rebuilds a built report: its figures at once, the tab shows it when opened', async () => {
     p = await iniciarPagina({ vendas: [vendaEm('2025-03-01T20:00:00-03:00', 10)] });
     p.abrirAba('relatorios');
     expect(textos('.fechamento-kpi-valor')[0]).toBe('R$ 10,00');
     p.nucleo.telas.mostrarTela('mesas');
     const tela = await import('../../../../js/retaguarda/fechamento/tela');
+    const relatorio = await import('../../../../js/retaguarda/fechamento/estado-relatorio');
     // the tab still carries its mark, but the settings screen is hidden
     expect($('aba-relatorios').classList.contains('ativa')).toBe(true);
     expect(tela.fechamentoEstaVisivel()).toBe(false);
     p.nucleo.estado.estado.vendas.push(vendaEm('2025-03-01T20:55:00-03:00', 32.5, { id: 777 }));
     const { getServicosFechamento } = await import('../../../../js/vendas/servicos-fechamento');
     getServicosFechamento().tentarAtualizarFechamento();
+    expect(relatorio.getUltimoDadosFechamento()).toMatchObject({ valorRecebido: 42.5, numVendas: 2 });
+    p.abrirAba('relatorios');
     expect(textos('.fechamento-kpi-valor').slice(0, 2)).toEqual(['R$ 42,50', '2']);
     expect(area().querySelector('.fechamento-btn-imprimir-venda')!.getAttribute('data-venda-id')).toBe('777');
+    // on screen, the refresh draws at once
+    p.nucleo.estado.estado.vendas.push(vendaEm('2025-03-01T20:58:00-03:00', 7.5, { id: 778 }));
+    getServicosFechamento().tentarAtualizarFechamento();
+    expect(textos('.fechamento-kpi-valor').slice(0, 2)).toEqual(['R$ 50,00', '3']);
   });
 
   it('the rebuild keeps the applied day: a "Hoje" applied before midnight still covers that day after it', async () => {

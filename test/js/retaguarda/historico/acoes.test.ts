@@ -28,8 +28,15 @@ const dados = () => ({
   proximoNumeroVenda: 41,
 });
 const numeros = (): string[] => Array.from(document.querySelectorAll('#historico-tbody tr'), (tr) => (tr as HTMLTableRowElement).cells[0].textContent ?? '');
-const excluir = (id: number): void => clicar(document.querySelector(`#historico-tbody button[data-acao="excluir"][data-venda-id="${id}"]`)!);
+const excluir = (id: number): void => clicar(document.querySelector(`#historico-tbody tr[data-venda-id="${id}"] button[data-acao="excluir"]`)!);
 const confirmacaoAberta = (): boolean => $('modal-confirmacao-usuario').classList.contains('ativo');
+
+async function fechamentoSemAVenda(): Promise<void> {
+  const relatorio = await import('../../../../js/retaguarda/fechamento/estado-relatorio');
+  expect(relatorio.getUltimoDadosFechamento()).toMatchObject({ valorRecebido: 20, numVendas: 1 });
+  p.abrirAba('relatorios');
+  expect(textos('#relatorio-conteudo .fechamento-kpi-valor')[0]).toBe('R$ 20,00');
+}
 
 async function abrir(sobrepor: Record<string, unknown> = {}, d: Record<string, unknown> = dados()): Promise<void> {
   p = await iniciarPagina(d, sobrepor);
@@ -52,9 +59,9 @@ describe('deleting a sale', () => {
     expect(salvo.proximoNumeroVenda).toBe(41);
     expect(numeros()).toEqual(['39']);
     expect($('historico-stat-total').textContent).toBe('R$ 20,00');
-    // the closing report was built before and follows the deletion in the background
-    expect(textos('#relatorio-conteudo .fechamento-kpi-valor')[0]).toBe('R$ 20,00');
     expect(toasts().at(-1)).toEqual({ titulo: 'Venda excluída', mensagem: 'Venda removida do histórico.', erro: false });
+    // the closing report was built before: its figures follow at once, its tab shows them when opened
+    await fechamentoSemAVenda();
   });
 
   it.each([
@@ -97,8 +104,8 @@ describe('deleting a sale', () => {
     clicar($('modal-confirmacao-usuario-confirmar'));
     await esvaziar();
     expect(numeros()).toEqual(['39']);
-    expect(textos('#relatorio-conteudo .fechamento-kpi-valor')[0]).toBe('R$ 20,00');
     expect(toasts().map((t) => t.titulo)).toEqual(['Falha ao salvar dados', 'Venda excluída']);
+    await fechamentoSemAVenda();
   });
 
   it('a sale already gone asks nothing', async () => {

@@ -36,9 +36,10 @@ describe('history rows', () => {
       ['—', '—', '<b>7</b>', '0,35', 'R$ 36,66', '—', 'VisualizarReimprimir cupomExcluir'],
     ]);
     expect(div.querySelector('b')).toBeNull();
-    const botoes = Array.from(div.querySelectorAll('tr')[1].querySelectorAll('button'));
-    expect(botoes.map((b) => [b.dataset.acao, b.dataset.vendaId, b.title])).toEqual([
-      ['visualizar', 'x"1', 'Ver o que foi vendido'], ['reimprimir', 'x"1', 'Reimprimir cupom'], ['excluir', 'x"1', 'Excluir venda'],
+    const linha = div.querySelectorAll('tr')[1];
+    expect(linha.dataset.vendaId).toBe('x"1');
+    expect(Array.from(linha.querySelectorAll('button'), (b) => [b.dataset.acao, b.title])).toEqual([
+      ['visualizar', 'Ver o que foi vendido'], ['reimprimir', 'Reimprimir cupom'], ['excluir', 'Excluir venda'],
     ]);
   });
 });

@@ -97,6 +97,25 @@ describe('the list', () => {
     expect(linhas()[0][0]).toBe('5');
   });
 
+  it('a long list draws its first rows at once and the rest in batches; a new rendering drops the old batches', async () => {
+    const muitas = Array.from({ length: 2350 }, (_, i) => vendaEm('2025-03-04T20:00:00-03:00', 1, { id: i + 1, numeroVenda: i + 1 }));
+    p = await iniciarPagina({ vendas: muitas });
+    p.abrirAba('historico');
+    expect(linhas()).toHaveLength(200);
+    expect(figuras()).toEqual(['2350', 'R$ 2350,00', 'R$ 1,00']);
+    expect(linhas()[0][0]).toBe('2350');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(linhas()).toHaveLength(2350);
+    expect(linhas().at(-1)![0]).toBe('1');
+    // filtered while batches are pending: only the new list remains
+    datas('2025-03-05', '');
+    clicar($('historico-btn-limpar'));
+    datas('2025-03-05', '');
+    clicar($('historico-btn-filtrar'));
+    await vi.advanceTimersByTimeAsync(5);
+    expect(linhas()).toEqual([]);
+  });
+
   it('a table label with markup is shown literally', async () => {
     p = await iniciarPagina({ vendas: [vendaEm('2025-03-05T20:00:00-03:00', 5, { id: 9, mesa: '<img src=x>' })] });
     p.abrirAba('historico');
@@ -109,7 +128,7 @@ describe('row actions and the modal', () => {
   it('"Visualizar" opens the sale looked up again; ×, "Fechar" and the backdrop close it; its reprint prints the remembered sale', async () => {
     p = await iniciarPagina({ vendas: VENDAS });
     p.abrirAba('historico');
-    const botao = (acao: string, id: string): HTMLElement => document.querySelector(`#historico-tbody button[data-acao="${acao}"][data-venda-id="${id}"]`) as HTMLElement;
+    const botao = (acao: string, id: string): HTMLElement => document.querySelector(`#historico-tbody tr[data-venda-id="${id}"] button[data-acao="${acao}"]`) as HTMLElement;
     const modal = $('modal-visualizar-venda');
     clicar(botao('visualizar', '101'));
     expect(modal.classList.contains('ativo')).toBe(true);
