@@ -89,10 +89,12 @@ describe('session guard', () => {
   });
 
   it.each([['GET', '/api/bootstrap'], ['POST', '/api/pedidos'], ['POST', '/api/mesas/1/imprimir-resumo']])(
-    '%s %s: behind the guard, answered plainly as not available yet, never forwarded to the page', async (metodo, caminho) => {
-      expect(await pedir(srv.porta, { metodo, caminho })).toMatchObject(SEM_SESSAO);
-      const r = await pedir(srv.porta, { metodo, caminho, token, corpo: metodo === 'POST' ? { pedidoId: 'abcdefgh', mesaId: '1', itens: [{}] } : undefined });
-      expect(r).toMatchObject({ status: 501, corpo: { erro: 'Função ainda não disponível nesta versão do KOLMIRA', codigo: '' } });
+    '%s %s: behind the guard, never forwarded to the page without a session', async (metodo, caminho) => {
+      expect(await pedir(srv.porta, { metodo, caminho, corpo: metodo === 'POST' ? { pedidoId: 'abcdefgh', mesaId: '1', itens: [{}] } : undefined })).toMatchObject(SEM_SESSAO);
+      const s = snapshotPadrao();
+      s.funcionarios[0].mobileAtivo = false;
+      servidor.atualizarSnapshot(s);
+      expect(await pedir(srv.porta, { metodo, caminho, token })).toMatchObject({ status: 403, corpo: { erro: 'Acesso mobile desativado' } });
       expect(processarPedido).not.toHaveBeenCalled();
       expect(imprimirResumo).not.toHaveBeenCalled();
     },
