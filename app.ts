@@ -10,6 +10,7 @@ import { registrarAbaImpressao } from './js/impressao/aba-impressao';
 import { registrarTurnoCaixa } from './js/retaguarda/turno/ligacao';
 import { registrarFechamento } from './js/retaguarda/fechamento/ligacao';
 import { registrarHistorico } from './js/retaguarda/historico/ligacao';
+import { registrarGarcomMobile } from './js/garcom/aba/ligacao';
 import './js/atualizacao/index';
 // the render-readiness probe of the print fallback (kolmiraAguardarDocumentoPronto)
 import './js/impressao/aguardar-render';
@@ -24,12 +25,13 @@ ligarBotaoFundo();
 ligarModeloVendas();
 
 // Screens of the sales floor, printing, cash shifts, the closing tab and the
-// sales history; the rest of the back office, the update notice and the waiter
-// tab register theirs here as they arrive.
+// sales history, and the waiter tab; the rest of the back office and the update
+// notice register theirs here as they arrive.
 registrarGanchos({ ...GANCHOS_VENDAS });
 registrarAbaImpressao();
 registrarTurnoCaixa();
 registrarFechamento();
 registrarHistorico();
+registrarGarcomMobile();
 
 void iniciarAplicacao();

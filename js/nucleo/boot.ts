@@ -54,6 +54,7 @@ export function iniciarApp(): void {
   definirPodeFecharAplicativo(() => chamarGancho('podeFecharAplicativo') !== false);
 
   chamarGancho('ligarAbaImpressao');
+  chamarGancho('ligarAbaGarcomMobile');
 
   const ponte = obterPonte();
   if (ponte && typeof ponte.onGarcomMobilePedido === 'function') {

@@ -22,6 +22,8 @@ export interface GanchosPagina {
   ligarTurnoCaixa: () => void;
   /** Wires the printer settings tab. */
   ligarAbaImpressao: () => void;
+  /** Wires the waiter settings tab. */
+  ligarAbaGarcomMobile: () => void;
   renderCategoriasMesa: () => void;
   renderProdutosMesa: () => void;
   renderComanda: () => void;

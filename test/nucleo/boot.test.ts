@@ -203,14 +203,17 @@ describe('pedido de fechamento', () => {
 });
 
 describe('atendimento do App Garçom', () => {
-  it('responde uma vez a cada pedido e resumo enquanto o recebimento não existe', async () => {
+  it('responde uma vez a cada pedido e resumo recebidos pelos ouvintes da partida', async () => {
     const ponte = criarPonte();
     instalarPonte(ponte);
     const { boot } = await carregarNucleo();
     await boot.iniciarAplicacao();
     ponte.ouvintes.pedido({ pedidoId: 'p1', mesaId: '1' });
     ponte.ouvintes.resumo({ requestId: 'r1', mesaId: '1' });
+    await esvaziar();
+    expect(ponte.responderGarcomMobilePedido).toHaveBeenCalledOnce();
     expect(ponte.responderGarcomMobilePedido).toHaveBeenCalledWith(expect.objectContaining({ pedidoId: 'p1', ok: false }));
+    expect(ponte.responderGarcomMobileImpressaoResumo).toHaveBeenCalledOnce();
     expect(ponte.responderGarcomMobileImpressaoResumo).toHaveBeenCalledWith(expect.objectContaining({ requestId: 'r1', ok: false }));
   });
 });

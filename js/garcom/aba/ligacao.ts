@@ -1,0 +1,29 @@
+// The waiter subsystem's entry into the page: the settings tab's buttons and
+// the load that the settings frame calls each time the tab opens.
+import { registrarGanchos } from '../../nucleo/ganchos';
+import { abrirLogsGarcomMobile, copiarEnderecoGarcomMobile, renovarPareamentoGarcomMobile, salvarConfigGarcomMobile } from './acoes';
+import { carregarGarcomMobile, ID_GARCOM } from './tela';
+
+/** Wires the tab's buttons once per page. */
+export function ligarAbaGarcomMobile(): void {
+  const painel = document.getElementById('aba-garcom-mobile');
+  if (!painel || painel.hasAttribute('data-ligada')) return;
+  painel.setAttribute('data-ligada', '');
+  const clique = (id: string, acao: () => unknown): void => {
+    document.getElementById(id)?.addEventListener('click', () => { void acao(); });
+  };
+  clique(ID_GARCOM.atualizar, carregarGarcomMobile);
+  clique(ID_GARCOM.salvar, salvarConfigGarcomMobile);
+  clique(ID_GARCOM.renovar, renovarPareamentoGarcomMobile);
+  clique(ID_GARCOM.copiar, copiarEnderecoGarcomMobile);
+  clique(ID_GARCOM.abrirLogs, abrirLogsGarcomMobile);
+  const bloco = document.getElementById(ID_GARCOM.blocoLogs) as HTMLDetailsElement | null;
+  bloco?.addEventListener('toggle', () => {
+    const alca = document.getElementById(ID_GARCOM.alcaLogs);
+    if (alca) alca.textContent = bloco.open ? 'Ocultar' : 'Mostrar';
+  });
+}
+
+export function registrarGarcomMobile(): void {
+  registrarGanchos({ ligarAbaGarcomMobile, carregarGarcomMobile });
+}

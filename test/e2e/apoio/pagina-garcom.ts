@@ -1,0 +1,121 @@
+// The built page in headless Chromium with a scripted bridge for the waiter
+// tests: a save that answers ok, fails, rejects or is held until the test lets
+// it go; a printer that prints or fails; every answer the page sends the main
+// process. The page's `estado` is exposed read-only for the checks.
+import { build } from 'esbuild';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const raiz = join(__dirname, '..', '..', '..');
+
+export interface PaginaGarcom {
+  pasta: string;
+  navegador: Browser;
+  fechar(): Promise<void>;
+}
+
+export async function montarPaginaGarcom(): Promise<PaginaGarcom> {
+  const pasta = mkdtempSync(join(tmpdir(), 'kolmira-garcom-pagina-'));
+  const comum = { absWorkingDir: raiz, bundle: true, logLevel: 'warning' as const, target: 'es2022', platform: 'browser' as const };
+  await Promise.all([
+    build({
+      ...comum,
+      format: 'iife',
+      stdin: {
+        contents: "import './app';\nimport { estado } from './js/nucleo/estado';\n(window as unknown as { __estado: unknown }).__estado = estado;\n",
+        resolveDir: raiz, sourcefile: 'entrada-garcom.ts', loader: 'ts',
+      },
+      outfile: join(pasta, 'app.js'),
+    }),
+    build({ ...comum, format: 'iife', entryPoints: ['js/nucleo/tema-cabeca.ts'], outfile: join(pasta, 'tema-cabeca.js') }),
+    build({ ...comum, entryPoints: ['styles.css'], outfile: join(pasta, 'styles.css'), loader: { '.woff': 'file', '.woff2': 'file' }, assetNames: 'fontes/[name]-[hash]' }),
+  ]);
+  cpSync(join(raiz, 'index.html'), join(pasta, 'index.html'));
+  const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  return {
+    pasta,
+    navegador,
+    async fechar() {
+      await navegador.close();
+      rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+export type ModoSalvar = 'ok' | 'falhar' | 'rejeitar' | 'segurar';
+
+export interface ControleBridge {
+  modoSalvar: ModoSalvar;
+  modoImpressao: 'ok' | 'falhar';
+  gravados: any[];
+  segurados: Array<(r: unknown) => void>;
+  respostas: any[];
+  respostasResumo: any[];
+  impressos: Array<{ html: string; options: Record<string, unknown> }>;
+  chamadas: Array<[string, unknown]>;
+  config: Record<string, unknown>;
+  logs: unknown[];
+  falharConfig: string;
+}
+
+// Runs in the page before its scripts, like the real bridge.
+export function ponteGarcom(dados: unknown): void {
+  const w = window as unknown as Record<string, any>;
+  const c: ControleBridge = {
+    modoSalvar: 'ok', modoImpressao: 'ok', gravados: [], segurados: [], respostas: [], respostasResumo: [], impressos: [], chamadas: [],
+    config: {}, logs: [], falharConfig: '',
+  };
+  w.__c = c;
+  const copia = (v: unknown) => JSON.parse(JSON.stringify(v));
+  const registrar = (nome: string, arg?: unknown) => { c.chamadas.push([nome, arg === undefined ? undefined : copia(arg)]); };
+  w.ponteDesktop = Object.freeze({
+    salvarDados: (estado: unknown) => {
+      c.gravados.push(copia(estado));
+      if (c.modoSalvar === 'falhar') return Promise.resolve({ ok: false, erro: 'disco cheio' });
+      if (c.modoSalvar === 'rejeitar') return Promise.reject(new Error('canal de gravação fechado'));
+      if (c.modoSalvar === 'segurar') return new Promise((r) => { c.segurados.push(r); });
+      return Promise.resolve({ ok: true });
+    },
+    carregarDados: async () => ({ ok: true, dados }),
+    carregarInstalacao: async () => null,
+    salvarInstalacao: async () => ({ ok: true }),
+    onSolicitarFechamento: () => {},
+    confirmarFechamento: () => {},
+    cancelarFechamento: () => {},
+    garcomMobileRendererPronto: () => { w.__pronto = true; },
+    onGarcomMobilePedido: (cb: unknown) => { w.__pedido = cb; },
+    onGarcomMobileImprimirResumo: (cb: unknown) => { w.__resumo = cb; },
+    responderGarcomMobilePedido: (r: unknown) => { c.respostas.push(copia(r)); },
+    responderGarcomMobileImpressaoResumo: (r: unknown) => { c.respostasResumo.push(copia(r)); },
+    imprimirSilencioso: async (p: { html: string; options: Record<string, unknown> }) => {
+      if (c.modoImpressao === 'falhar') throw new Error('Impressora offline');
+      c.impressos.push(copia(p));
+      return true;
+    },
+    garcomMobileObterConfig: async () => { registrar('obterConfig'); if (c.falharConfig) throw new Error(c.falharConfig); return copia(c.config); },
+    garcomMobileLerLogs: async (n: unknown) => { registrar('lerLogs', n); return copia(c.logs); },
+    garcomMobileSalvarConfig: async (cfg: Record<string, unknown>) => {
+      registrar('salvarConfig', cfg);
+      await new Promise((r) => setTimeout(r, 150));
+      const porta = Number(cfg.porta);
+      if (!(porta >= 1024 && porta <= 65535)) throw new Error('Porta deve estar entre 1024 e 65535');
+      Object.assign(c.config, cfg, { online: cfg.habilitado });
+      return copia(c.config);
+    },
+    garcomMobileRenovarPareamento: async () => { registrar('renovar'); c.config.qrCode = c.config.qrCodeNovo; return copia(c.config); },
+    garcomMobileAbrirLogs: async () => { registrar('abrirLogs'); return { ok: false, erro: 'sem gerenciador de arquivos' }; },
+  });
+}
+
+export async function abrirPagina(p: PaginaGarcom, dados: unknown, largura = 1280, altura = 800): Promise<{ pagina: Page; erros: string[]; fechar: () => Promise<void> }> {
+  const contexto = await p.navegador.newContext({ viewport: { width: largura, height: altura } });
+  const erros: string[] = [];
+  await contexto.addInitScript(ponteGarcom, dados);
+  const pagina = await contexto.newPage();
+  pagina.on('pageerror', (e) => erros.push(e.message));
+  await pagina.goto('file://' + join(p.pasta, 'index.html'));
+  await pagina.waitForFunction(() => (window as unknown as { __pronto?: boolean }).__pronto === true && document.querySelector('#tela-mesas.ativa') !== null);
+  return { pagina, erros, fechar: () => contexto.close() };
+}
