@@ -58,6 +58,9 @@ export interface ControleBridge {
   config: Record<string, unknown>;
   logs: unknown[];
   falharConfig: string;
+  /** Whether the log was asked for while the status was still on its way. */
+  logsComConfigPendente: boolean | null;
+  copiados: string[];
 }
 
 // Runs in the page before its scripts, like the real bridge.
@@ -65,8 +68,11 @@ export function ponteGarcom(dados: unknown): void {
   const w = window as unknown as Record<string, any>;
   const c: ControleBridge = {
     modoSalvar: 'ok', modoImpressao: 'ok', gravados: [], segurados: [], respostas: [], respostasResumo: [], impressos: [], chamadas: [],
-    config: {}, logs: [], falharConfig: '',
+    config: {}, logs: [], falharConfig: '', logsComConfigPendente: null, copiados: [],
   };
+  let configPendente = false;
+  // the clipboard of a file page is not the test's to read: writes are recorded
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText: async (t: string) => { c.copiados.push(t); } }, configurable: true });
   w.__c = c;
   const copia = (v: unknown) => JSON.parse(JSON.stringify(v));
   const registrar = (nome: string, arg?: unknown) => { c.chamadas.push([nome, arg === undefined ? undefined : copia(arg)]); };
@@ -94,8 +100,15 @@ export function ponteGarcom(dados: unknown): void {
       c.impressos.push(copia(p));
       return true;
     },
-    garcomMobileObterConfig: async () => { registrar('obterConfig'); if (c.falharConfig) throw new Error(c.falharConfig); return copia(c.config); },
-    garcomMobileLerLogs: async (n: unknown) => { registrar('lerLogs', n); return copia(c.logs); },
+    garcomMobileObterConfig: async () => {
+      registrar('obterConfig');
+      configPendente = true;
+      await new Promise((r) => setTimeout(r, 40));
+      configPendente = false;
+      if (c.falharConfig) throw new Error(c.falharConfig);
+      return copia(c.config);
+    },
+    garcomMobileLerLogs: async (n: unknown) => { registrar('lerLogs', n); c.logsComConfigPendente = configPendente; return copia(c.logs); },
     garcomMobileSalvarConfig: async (cfg: Record<string, unknown>) => {
       registrar('salvarConfig', cfg);
       await new Promise((r) => setTimeout(r, 150));
