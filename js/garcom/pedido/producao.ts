@@ -5,7 +5,7 @@ import { montarDocumentoCupomPadrao } from '../../impressao/cupom';
 import { enviarImpressaoSilenciosa } from '../../impressao/despacho';
 import { getOpcoesImpressaoCupom, getPerfilPapelCupom } from '../../impressao/perfis-papel';
 import { agora } from '../../nucleo/relogio';
-import { formatarDataHora } from '../../retaguarda/datas';
+import { formatarDataHora } from '../../retaguarda/historico/datas';
 import { getNomeFuncionarioMesa } from '../../vendas/comissoes';
 import { getEstado } from '../../vendas/estado-ref';
 import { numeroOuZero } from '../../vendas/formatacao';
