@@ -339,8 +339,13 @@ export async function iniciar(): Promise<void> {
   });
   app.instalarSinaisDeSaida();
 
-  if (!(await app.pedirInstanciaUnica(focarJanelaPrincipal))) {
+  const instancia = await app.pedirInstanciaUnica(focarJanelaPrincipal);
+  if (instancia === 'avisada') {
     console.log('[KOLMIRA] O programa já está aberto; trazendo a janela para a frente.');
+    process.exit(0);
+  }
+  if (instancia === 'sem-resposta') {
+    console.log('[KOLMIRA] O KOLMIRA já está aberto neste computador, mas não respondeu agora. Aguarde um instante e tente de novo.');
     process.exit(0);
   }
 

@@ -1,6 +1,17 @@
 // The blocking screen shown when the data could not be opened safely: nothing
 // starts behind it, so no save can overwrite the unreadable data file.
+import { obterPonte } from './ponte';
 import { suspenderSalvamentos } from './salvar';
+
+let fechamentoLigado = false;
+
+/** Nothing is saved from here: a close request is confirmed at once instead of after the 8-second wait. */
+function ligarFechamentoImediato(): void {
+  const ponte = obterPonte();
+  if (fechamentoLigado || !ponte || typeof ponte.onSolicitarFechamento !== 'function') return;
+  fechamentoLigado = true;
+  ponte.onSolicitarFechamento(() => { ponte.confirmarFechamento?.(); });
+}
 
 export function avisarFalhaCriticaCarregamento(motivo?: unknown): void {
   const texto = motivo == null ? '' : String(motivo);
@@ -38,4 +49,5 @@ export function avisarFalhaCriticaCarregamento(motivo?: unknown): void {
   caixa.append(h, p1, p2, p3);
   overlay.appendChild(caixa);
   document.body.replaceChildren(overlay);
+  ligarFechamentoImediato();
 }

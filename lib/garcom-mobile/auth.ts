@@ -15,6 +15,7 @@ const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const TAMANHO_CHAVE_SCRYPT = 64;
+const TAMANHO_CHAVE_MAXIMO = 64;
 const TAMANHO_SALT = 16;
 const ITERACOES_PBKDF2_MIN = 100000;
 const ITERACOES_PBKDF2_MAX = 1000000;
@@ -92,7 +93,8 @@ export async function verificarSenha(senha: unknown, credencial: unknown): Promi
   const { salt, hash, algoritmo, iteracoes } = credencial as Partial<Record<keyof CredencialSenha, unknown>>;
   if (typeof salt !== 'string' || !salt || typeof hash !== 'string' || !hash) return false;
   const esperado = decodificarHex(hash);
-  if (esperado.length === 0) return false;
+  // the stored record sets the derivation's length: a longer key than ours only buys a slower check
+  if (esperado.length === 0 || esperado.length > TAMANHO_CHAVE_MAXIMO) return false;
   const texto = String(senha);
   let derivado: Buffer;
   if (algoritmo === 'pbkdf2-sha256') {

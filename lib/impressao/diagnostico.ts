@@ -1,7 +1,7 @@
 // Print diagnostics: one engine job that renders a document exactly as a print
 // job is prepared and writes every piece of evidence into a new folder of its
 // own, printing it too when asked; and the opening of such a folder.
-import { mkdirSync, realpathSync, writeFileSync } from 'node:fs';
+import { mkdirSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { getVersoesImpressao } from '../plataforma/janela-impressao';
@@ -199,6 +199,10 @@ export function diagnosticarImpressao(pedido?: unknown): Promise<RespostaDiagnos
   return enfileirar(() => executarDiagnostico(p));
 }
 
+function ehPasta(caminho: string): boolean {
+  try { return statSync(caminho).isDirectory(); } catch { return false; }
+}
+
 function caminhoReal(caminho: string): string | null {
   try { return realpathSync(caminho); } catch { return null; }
 }
@@ -225,6 +229,8 @@ export async function abrirDiagnosticoImpressao(caminho?: unknown): Promise<Resp
       return { ok: false, erro: MSG_FORA_DA_PASTA, caminho: pedido };
     }
     pasta = caminhoReal(resolve(caminho)) ?? resolve(caminho);
+    // the desktop would run a file's default program (a page-supplied document.html in a browser)
+    if (!ehPasta(pasta)) return { ok: false, erro: MSG_FORA_DA_PASTA, caminho: pedido };
   }
   try {
     const r = await getPlataformaImpressao().abrirCaminho(pasta);

@@ -2,7 +2,7 @@
 // running copy, and the ready/quit lifecycle. Nothing here loads the browser
 // driver, so a second start ends in a fraction of a second.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import { dirname, join } from 'node:path';
@@ -77,19 +77,37 @@ export function estaEmpacotado(): boolean {
 
 // ---- single running copy -------------------------------------------------
 
+/** One message per connection; a connection silent for this long is closed. */
+export const TEMPO_OCIOSO_INSTANCIA_MS = 2000;
+/** Connections to the lock's socket served at once; more are closed at once. */
+export const MAX_CONEXOES_INSTANCIA = 8;
+/** How long a second start waits for the running copy's answer. */
+const ESPERA_RESPOSTA_INSTANCIA_MS = 3000;
+
 let servidorInstancia: net.Server | null = null;
 let caminhoSocket = '';
+/** Identity of the socket file this process made: only that one is removed at exit. */
+let socketProprio: { dev: number; ino: number } | null = null;
 
-function avisarPrimeiraInstancia(sock: string, argv: string[]): Promise<boolean> {
+export type ResultadoInstancia = 'unica' | 'avisada' | 'sem-resposta';
+
+/**
+ * Tells the running copy to show its window. Only a refused connection (or no
+ * socket at all) means nobody runs; a copy that is slow to answer (paused,
+ * swapping, out of descriptors) still holds the lock.
+ */
+function avisarPrimeiraInstancia(sock: string, argv: string[]): Promise<'avisada' | 'sem-resposta' | 'ausente'> {
   return new Promise((resolve) => {
     const c = net.createConnection(sock);
     let feito = false;
-    const fim = (v: boolean) => { if (!feito) { feito = true; c.destroy(); resolve(v); } };
-    c.setTimeout(3000, () => fim(false));
+    const fim = (v: 'avisada' | 'sem-resposta' | 'ausente') => { if (!feito) { feito = true; c.destroy(); resolve(v); } };
+    c.setTimeout(ESPERA_RESPOSTA_INSTANCIA_MS, () => fim('sem-resposta'));
     c.on('connect', () => c.write(JSON.stringify({ cmd: 'focar', argv }) + '\n'));
-    c.on('data', () => fim(true));
-    c.on('error', () => fim(false));
-    c.on('close', () => fim(false));
+    c.on('data', () => fim('avisada'));
+    c.on('error', (err: NodeJS.ErrnoException) => {
+      fim(err.code === 'ECONNREFUSED' || err.code === 'ENOENT' ? 'ausente' : 'sem-resposta');
+    });
+    c.on('close', () => fim('sem-resposta'));
   });
 }
 
@@ -97,11 +115,14 @@ function escutar(sock: string, aoSegundaInstancia: () => void): Promise<net.Serv
   return new Promise((resolve, reject) => {
     const srv = net.createServer((con) => {
       con.on('error', () => {});
+      // an idle connection would hold a descriptor for ever: the saves need them
+      con.setTimeout(TEMPO_OCIOSO_INSTANCIA_MS, () => con.destroy());
       con.once('data', () => {
         con.end(JSON.stringify({ ok: true }) + '\n');
         try { aoSegundaInstancia(); } catch { /* a focus failure never brings the program down */ }
       });
     });
+    srv.maxConnections = MAX_CONEXOES_INSTANCIA;
     srv.once('error', reject);
     srv.listen(sock, () => {
       srv.off('error', reject);
@@ -111,35 +132,54 @@ function escutar(sock: string, aoSegundaInstancia: () => void): Promise<net.Serv
   });
 }
 
+function identidade(caminho: string): { dev: number; ino: number } | null {
+  try {
+    const info = lstatSync(caminho);
+    return { dev: info.dev, ino: info.ino };
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Takes the single-instance lock. Answers false when another copy runs (that
- * copy has been told to show its window); true when this process is the one.
+ * Takes the single-instance lock: 'unica' when this process is the one;
+ * 'avisada' when another copy runs and was told to show its window;
+ * 'sem-resposta' when another copy holds the lock but did not answer.
  */
-export async function pedirInstanciaUnica(aoSegundaInstancia: () => void): Promise<boolean> {
+export async function pedirInstanciaUnica(aoSegundaInstancia: () => void): Promise<ResultadoInstancia> {
   const pasta = getPastaDadosUsuario();
   mkdirSync(pasta, { recursive: true, mode: 0o700 });
   caminhoSocket = join(pasta, 'instancia.sock');
   for (let tentativa = 0; tentativa < 3; tentativa += 1) {
     try {
       servidorInstancia = await escutar(caminhoSocket, aoSegundaInstancia);
+      socketProprio = identidade(caminhoSocket);
       try { chmodSync(caminhoSocket, 0o600); } catch { /* best effort */ }
-      return true;
+      return 'unica';
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
-      if (await avisarPrimeiraInstancia(caminhoSocket, process.argv.slice(2))) return false;
-      // nobody answers: a socket left by a crashed run
+      const resposta = await avisarPrimeiraInstancia(caminhoSocket, process.argv.slice(2));
+      if (resposta !== 'ausente') return resposta;
+      // nobody listens: a socket left by a crashed run
       try { unlinkSync(caminhoSocket); } catch { /* already gone */ }
     }
   }
   throw new Error('Não foi possível obter o bloqueio de instância única');
 }
 
-function liberarInstancia(): void {
-  if (servidorInstancia) {
+/** Lets the lock go; the socket file is removed only while it is still the one this process made. */
+export function liberarInstancia(): void {
+  if (!servidorInstancia) return;
+  const atual = identidade(caminhoSocket);
+  const nosso = socketProprio !== null && atual !== null && atual.dev === socketProprio.dev && atual.ino === socketProprio.ino;
+  // closing a listening socket also unlinks its name: when another copy has
+  // taken the name meanwhile, the server is left to die with the process
+  if (nosso) {
     servidorInstancia.close();
-    servidorInstancia = null;
     try { unlinkSync(caminhoSocket); } catch { /* already gone */ }
   }
+  servidorInstancia = null;
+  socketProprio = null;
 }
 
 // ---- lifecycle ------------------------------------------------------------

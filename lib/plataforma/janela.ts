@@ -2,9 +2,9 @@
 // DevTools protocol. The page gets the bridge through an init script and a
 // binding; a close of the window arrives as the page's beforeunload prompt,
 // which this module turns into a close request that its owner may hold back.
-import { pathToFileURL } from 'node:url';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import { receberNotificacao, receberPedido, type EventoCanal } from './canais';
 import { ajustarJanelaATela, bloquearMenusDoNavegador } from './janela-desktop';
@@ -57,6 +57,22 @@ function desligarTraducao(pastaPerfil: string): void {
     mkdirSync(dirname(arquivo), { recursive: true });
     writeFileSync(arquivo, JSON.stringify(prefs));
   } catch { /* a profile the browser rewrites itself; the offer is only a nuisance */ }
+}
+
+/** Whether a file:// address names a file inside the page folder. */
+export function arquivoDaPagina(endereco: string, pastaPagina: string): boolean {
+  let caminho: string;
+  try {
+    const url = new URL(endereco);
+    if (url.protocol !== 'file:' || (url.host !== '' && url.host !== 'localhost')) return false;
+    caminho = fileURLToPath(url);
+  } catch {
+    return false;
+  }
+  // a link inside the folder counts where it points
+  const real = (c: string): string => { try { return realpathSync(c); } catch { return resolve(c); } };
+  const rel = relative(real(pastaPagina), real(caminho));
+  return rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
 }
 
 let proximoId = 1;
@@ -163,6 +179,13 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
   await contexto.route(/^https?:/, (rota) => {
     if (rota.request().isNavigationRequest()) return rota.abort('blockedbyclient');
     return rota.continue();
+  });
+  // the page's policy 'self' on file:// admits every local file: only the program's own page folder loads
+  await contexto.route(/^file:/i, (rota) => {
+    const endereco = rota.request().url();
+    if (arquivoDaPagina(endereco, opcoes.pastaPagina)) return rota.continue();
+    console.error('[KOLMIRA] Arquivo fora da pasta do programa recusado:', endereco);
+    return rota.abort('blockedbyclient');
   });
 
   // arguments and answers travel as JSON text (see the bridge)

@@ -25,7 +25,11 @@ const LISTAS_CRITICAS = ['produtos', 'categorias', 'vendas', 'clientes', 'funcio
 const ARQUIVO_ULTIMO_BOM = 'ultimo-bom.json';
 const PREFIXO_DIARIO = 'diario-';
 
-const MSG_BLOQUEADO = 'O arquivo atual tem cardápio/vendas/clientes cadastrados, mas os dados recebidos para salvar estão vazios. Gravação bloqueada por segurança. Cópia do estado recebido salva em: ';
+const MSG_BLOQUEADO_INICIO = 'O arquivo atual tem cardápio/vendas/clientes cadastrados, mas os dados recebidos para salvar estão vazios. Gravação bloqueada por segurança.';
+const MSG_BLOQUEADO = MSG_BLOQUEADO_INICIO + ' Cópia do estado recebido salva em: ';
+const MSG_BLOQUEADO_SEM_COPIA = MSG_BLOQUEADO_INICIO + ' Não foi possível gravar uma cópia do estado recebido: ';
+export const MSG_ESTADO_INVALIDO = 'Os dados recebidos para salvar não são um estado do KOLMIRA; nada foi gravado.';
+export const MSG_EXPORTAR_INVALIDO = 'Os dados recebidos para exportar não são um estado do KOLMIRA; nada foi gravado.';
 const MSG_SEM_RECUPERACAO = 'O arquivo de dados está corrompido e nenhuma cópia de segurança pôde ser recuperada.';
 const MSG_IMPORT_NAO_REGISTRO = 'O arquivo escolhido não tem o formato esperado de um backup do KOLMIRA.';
 const MSG_IMPORT_SEM_CHAVES = 'O arquivo escolhido não parece ser uma cópia de segurança do KOLMIRA (nenhum campo reconhecido: cardápio, vendas, clientes, mesas...).';
@@ -50,6 +54,25 @@ export type ResultadoCarregar =
 
 const ehRegistro = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Every top-level field of the page's state, as the page writes them. */
+export const CHAVES_ESTADO = [
+  'mesaAtual', 'modoAtual', 'comanda', 'comandas', 'comandaObs', 'taxaServicoPorComanda', 'mesas', 'categorias',
+  'produtos', 'vendas', 'proximoNumeroVenda', 'clientes', 'funcionarios', 'pedidosNovosMobile',
+  'responsavelMobilePorMesa', 'pedidosMobileProcessados', 'deliveryDados', 'producaoStatus', 'pedidosProducao',
+  'finalizacaoPedido', 'estabelecimento', 'taxaServico', 'taxaServicoAtiva', 'moduloPizza', 'moduloPeso',
+  'moduloTurno', 'turnoAtual', 'turnos', 'impressao',
+] as const;
+
+/**
+ * A value that can be the data file: a plain record holding at least one of
+ * the state's fields with a value. `{}`, `null`, a list or a record of nulls
+ * would load as "nothing saved yet" and start the page from the demo menu.
+ */
+export function ehEstadoSalvo(v: unknown): v is Record<string, unknown> {
+  if (!ehRegistro(v)) return false;
+  return CHAVES_ESTADO.some((chave) => Object.hasOwn(v, chave) && v[chave] !== null && v[chave] !== undefined);
+}
 
 const opcao = (valor: number | undefined, padrao: number): number =>
   typeof valor === 'number' && Number.isFinite(valor) && valor > 0 ? Math.floor(valor) : padrao;
@@ -82,11 +105,18 @@ export function contarRegistrosCriticos(dados: unknown): number {
 }
 
 const cacheContagemPorCaminho = new Map<string, number>();
+/** Text of the data file as this process last wrote (or read) it: an equal save writes nothing. */
+const ultimoTextoPorCaminho = new Map<string, string>();
 
-/** Forgets the cached count of one path, or of every path without one. */
+/** Forgets the cached count (and last text) of one path, or of every path without one. */
 export function invalidarCache(caminho?: string): void {
-  if (caminho === undefined) cacheContagemPorCaminho.clear();
-  else cacheContagemPorCaminho.delete(caminho);
+  if (caminho === undefined) {
+    cacheContagemPorCaminho.clear();
+    ultimoTextoPorCaminho.clear();
+  } else {
+    cacheContagemPorCaminho.delete(caminho);
+    ultimoTextoPorCaminho.delete(caminho);
+  }
 }
 
 function obterContagemAnterior(caminho: string): number | null {
@@ -94,11 +124,14 @@ function obterContagemAnterior(caminho: string): number | null {
   if (emCache !== undefined) return emCache;
   if (!existsSync(caminho)) return null;
   try {
-    return contarRegistrosCriticos(JSON.parse(readFileSync(caminho, 'utf8')));
+    return contarRegistrosCriticos(JSON.parse(semMarcaBom(readFileSync(caminho, 'utf8'))));
   } catch {
     return null;
   }
 }
+
+/** A file saved by another editor may begin with a UTF-8 byte-order mark. */
+const semMarcaBom = (texto: string): string => (texto.charCodeAt(0) === 0xfeff ? texto.slice(1) : texto);
 
 // ---- friendly messages --------------------------------------------------------
 
@@ -179,6 +212,11 @@ export function salvarDadosComProtecao(
   dados: unknown,
   opcoes: OpcoesArmazenamento = {},
 ): ResultadoSalvar {
+  if (!ehRegistro(dados)) return { ok: false, erro: MSG_ESTADO_INVALIDO };
+  const texto = JSON.stringify(dados, null, 2);
+  // the page saves every 10 s: an equal state must not push the real history out of the rotation
+  if (ultimoTextoPorCaminho.get(caminho) === texto && existsSync(caminho)) return { ok: true };
+
   rotacionarBackupsDados(caminho, pastaBackups, opcoes);
 
   const anterior = obterContagemAnterior(caminho);
@@ -186,19 +224,13 @@ export function salvarDadosComProtecao(
   const limiar = opcao(opcoes.limiarSuspeito, LIMIAR_REGISTROS_SUSPEITO_PADRAO);
 
   if (anterior !== null && anterior >= limiar && nova === 0) {
-    mkdirSync(pastaBackups, { recursive: true });
-    const copia = caminhoUnico((ms) => join(pastaBackups, `bloqueado-${ms}.json`));
-    try {
-      escreverArquivoAtomico(copia, JSON.stringify(dados, null, 2));
-    } catch (err) {
-      console.error('[KOLMIRA] Falha ao gravar a cópia do estado bloqueado:', err);
-    }
-    return { ok: false, bloqueado: true, erro: MSG_BLOQUEADO + copia };
+    return { ok: false, bloqueado: true, erro: guardarEstadoBloqueado(pastaBackups, texto) };
   }
 
   try {
-    escreverArquivoAtomico(caminho, JSON.stringify(dados, null, 2));
+    escreverArquivoAtomico(caminho, texto);
   } catch (err) {
+    ultimoTextoPorCaminho.delete(caminho);
     const codigoErro = codigoDe(err);
     const falha: ResultadoSalvar = { ok: false, erro: mensagemAmigavelParaErro(err) };
     if (codigoErro) falha.codigoErro = codigoErro;
@@ -207,7 +239,22 @@ export function salvarDadosComProtecao(
 
   atualizarUltimoBom(caminho, pastaBackups);
   cacheContagemPorCaminho.set(caminho, nova);
+  ultimoTextoPorCaminho.set(caminho, texto);
   return { ok: true };
+}
+
+/** Keeps the refused state in its own copy; the message names the copy only when it was written. */
+function guardarEstadoBloqueado(pastaBackups: string, texto: string): string {
+  // a folder that cannot be made is an unexpected failure of the save itself
+  mkdirSync(pastaBackups, { recursive: true });
+  const copia = caminhoUnico((ms) => join(pastaBackups, `bloqueado-${ms}.json`));
+  try {
+    escreverArquivoAtomico(copia, texto);
+    return MSG_BLOQUEADO + copia;
+  } catch (err) {
+    console.error('[KOLMIRA] Falha ao gravar a cópia do estado bloqueado:', err);
+    return MSG_BLOQUEADO_SEM_COPIA + mensagemAmigavelParaErro(err);
+  }
 }
 
 // ---- load with recovery -------------------------------------------------------------
@@ -233,9 +280,12 @@ function guardarCopiaCorrompida(caminho: string): void {
   } catch { /* the damaged file itself stays in place */ }
 }
 
-function lerJson(caminho: string): { ok: true; dados: unknown } | { ok: false } {
+/** A file that reads, parses and holds a state; anything else counts as damaged. */
+function lerEstado(caminho: string): { ok: true; dados: Record<string, unknown>; texto: string } | { ok: false } {
   try {
-    return { ok: true, dados: JSON.parse(readFileSync(caminho, 'utf8')) };
+    const texto = semMarcaBom(readFileSync(caminho, 'utf8'));
+    const dados: unknown = JSON.parse(texto);
+    return ehEstadoSalvo(dados) ? { ok: true, dados, texto } : { ok: false };
   } catch {
     return { ok: false };
   }
@@ -247,12 +297,16 @@ export function carregarDadosComRecuperacao(
   opcoes: OpcoesArmazenamento = {},
 ): ResultadoCarregar {
   if (!existsSync(caminho)) return { ok: true, novo: true, dados: null };
-  const lido = lerJson(caminho);
-  if (lido.ok) return { ok: true, novo: false, dados: lido.dados };
+  const lido = lerEstado(caminho);
+  if (lido.ok) {
+    cacheContagemPorCaminho.set(caminho, contarRegistrosCriticos(lido.dados));
+    ultimoTextoPorCaminho.set(caminho, lido.texto);
+    return { ok: true, novo: false, dados: lido.dados };
+  }
 
   for (const candidato of listarCandidatosRecuperacao(pastaBackups, opcoes)) {
     if (!existsSync(candidato)) continue;
-    const copia = lerJson(candidato);
+    const copia = lerEstado(candidato);
     if (!copia.ok) continue;
     guardarCopiaCorrompida(caminho);
     return { ok: true, novo: false, dados: copia.dados, recuperadoDeBackup: candidato };
@@ -269,6 +323,8 @@ export function limparOrfaosNoInicio(): void {
     const pasta = getPastaDadosUsuario();
     limparTemporariosOrfaos(pasta, ARQUIVO_DADOS);
     limparTemporariosOrfaos(pasta, ARQUIVO_INSTALACAO);
+    // a save killed while it copied leaves its temporary among the backups too
+    limparTemporariosOrfaos(getPastaBackups());
   } catch { /* never stops the start */ }
 }
 
@@ -299,6 +355,7 @@ function carregarDados(): ResultadoCarregar {
 }
 
 async function exportarBackupDados(dados: unknown): Promise<{ ok: true; caminho: string } | { ok: false; cancelado?: true; erro?: string }> {
+  if (!ehRegistro(dados)) return { ok: false, erro: MSG_EXPORTAR_INVALIDO };
   try {
     const nome = `kolmira-backup-${getDataUtc()}.json`;
     const escolha = await mostrarDialogoSalvar({ titulo: TITULO_EXPORTAR, caminhoPadrao: join(os.homedir(), nome), filtros: FILTROS_DADOS });

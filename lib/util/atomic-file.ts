@@ -101,6 +101,22 @@ export function escreverArquivoAtomico(caminhoFinal: string, conteudo: string | 
     removerSemFalhar(tmp);
     throw err;
   }
+  sincronizarPasta(dirname(caminhoFinal));
+}
+
+/**
+ * Flushes a folder's entries, so that a power cut after a rename cannot bring
+ * the old file back. A file system that cannot flush a folder keeps the
+ * rename all the same; the write itself has succeeded.
+ */
+export function sincronizarPasta(pasta: string): void {
+  let fd: number | null = null;
+  try {
+    fd = openSync(pasta, 'r');
+    fsyncSync(fd);
+  } catch { /* not supported here: nothing more can be done */ } finally {
+    if (fd !== null) try { closeSync(fd); } catch { /* already closed */ }
+  }
 }
 
 /** Reads the whole source as bytes and writes them atomically to the destination. */
@@ -155,14 +171,19 @@ export function copiarArquivoAtomicoPorVinculo(origem: string, destino: string):
   }
 }
 
-/** Removes the temporary files of target `prefixoArquivo` in `dir` older than `maxIdadeMs`. Never fails. */
-export function limparTemporariosOrfaos(dir: string, prefixoArquivo: string, maxIdadeMs?: number): void {
+const TEMPORARIO_QUALQUER = /^\..+\.tmp-\d+-\d+$/;
+
+/**
+ * Removes the temporary files of target `prefixoArquivo` in `dir` older than
+ * `maxIdadeMs`; without a target, those of every target in the folder. Never fails.
+ */
+export function limparTemporariosOrfaos(dir: string, prefixoArquivo?: string, maxIdadeMs?: number): void {
   try {
     const limite = maxIdadeMs && maxIdadeMs > 0 ? maxIdadeMs : IDADE_MAXIMA_ORFAO_PADRAO_MS;
-    const inicio = `.${prefixoArquivo}.tmp-`;
+    const inicio = prefixoArquivo ? `.${prefixoArquivo}.tmp-` : null;
     const agora = getRelogio().agora();
     for (const nome of readdirSync(dir)) {
-      if (!nome.startsWith(inicio)) continue;
+      if (inicio ? !nome.startsWith(inicio) : !TEMPORARIO_QUALQUER.test(nome)) continue;
       try {
         const caminho = join(dir, nome);
         if (agora - statSync(caminho).mtimeMs > limite) unlinkSync(caminho);

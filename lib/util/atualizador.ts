@@ -15,6 +15,10 @@ export const ESPERA_SAIDA_APOS_INSTALADOR_MS = 2000;
 /** A transfer that receives nothing for this long is given up. */
 export const TEMPO_OCIOSO_DOWNLOAD_MS = 60000;
 export const ARQUIVO_CONFIG_ATUALIZACAO = join('config', 'atualizacao.json');
+/** Largest installer accepted when the settings name none. */
+export const TAMANHO_MAXIMO_DOWNLOAD_MB_PADRAO = 500;
+/** A whole download, redirects included, may take this long: a trickle defeats the idle time. */
+export const PRAZO_TOTAL_DOWNLOAD_MS = 15 * 60 * 1000;
 
 export const MSG_URL_AUSENTE = 'URL de atualização não informada.';
 export const MSG_DOMINIO_NAO_AUTORIZADO = 'Domínio de download não autorizado: ';
@@ -24,6 +28,9 @@ export const MSG_DOWNLOAD_PARADO = 'O download da atualização parou de receber
 export const MSG_DOWNLOAD_INCOMPLETO = 'O download da atualização foi interrompido antes do fim.';
 export const MSG_ASSINATURA_NAO_CONFIRMADA = 'A assinatura digital do instalador não foi confirmada; por segurança ele não foi aberto.';
 export const MSG_FALHA_GENERICA = 'Não foi possível concluir a atualização.';
+export const MSG_DOWNLOAD_GRANDE_DEMAIS = 'O instalador da atualização é maior do que o tamanho permitido; o download foi cancelado.';
+export const MSG_DOWNLOAD_DEMORADO = 'O download da atualização demorou demais e foi cancelado. Verifique a internet e tente novamente.';
+export const MSG_DISCO_CHEIO = 'Disco cheio: não há espaço livre suficiente para baixar a atualização. Libere espaço e tente novamente.';
 
 export interface ProgressoAtualizacao { recebidos: number; total: number }
 export interface ResultadoAtualizacao { ok: boolean; caminho?: string; erro?: string }
@@ -48,9 +55,13 @@ export interface DependenciasAtualizador {
   /** Name resolution for the HTTPS requests (tests map names to 127.0.0.1). */
   lookup?: LookupFunction;
   tempoOciosoMs: number;
+  /** Largest body accepted, in bytes; by default from the settings file. */
+  tamanhoMaximoBytes: number;
+  /** Deadline of one whole download, redirects included. */
+  prazoTotalMs: number;
 }
 
-interface ConfigAtualizacao { dominiosPermitidos: string[]; editorAssinatura: string }
+interface ConfigAtualizacao { dominiosPermitidos: string[]; editorAssinatura: string; tamanhoMaximoMB: number }
 
 let configArquivo: ConfigAtualizacao | null = null;
 
@@ -59,13 +70,15 @@ export function carregarConfigAtualizacao(caminho = join(app.getPastaAplicacao()
   try {
     const bruto = JSON.parse(readFileSync(caminho, 'utf8')) as Record<string, unknown>;
     const lista = Array.isArray(bruto.dominiosPermitidos) ? bruto.dominiosPermitidos : [];
+    const tamanho = bruto.tamanhoMaximoMB;
     return {
       dominiosPermitidos: lista.filter((h): h is string => typeof h === 'string'),
       editorAssinatura: typeof bruto.editorAssinatura === 'string' ? bruto.editorAssinatura : '',
+      tamanhoMaximoMB: typeof tamanho === 'number' && Number.isFinite(tamanho) && tamanho > 0 ? tamanho : TAMANHO_MAXIMO_DOWNLOAD_MB_PADRAO,
     };
   } catch (err) {
     console.error('[KOLMIRA] Configuração de atualização ilegível; downloads de atualização bloqueados:', (err as Error).message);
-    return { dominiosPermitidos: [], editorAssinatura: '' };
+    return { dominiosPermitidos: [], editorAssinatura: '', tamanhoMaximoMB: TAMANHO_MAXIMO_DOWNLOAD_MB_PADRAO };
   }
 }
 
@@ -86,6 +99,8 @@ function dependenciasPadrao(): DependenciasAtualizador {
     get hostsPermitidos() { return configDoArquivo().dominiosPermitidos; },
     get editorAssinatura() { return configDoArquivo().editorAssinatura; },
     tempoOciosoMs: TEMPO_OCIOSO_DOWNLOAD_MS,
+    get tamanhoMaximoBytes() { return Math.floor(configDoArquivo().tamanhoMaximoMB * 1024 * 1024); },
+    prazoTotalMs: PRAZO_TOTAL_DOWNLOAD_MS,
   };
 }
 
@@ -188,7 +203,17 @@ function removerSemFalhar(caminho: string | null): void {
 }
 
 function erroDe(err: unknown): Error {
+  if ((err as NodeJS.ErrnoException | null)?.code === 'ENOSPC') return new Error(MSG_DISCO_CHEIO);
   return err instanceof Error ? err : new Error(String(err));
+}
+
+/** A Location header, relative ones resolved against the address that sent it. */
+function resolverRedirecionamento(location: string, atual: URL): string {
+  try {
+    return new URL(location, atual).href;
+  } catch {
+    return location; // fails the address test with its own host
+  }
 }
 
 /**
@@ -201,6 +226,7 @@ export function baixarArquivoComProgresso(
   destinoFinal: string,
   onProgresso: AoProgredir,
   redirecoesRestantes: number = REDIRECIONAMENTOS_MAXIMOS,
+  prazoEm: number = Date.now() + deps.prazoTotalMs,
 ): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const teste = testarEnderecoAtualizacao(url, deps.hostsPermitidos);
@@ -215,10 +241,15 @@ export function baixarArquivoComProgresso(
     let encerrado = false;
     let temporario: string | null = null;
     let arquivo: WriteStream | null = null;
+    const limite = deps.tamanhoMaximoBytes;
+    const restante = Math.max(0, prazoEm - Date.now());
+    const prazo = setTimeout(() => falhar(new Error(MSG_DOWNLOAD_DEMORADO)), restante);
+    prazo.unref?.();
 
     const falhar = (err: unknown): void => {
       if (encerrado) return;
       encerrado = true;
+      clearTimeout(prazo);
       requisicao.destroy();
       const apagar = temporario;
       // answer only once the half file is gone, so a retry never meets it
@@ -245,11 +276,12 @@ export function baixarArquivoComProgresso(
 
       if (status >= 300 && status <= 399 && destinoRedirecionamento) {
         encerrado = true;
+        clearTimeout(prazo);
         resposta.destroy();
         requisicao.destroy();
         if (redirecoesRestantes <= 0) { reject(new Error(MSG_MUITOS_REDIRECIONAMENTOS)); return; }
-        // only absolute targets: a relative one has no host of its own and fails the host rule
-        resolve(baixarArquivoComProgresso(destinoRedirecionamento, destinoFinal, onProgresso, redirecoesRestantes - 1));
+        const proximo = resolverRedirecionamento(destinoRedirecionamento, teste.url);
+        resolve(baixarArquivoComProgresso(proximo, destinoFinal, onProgresso, redirecoesRestantes - 1, prazoEm));
         return;
       }
       if (status !== 200) {
@@ -260,6 +292,11 @@ export function baixarArquivoComProgresso(
 
       const declarado = Number.parseInt(String(resposta.headers['content-length'] ?? ''), 10);
       const total = Number.isFinite(declarado) && declarado > 0 ? declarado : 0;
+      if (limite > 0 && total > limite) {
+        resposta.destroy();
+        falhar(new Error(MSG_DOWNLOAD_GRANDE_DEMAIS));
+        return;
+      }
       let recebidos = 0;
       try {
         temporario = getCaminhoTemporario(destinoFinal);
@@ -274,6 +311,8 @@ export function baixarArquivoComProgresso(
       resposta.on('aborted', () => falhar(new Error(MSG_DOWNLOAD_INCOMPLETO)));
       resposta.on('data', (pedaco: Buffer) => {
         recebidos += pedaco.length;
+        // a server that lies about the length (or names none) is cut at the cap
+        if (limite > 0 && recebidos > limite) { falhar(new Error(MSG_DOWNLOAD_GRANDE_DEMAIS)); return; }
         try { onProgresso(recebidos, total); } catch { /* a progress display never stops the download */ }
       });
       resposta.on('end', () => {
@@ -291,6 +330,7 @@ export function baixarArquivoComProgresso(
           return;
         }
         encerrado = true;
+        clearTimeout(prazo);
         resolve(destinoFinal);
       });
       resposta.pipe(saida);

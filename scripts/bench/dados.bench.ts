@@ -2,7 +2,7 @@
 // page's 10-second save with a warm count cache), first save of a process,
 // load time, and the ratio of a save to one plain write-and-flush of the same
 // bytes. The save's own parts are shown beside it: serialising the state,
-// the atomic write of that text (UTF-8 encoding, write, flush, rename), and
+// an unchanged save (what the idle page's 10-second save costs), the atomic write of that text (UTF-8 encoding, write, flush, rename), and
 // the rotating, daily and last-good copies (including the removal of the copy
 // that falls out of the rotation).
 import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, statSync, unlinkSync, writeSync } from 'node:fs';
@@ -106,9 +106,11 @@ export default async function benchDados(): Promise<void> {
       invalidarCache();
       salvarDadosComProtecao(caminho, backups, estado); // creates the file
       invalidarCache();
+      estado.contadorVendas = quantidade + 0.5;
       const primeira = medir(coletar, () => salvarDadosComProtecao(caminho, backups, estado));
 
       const salvar: number[] = [];
+      const semMudanca: number[] = [];
       const plano: number[] = [];
       const serializar: number[] = [];
       const carregar: number[] = [];
@@ -116,7 +118,12 @@ export default async function benchDados(): Promise<void> {
       const copias: number[] = [];
       const avulso = join(pasta, 'avulso.json');
       for (let i = 0; i < repeticoes; i += 1) {
+        estado.contadorVendas = quantidade + i + 1; // a real change: an equal state writes nothing
         salvar.push(medir(coletar, () => {
+          const r = salvarDadosComProtecao(caminho, backups, estado);
+          if (!r.ok) throw new Error(`falha ao salvar: ${JSON.stringify(r)}`);
+        }));
+        semMudanca.push(medir(coletar, () => {
           const r = salvarDadosComProtecao(caminho, backups, estado);
           if (!r.ok) throw new Error(`falha ao salvar: ${JSON.stringify(r)}`);
         }));
@@ -136,7 +143,7 @@ export default async function benchDados(): Promise<void> {
       const mAtomica = mediana(atomica);
       console.log(
         `[dados] ${quantidade} vendas: arquivo ${(statSync(caminho).size / (1024 * 1024)).toFixed(2)} MiB | ` +
-        `salvar ${ms(mSalvar)} (primeiro do processo ${ms(primeira)}) | carregar ${ms(mediana(carregar))} | ` +
+        `salvar ${ms(mSalvar)} (primeiro do processo ${ms(primeira)}) | salvar sem mudança ${ms(mediana(semMudanca))} | carregar ${ms(mediana(carregar))} | ` +
         `escrita ${ms(mPlano)} | JSON.stringify ${ms(mSerializar)} | escrita atômica do texto ${ms(mAtomica)} | ` +
         `cópias de segurança ${ms(mediana(copias))} | razão salvar/escrita ${(mSalvar / mPlano).toFixed(2)} | ` +
         `razão (salvar − stringify)/escrita ${(Math.max(0, mSalvar - mSerializar) / mPlano).toFixed(2)}`,

@@ -8,6 +8,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import {
   ESPERA_SAIDA_APOS_INSTALADOR_MS,
   MSG_ASSINATURA_NAO_CONFIRMADA,
+  MSG_DISCO_CHEIO,
+  MSG_DOWNLOAD_DEMORADO,
+  MSG_DOWNLOAD_GRANDE_DEMAIS,
   MSG_DOWNLOAD_INCOMPLETO,
   MSG_DOWNLOAD_PARADO,
   MSG_MUITOS_REDIRECIONAMENTOS,
@@ -37,6 +40,8 @@ const RELATORIO_OK = [
 ].join('\n');
 
 const CORPO = Buffer.alloc(200 * 1024, 7);
+/** The cap the tests run with: the whole body fits, three of them do not. */
+const LIMITE_TESTE = 300 * 1024;
 
 let pastaCert: string;
 let servidor: https.Server;
@@ -82,6 +87,20 @@ beforeAll(async () => {
       res.end(CORPO.subarray(1000));
     } else if (caminho === '/para-fora') {
       res.writeHead(301, { Location: url('fora.test', '/ok') });
+      res.end();
+    } else if (caminho === '/grande') {
+      res.writeHead(200, { 'Content-Length': LIMITE_TESTE + 1 });
+      res.write(CORPO.subarray(0, 1000));
+    } else if (caminho === '/grande-sem-tamanho') {
+      res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
+      for (let i = 0; i < 3; i += 1) res.write(CORPO);
+      res.end();
+    } else if (caminho === '/gota') {
+      res.writeHead(200, { 'Content-Length': CORPO.length });
+      const t = setInterval(() => { if (!res.write(CORPO.subarray(0, 1))) { /* backpressure is fine */ } }, 50);
+      res.on('close', () => clearInterval(t));
+    } else if (caminho === '/relativo-pasta') {
+      res.writeHead(302, { Location: 'ok' });
       res.end();
     } else if (caminho === '/relativo') {
       res.writeHead(302, { Location: '/ok' });
@@ -135,6 +154,7 @@ beforeEach(() => {
     ca,
     lookup: paraLocal,
     tempoOciosoMs: 300,
+    tamanhoMaximoBytes: LIMITE_TESTE,
     getVersao: () => '1.2.14',
     getPastaDownloads: () => downloads,
     agendar: (fn: () => void, ms: number) => { agendados.push({ fn, ms }); return 0; },
@@ -278,11 +298,60 @@ describe('baixar-instalar-atualizacao', () => {
   });
 
   it.each([
-    ['/relativo', 'Domínio de download não autorizado: '],
     ['/para-http', MSG_SOMENTE_HTTPS],
   ])('redirect %s is refused before it is followed', async (caminho, erro) => {
     expect(await pedir(caminho)).toEqual({ ok: false, erro });
     expect(pedidos).toEqual(['kolmira.test']);
+  });
+
+  it.each(['/relativo', '/relativo-pasta'])('a relative redirect (%s) is resolved against the current address and followed', async (caminho) => {
+    const r = await pedir(caminho);
+    expect(r.ok).toBe(true);
+    expect(pedidos).toEqual(['kolmira.test', 'kolmira.test']);
+    expect(fs.readFileSync(r.caminho!)).toEqual(CORPO);
+  });
+
+  it.each([
+    ['a declared length over the cap', '/grande'],
+    ['an undeclared body that grows past the cap', '/grande-sem-tamanho'],
+  ])('%s is refused and leaves nothing behind', async (_n, caminho) => {
+    expect(await pedir(caminho)).toEqual({ ok: false, erro: MSG_DOWNLOAD_GRANDE_DEMAIS });
+    expect(conteudo()).toEqual([]);
+    expect(deps.abrirCaminho).not.toHaveBeenCalled();
+  });
+
+  it('a trickle that beats the idle time ends at the overall deadline', async () => {
+    configurarAtualizador({ prazoTotalMs: 700 });
+    const inicio = Date.now();
+    expect(await pedir('/gota')).toEqual({ ok: false, erro: MSG_DOWNLOAD_DEMORADO });
+    expect(Date.now() - inicio).toBeLessThan(5000);
+    expect(conteudo()).toEqual([]);
+  });
+
+  it('the deadline spans the redirects', async () => {
+    configurarAtualizador({ prazoTotalMs: 700 });
+    const r = await baixarArquivoComProgresso(url('kolmira.test', '/redir/1'), path.join(downloads, 'x.exe'), () => {}, 5, Date.now() - 1)
+      .catch((e: Error) => e.message);
+    expect(r).toBe(MSG_DOWNLOAD_DEMORADO);
+  });
+
+  it('a full disk says so in Portuguese and leaves no half file', async (ctx) => {
+    const pequeno = fs.mkdtempSync(path.join(os.tmpdir(), 'kolmira-cheio-'));
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', pequeno], { stdio: 'ignore' });
+    } catch {
+      fs.rmSync(pequeno, { recursive: true, force: true });
+      ctx.skip(); // only where a small volume can be mounted (root)
+      return;
+    }
+    try {
+      configurarAtualizador({ getPastaDownloads: () => pequeno });
+      expect(await pedir('/ok')).toEqual({ ok: false, erro: MSG_DISCO_CHEIO });
+      expect(fs.readdirSync(pequeno)).toEqual([]);
+    } finally {
+      execFileSync('umount', [pequeno]);
+      fs.rmSync(pequeno, { recursive: true, force: true });
+    }
   });
 
   it('a 404 fails with the status and leaves nothing behind', async () => {
@@ -372,6 +441,13 @@ describe('settings and channels', () => {
     const cfg = carregarConfigAtualizacao(path.join(__dirname, '..', '..', 'config', 'atualizacao.json'));
     expect(cfg.dominiosPermitidos).toHaveLength(3);
     expect(cfg.editorAssinatura).not.toBe('');
+    expect(cfg.tamanhoMaximoMB).toBe(500);
+  });
+
+  it('without a size in the settings the cap is 500 MB', () => {
+    const arq = path.join(downloads, 'cfg.json');
+    fs.writeFileSync(arq, JSON.stringify({ dominiosPermitidos: ['a.test'], editorAssinatura: 'X' }));
+    expect(carregarConfigAtualizacao(arq).tamanhoMaximoMB).toBe(500);
   });
 
   it('a missing settings file allows no host', () => {

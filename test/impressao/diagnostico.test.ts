@@ -128,6 +128,15 @@ describe('abrir-diagnostico-impressao', () => {
     expect(abertos).toEqual([]);
   });
 
+  it('um arquivo da pasta de execução (o documento.html) não é aberto: só pastas', async () => {
+    const r = await diagnosticar({ imprimir: false });
+    const documento = path.join(r.pasta, 'documento.html');
+    const resposta = await abrir(documento);
+    expect(resposta).toMatchObject({ ok: false, caminho: documento });
+    expect(resposta.erro).toMatch(/só é possível abrir pastas/);
+    expect(abertos).toEqual([]);
+  });
+
   it('erro do sistema ao abrir volta no erro', async () => {
     plataforma.abrirCaminho = async () => ({ ok: false, erro: 'xdg-open ausente' });
     await expect(abrir(null)).resolves.toEqual({ ok: false, erro: 'xdg-open ausente', caminho: path.join(pasta, 'logs') });

@@ -118,8 +118,13 @@ describe('início da página', () => {
     window.dispatchEvent(new Event('beforeunload'));
     await salvar.salvarEstadoNoDisco();
     expect(ponte.salvarDados).not.toHaveBeenCalled();
-    expect(ponte.onSolicitarFechamento).not.toHaveBeenCalled();
     expect(ponte.garcomMobileRendererPronto).not.toHaveBeenCalled();
+
+    // closing from this screen is confirmed at once, without a save
+    expect(ponte.onSolicitarFechamento).toHaveBeenCalledOnce();
+    ponte.ouvintes.fechar();
+    expect(ponte.confirmarFechamento).toHaveBeenCalledOnce();
+    expect(ponte.salvarDados).not.toHaveBeenCalled();
   });
 
   it('uma falha durante a inicialização acaba na mesma tela e para o relógio de gravação', async () => {

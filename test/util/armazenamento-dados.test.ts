@@ -241,12 +241,12 @@ describe('carregarDadosComRecuperacao', () => {
   });
 
   it.each([
-    ['{"produtos": [', { 'ultimo-bom.json': '{"v":"bom"}', 'auto-1.json': '{"v":"a1"}' }, 'ultimo-bom.json'],
-    ['', { 'ultimo-bom.json': '', 'auto-1.json': '{quebrado', 'auto-2.json': '{"v":"a2"}' }, 'auto-2.json'],
-    ['lixo', { 'auto-8.json': '{"v":"a8"}', 'diario-2024-01-05.json': '{"v":"d5"}' }, 'auto-8.json'],
+    ['{"produtos": [', { 'ultimo-bom.json': '{"mesas":[],"v":"bom"}', 'auto-1.json': '{"mesas":[],"v":"a1"}' }, 'ultimo-bom.json'],
+    ['', { 'ultimo-bom.json': '', 'auto-1.json': '{quebrado', 'auto-2.json': '{"mesas":[],"v":"a2"}' }, 'auto-2.json'],
+    ['lixo', { 'auto-8.json': '{"mesas":[],"v":"a8"}', 'diario-2024-01-05.json': '{"mesas":[],"v":"d5"}' }, 'auto-8.json'],
     [
       '{',
-      { ...Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`auto-${i + 1}.json`, ''])), 'diario-2024-01-01.json': '{"v":"d1"}', 'diario-2024-01-03.json': '{"v":"d3"}', 'diario-2024-01-02.json': '{"v":"d2"}' },
+      { ...Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`auto-${i + 1}.json`, ''])), 'diario-2024-01-01.json': '{"mesas":[],"v":"d1"}', 'diario-2024-01-03.json': '{"mesas":[],"v":"d3"}', 'diario-2024-01-02.json': '{"mesas":[],"v":"d2"}' },
       'diario-2024-01-03.json',
     ],
   ])('a damaged data file %j is recovered from the first parsable candidate', (danificado, copias, esperado) => {
