@@ -9,6 +9,7 @@ import { abrirJanelaPrincipal, type Janela } from './lib/plataforma/janela';
 import { modoDesenvolvimento } from './lib/plataforma/janela-desktop';
 import { abrirCaminho } from './lib/plataforma/sistema';
 import * as garcomMobile from './lib/garcom-mobile/index';
+import { aguardarGravacoes, carregarEstadoDoArquivo } from './lib/util/armazenamento-dados';
 import { escreverArquivoAtomico } from './lib/util/atomic-file';
 import { configurarAtualizador } from './lib/util/atualizador';
 import { getCaminhoDados, getCaminhoInstalacao } from './lib/util/caminhos';
@@ -312,11 +313,14 @@ export function imprimirResumoMobileNoRenderer(solicitacao: Record<string, unkno
 
 // ---- start --------------------------------------------------------------------
 
-/** The data file as it is on disk, without any recovery: the waiter server's first snapshot. */
+/**
+ * The data file as it is on disk, without any recovery: the waiter server's
+ * first snapshot. The same read and parse serve the page's load and the wipe
+ * guard's first count.
+ */
 export function carregarSnapshotInicial(): Record<string, unknown> {
   try {
-    const dados = JSON.parse(readFileSync(getCaminhoDados(), 'utf8'));
-    return ehRegistro(dados) ? dados : {};
+    return carregarEstadoDoArquivo(getCaminhoDados()) ?? {};
   } catch {
     return {};
   }
@@ -330,6 +334,8 @@ function focarJanelaPrincipal(): void {
 export async function iniciar(): Promise<void> {
   registrarCanais();
   app.aoSairDaAplicacao(() => { void garcomMobile.pararServidor(); });
+  // the page's last save may still be reaching the disk
+  app.aguardarAntesDeSair(aguardarGravacoes);
   app.definirFechamentoDasJanelas(async (motivo) => {
     const janela = estadoPrincipal.janelaPrincipal;
     if (!janela || janela.estaDestruida()) return true;

@@ -1,6 +1,7 @@
 // Start of the page: installation record, update check, data load, then the
 // boot of the page controller. A load that cannot be trusted stops everything
 // on the failure screen.
+import { definirBaseCarregada, exigirGravacao } from './alteracoes';
 import { aplicarEstadoSalvo } from './aplicar-estado';
 import { ligarModalConfirmacao } from './confirmacao';
 import { avisarFalhaCriticaCarregamento } from './falha-carregamento';
@@ -84,6 +85,8 @@ export function bootAplicacaoPrincipal(): void {
     document.querySelectorAll<HTMLElement>('.demo-banner').forEach((b) => { b.hidden = true; });
   }
 
+  esconderTelaCarregando();
+
   if ((globalThis as Global).__kolmiraRecuperadoDeBackup) {
     notificar(
       'Os dados foram restaurados automaticamente a partir de uma cópia de segurança recente porque o arquivo principal estava corrompido. Confira se está tudo certo e avise o suporte se faltar algo.',
@@ -110,7 +113,23 @@ function iniciarVerificacaoAtualizacao(): void {
   } catch { /* update check is optional */ }
 }
 
-interface ResultadoCarga { ok?: unknown; erro?: unknown; dados?: unknown; novo?: unknown; recuperadoDeBackup?: unknown }
+interface ResultadoCarga { ok?: unknown; erro?: unknown; dados?: unknown; novo?: unknown; recuperadoDeBackup?: unknown; versao?: unknown; fluxo?: unknown }
+
+/** A large state is read from the one-time local address the main process gave. */
+async function lerFluxo(fluxo: unknown): Promise<unknown> {
+  const url = fluxo && typeof fluxo === 'object' ? (fluxo as { url?: unknown }).url : undefined;
+  if (typeof url !== 'string' || !/^http:\/\/127\.0\.0\.1:\d+\/dados\/[A-Za-z0-9_-]+$/.test(url)) {
+    throw new Error('Endereço de leitura dos dados inválido');
+  }
+  const resposta = await fetch(url, { cache: 'no-store' });
+  if (!resposta.ok) throw new Error(`Leitura dos dados respondeu ${resposta.status}`);
+  return JSON.parse(await resposta.text());
+}
+
+/** The load screen stays until the saved state is on the screens. */
+function esconderTelaCarregando(): void {
+  document.getElementById('tela-carregando')?.remove();
+}
 
 export async function iniciarAplicacao(): Promise<void> {
   try {
@@ -143,8 +162,13 @@ export async function iniciarAplicacao(): Promise<void> {
   }
 
   try {
+    const dados = resultado.fluxo !== undefined && resultado.dados === undefined ? await lerFluxo(resultado.fluxo) : resultado.dados ?? null;
     if (resultado.recuperadoDeBackup) (globalThis as Global).__kolmiraRecuperadoDeBackup = String(resultado.recuperadoDeBackup);
-    aplicarEstadoSalvo(resultado.dados ?? null);
+    // the base is the file's state, taken before the start's normalisation changes anything
+    definirBaseCarregada(resultado.versao, dados);
+    // a recovered copy must replace the damaged file at the first save, changed or not
+    if (resultado.recuperadoDeBackup) exigirGravacao();
+    aplicarEstadoSalvo(dados);
     bootAplicacaoPrincipal();
   } catch (err) {
     falhar(mensagemDeErro(err));

@@ -1,6 +1,7 @@
 // Saving the whole `estado` through the main process, with the operator's
 // warnings: a refused save (wipe guard) once per run, failures at the first one
 // and then at most every two minutes while they go on.
+import { esquecerBase, montarAlteracoes, salvaAlteracoes, type AlteracoesMontadas } from './alteracoes';
 import { estado } from './estado';
 import { notificar } from './notificacoes';
 import { mensagemDeErro, obterPonte, type ResultadoOperacao } from './ponte';
@@ -29,18 +30,61 @@ function avisarFalha(erro: string): void {
 }
 
 /**
- * Sends the whole state on `salvar-dados`. Takes no arguments (the unload
- * event's argument is ignored). A rejected request is warned about like a
- * failed save and then passed on to the caller unchanged.
+ * Saves `estado` on `salvar-dados`. Takes no arguments (the unload event's
+ * argument is ignored). A rejected request is warned about like a failed save
+ * and then passed on to the caller unchanged.
+ *
+ * When the main process keeps the last saved state, only what changed since
+ * its last acknowledgement is sent, one save at a time: a save asked for while
+ * one runs waits for it and then carries everything changed meanwhile (one
+ * follow-up for all who asked). Nothing changed: nothing is sent.
  */
-export async function salvarEstadoNoDisco(_ignorado?: unknown): Promise<ResultadoOperacao> {
-  if (salvamentoSuspenso) return { ok: false, erro: 'Dados não carregados com segurança; gravação suspensa.' };
+export function salvarEstadoNoDisco(_ignorado?: unknown): Promise<ResultadoOperacao> {
+  if (salvamentoSuspenso) return Promise.resolve({ ok: false, erro: 'Dados não carregados com segurança; gravação suspensa.' });
+  const ponte = obterPonte();
+  if (!ponte || typeof ponte.salvarDados !== 'function') return Promise.resolve({ ok: true });
+  if (!salvaAlteracoes()) return enviarESeguir(() => ponte.salvarDados!(estado));
+  if (!salvamentoEmCurso) {
+    salvamentoEmCurso = salvarAlteracoes().finally(() => { salvamentoEmCurso = null; });
+    return salvamentoEmCurso;
+  }
+  if (!salvamentoSeguinte) {
+    salvamentoSeguinte = salvamentoEmCurso.then(nada, nada).then(() => {
+      salvamentoSeguinte = null;
+      return salvarEstadoNoDisco();
+    });
+  }
+  return salvamentoSeguinte;
+}
+
+let salvamentoEmCurso: Promise<ResultadoOperacao> | null = null;
+let salvamentoSeguinte: Promise<ResultadoOperacao> | null = null;
+const nada = (): void => {};
+
+async function salvarAlteracoes(): Promise<ResultadoOperacao> {
   const ponte = obterPonte();
   if (!ponte || typeof ponte.salvarDados !== 'function') return { ok: true };
+  for (let tentativa = 0; ; tentativa += 1) {
+    const alteracoes: AlteracoesMontadas | null = montarAlteracoes(estado as unknown as Record<string, unknown>);
+    if (!alteracoes) return { ok: true };
+    const r = await enviarESeguir(() => ponte.salvarDados!(alteracoes.pedido));
+    if (r && r.ok === true && typeof r.versao === 'number') {
+      alteracoes.confirmar(r.versao);
+      return { ok: true };
+    }
+    // the main process no longer holds this page's base: send everything, once
+    if (r && r.desatualizado === true && tentativa === 0) {
+      esquecerBase();
+      continue;
+    }
+    return r;
+  }
+}
 
+async function enviarESeguir(enviar: () => Promise<ResultadoOperacao>): Promise<ResultadoOperacao> {
   let resultado: ResultadoOperacao;
   try {
-    resultado = await ponte.salvarDados(estado);
+    resultado = await enviar();
   } catch (err) {
     avisarFalha(mensagemDeErro(err));
     throw err;
@@ -57,6 +101,8 @@ export async function salvarEstadoNoDisco(_ignorado?: unknown): Promise<Resultad
         'erro',
       );
     }
+  } else if (r.desatualizado === true) {
+    // not a failure: the caller sends everything again at once
   } else if (r.ok !== true) {
     avisarFalha(typeof r.erro === 'string' ? r.erro : '');
   } else {

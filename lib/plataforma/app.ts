@@ -189,6 +189,15 @@ const antesDeSair: Ouvinte[] = [];
 /** Why the program quits: a stop signal, or anything else (the update installer's quit). */
 export type MotivoSaida = 'sinal' | 'pedido';
 
+const esperasDeSaida: Array<() => Promise<unknown>> = [];
+/** Longest wait for unfinished work (a save being written) before the process ends. */
+export const ESPERA_MAXIMA_SAIDA_MS = 5000;
+
+/** Work the process finishes before it exits (bounded by ESPERA_MAXIMA_SAIDA_MS). */
+export function aguardarAntesDeSair(espera: () => Promise<unknown>): void {
+  esperasDeSaida.push(espera);
+}
+
 let pedidoSaida: ((motivo: MotivoSaida) => Promise<boolean>) | null = null;
 let saindo = false;
 
@@ -222,8 +231,10 @@ export function encerrar(codigo = 0): void {
     try { o(); } catch (err) { console.error('[KOLMIRA] Erro ao encerrar:', err); }
   }
   liberarInstancia();
+  const pendentes = esperasDeSaida.map((f) => { try { return f().catch(() => {}); } catch { return Promise.resolve(); } });
+  const limite = new Promise((r) => setTimeout(r, ESPERA_MAXIMA_SAIDA_MS).unref());
   // give pending writes and the browser's own exit a moment
-  setTimeout(() => process.exit(codigo), 50).unref();
+  void Promise.race([Promise.all(pendentes), limite]).then(() => { setTimeout(() => process.exit(codigo), 50).unref(); });
 }
 
 export function instalarSinaisDeSaida(): void {

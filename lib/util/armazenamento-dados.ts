@@ -1,18 +1,27 @@
 // The data file: protected save with backup rotation and the wipe guard, load
 // with automatic recovery from the backups, and the four channels that reach
-// them. Everything here is synchronous on purpose: saves never overlap.
+// them. Saves run one after another through one queue, never overlapping.
+//
+// The state last written (or read) is kept in the form of its file
+// (dados-guardados), so the page sends only what changed since its last
+// acknowledged save and the file is written from kept pieces, asynchronously.
 //
 // Backups are made by hard links where possible (copiarArquivoAtomicoPorVinculo),
 // so a save costs about one write of the data file however many copies it
 // keeps. That is sound because the data file is only ever replaced by the
 // rename of a new file, never rewritten in place.
-import { copyFileSync, constants as fsConstants, existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync } from 'node:fs';
+import { copyFileSync, constants as fsConstants, existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import { atualizarSnapshot } from '../garcom-mobile/index';
 import { getPastaDadosUsuario } from '../plataforma/app';
 import { mostrarDialogoAbrir, mostrarDialogoSalvar } from '../plataforma/dialogos';
-import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomico, limparTemporariosOrfaos } from './atomic-file';
+import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomico, escreverArquivoAtomicoEmPedacos, limparTemporariosOrfaos } from './atomic-file';
+import {
+  aplicarAlteracoes, ehAlteracaoInvalida, guardadosVazios, mesmoArquivo, mesmoConteudo, montarGuardados, pedacosDoArquivo, textoDoArquivo,
+  type Alteracoes, type DadosGuardados,
+} from './dados-guardados';
+import { oferecerDados } from './fluxo-dados';
 import { ARQUIVO_DADOS, ARQUIVO_INSTALACAO, getCaminhoDados, getPastaBackups } from './caminhos';
 import { getRelogio } from './relogio';
 
@@ -105,23 +114,64 @@ export function contarRegistrosCriticos(dados: unknown): number {
 }
 
 const cacheContagemPorCaminho = new Map<string, number>();
-/** Text of the data file as this process last wrote (or read) it: an equal save writes nothing. */
-const ultimoTextoPorCaminho = new Map<string, string>();
 
-/** Forgets the cached count (and last text) of one path, or of every path without one. */
+interface IdentidadeArquivo { ino: number; size: number; mtimeMs: number }
+
+/** The state this process last wrote or read for a path, in the form of its file. */
+interface Guardado {
+  g: DadosGuardados;
+  /** Id of this state: a page's changes name the state they apply to. */
+  versao: number;
+  /** The file on disk holds exactly this state (false after a recovery, or without a file). */
+  emDia: boolean;
+  identidade: IdentidadeArquivo | null;
+}
+
+const guardadosPorCaminho = new Map<string, Guardado>();
+let ultimaVersao = 0;
+/** Ids grow across loads, so a page never meets the id of a state it did not see. */
+const novaVersao = (): number => { ultimaVersao = Math.max(ultimaVersao + 1, Date.now()); return ultimaVersao; };
+
+function identidadeDe(caminho: string): IdentidadeArquivo | null {
+  try {
+    const i = statSync(caminho);
+    return { ino: i.ino, size: i.size, mtimeMs: i.mtimeMs };
+  } catch {
+    return null;
+  }
+}
+
+const mesmaIdentidade = (a: IdentidadeArquivo | null, b: IdentidadeArquivo | null): boolean =>
+  a !== null && b !== null && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
+
+/** The kept state, when the file is still the one this process wrote or read. */
+function guardadoEmDia(caminho: string): Guardado | null {
+  const g = guardadosPorCaminho.get(caminho);
+  return g && g.emDia && mesmaIdentidade(g.identidade, identidadeDe(caminho)) ? g : null;
+}
+
+function guardar(caminho: string, g: DadosGuardados, emDia: boolean): Guardado {
+  const guardado: Guardado = { g, versao: novaVersao(), emDia, identidade: emDia ? identidadeDe(caminho) : null };
+  guardadosPorCaminho.set(caminho, guardado);
+  return guardado;
+}
+
+/** Forgets the cached count (and kept state) of one path, or of every path without one. */
 export function invalidarCache(caminho?: string): void {
   if (caminho === undefined) {
     cacheContagemPorCaminho.clear();
-    ultimoTextoPorCaminho.clear();
+    guardadosPorCaminho.clear();
   } else {
     cacheContagemPorCaminho.delete(caminho);
-    ultimoTextoPorCaminho.delete(caminho);
+    guardadosPorCaminho.delete(caminho);
   }
 }
 
 function obterContagemAnterior(caminho: string): number | null {
   const emCache = cacheContagemPorCaminho.get(caminho);
   if (emCache !== undefined) return emCache;
+  const guardado = guardadoEmDia(caminho);
+  if (guardado) return contarRegistrosCriticos(guardado.g.dados);
   if (!existsSync(caminho)) return null;
   try {
     return contarRegistrosCriticos(JSON.parse(semMarcaBom(readFileSync(caminho, 'utf8'))));
@@ -213,9 +263,10 @@ export function salvarDadosComProtecao(
   opcoes: OpcoesArmazenamento = {},
 ): ResultadoSalvar {
   if (!ehRegistro(dados)) return { ok: false, erro: MSG_ESTADO_INVALIDO };
-  const texto = JSON.stringify(dados, null, 2);
+  const bytes = Buffer.from(JSON.stringify(dados, null, 2), 'utf8');
   // the page saves every 10 s: an equal state must not push the real history out of the rotation
-  if (ultimoTextoPorCaminho.get(caminho) === texto && existsSync(caminho)) return { ok: true };
+  const atual = guardadoEmDia(caminho);
+  if (atual && mesmoArquivo(atual.g, bytes)) return { ok: true };
 
   rotacionarBackupsDados(caminho, pastaBackups, opcoes);
 
@@ -224,27 +275,99 @@ export function salvarDadosComProtecao(
   const limiar = opcao(opcoes.limiarSuspeito, LIMIAR_REGISTROS_SUSPEITO_PADRAO);
 
   if (anterior !== null && anterior >= limiar && nova === 0) {
-    return { ok: false, bloqueado: true, erro: guardarEstadoBloqueado(pastaBackups, texto) };
+    return { ok: false, bloqueado: true, erro: guardarEstadoBloqueado(pastaBackups, bytes) };
   }
 
   try {
-    escreverArquivoAtomico(caminho, texto);
+    escreverArquivoAtomico(caminho, bytes);
   } catch (err) {
-    ultimoTextoPorCaminho.delete(caminho);
-    const codigoErro = codigoDe(err);
-    const falha: ResultadoSalvar = { ok: false, erro: mensagemAmigavelParaErro(err) };
-    if (codigoErro) falha.codigoErro = codigoErro;
-    return falha;
+    return falhaDeEscrita(err);
   }
 
   atualizarUltimoBom(caminho, pastaBackups);
   cacheContagemPorCaminho.set(caminho, nova);
-  ultimoTextoPorCaminho.set(caminho, texto);
+  guardar(caminho, montarGuardados(dados, bytes), true);
   return { ok: true };
 }
 
+function falhaDeEscrita(err: unknown): { ok: false; erro: string; codigoErro?: string } {
+  const codigoErro = codigoDe(err);
+  const falha: { ok: false; erro: string; codigoErro?: string } = { ok: false, erro: mensagemAmigavelParaErro(err) };
+  if (codigoErro) falha.codigoErro = codigoErro;
+  return falha;
+}
+
+export const MSG_ALTERACOES_DESATUALIZADAS = 'Os dados gravados mudaram desde o último salvamento desta tela; a tela envia tudo de novo.';
+
+export type ResultadoSalvarAlteracoes =
+  | { ok: true; versao: number }
+  | { ok: false; bloqueado: true; erro: string }
+  | { ok: false; desatualizado: true; erro: string }
+  | { ok: false; erro: string; codigoErro?: string };
+
+/** What the page sends on `salvar-dados` when it knows the kept state: only what changed. */
+export interface PedidoAlteracoes extends Alteracoes {
+  kolmiraAlteracoes: 1;
+  /** Id of the state the changes apply to. */
+  base: number;
+  /** Every field and every sale is in the changes: no base is needed. */
+  completo?: boolean;
+}
+
+export const ehPedidoAlteracoes = (v: unknown): v is PedidoAlteracoes =>
+  ehRegistro(v) && v.kolmiraAlteracoes === 1 && Array.isArray(v.chaves);
+
+/**
+ * The protected save of a page's changes: the same rotation, wipe guard,
+ * last-good copy and count as a whole save, on the state the changes make.
+ * The file is written asynchronously from the kept pieces.
+ */
+export async function salvarAlteracoesComProtecao(
+  caminho: string,
+  pastaBackups: string,
+  pedido: PedidoAlteracoes,
+  opcoes: OpcoesArmazenamento = {},
+): Promise<ResultadoSalvarAlteracoes> {
+  const atual = guardadosPorCaminho.get(caminho) ?? null;
+  if (!pedido.completo && (!atual || atual.versao !== pedido.base)) {
+    return { ok: false, desatualizado: true, erro: MSG_ALTERACOES_DESATUALIZADAS };
+  }
+  let novo: DadosGuardados;
+  try {
+    novo = await aplicarAlteracoes(pedido.completo ? guardadosVazios() : (atual as Guardado).g, pedido);
+  } catch (err) {
+    if (ehAlteracaoInvalida(err)) return { ok: false, desatualizado: true, erro: MSG_ALTERACOES_DESATUALIZADAS };
+    throw err;
+  }
+  if (atual && atual.emDia && mesmoConteudo(novo, atual.g) && mesmaIdentidade(atual.identidade, identidadeDe(caminho))) {
+    return { ok: true, versao: atual.versao };
+  }
+
+  rotacionarBackupsDados(caminho, pastaBackups, opcoes);
+  const anterior = obterContagemAnterior(caminho);
+  const nova = contarRegistrosCriticos(novo.dados);
+  const limiar = opcao(opcoes.limiarSuspeito, LIMIAR_REGISTROS_SUSPEITO_PADRAO);
+  if (anterior !== null && anterior >= limiar && nova === 0) {
+    return { ok: false, bloqueado: true, erro: guardarEstadoBloqueado(pastaBackups, Buffer.from(textoDoArquivo(novo), 'utf8')) };
+  }
+
+  try {
+    await escreverArquivoAtomicoEmPedacos(caminho, pedacosDoArquivo(novo));
+  } catch (err) {
+    return falhaDeEscrita(err);
+  }
+  atualizarUltimoBom(caminho, pastaBackups);
+  cacheContagemPorCaminho.set(caminho, nova);
+  return { ok: true, versao: guardar(caminho, novo, true).versao };
+}
+
+/** The kept state of a path (the waiter snapshot after a save), or null. */
+export function obterDadosGuardados(caminho: string): Record<string, unknown> | null {
+  return guardadosPorCaminho.get(caminho)?.g.dados ?? null;
+}
+
 /** Keeps the refused state in its own copy; the message names the copy only when it was written. */
-function guardarEstadoBloqueado(pastaBackups: string, texto: string): string {
+function guardarEstadoBloqueado(pastaBackups: string, texto: Buffer): string {
   // a folder that cannot be made is an unexpected failure of the save itself
   mkdirSync(pastaBackups, { recursive: true });
   const copia = caminhoUnico((ms) => join(pastaBackups, `bloqueado-${ms}.json`));
@@ -281,14 +404,27 @@ function guardarCopiaCorrompida(caminho: string): void {
 }
 
 /** A file that reads, parses and holds a state; anything else counts as damaged. */
-function lerEstado(caminho: string): { ok: true; dados: Record<string, unknown>; texto: string } | { ok: false } {
+function lerEstado(caminho: string): { ok: true; g: DadosGuardados } | { ok: false } {
   try {
-    const texto = semMarcaBom(readFileSync(caminho, 'utf8'));
-    const dados: unknown = JSON.parse(texto);
-    return ehEstadoSalvo(dados) ? { ok: true, dados, texto } : { ok: false };
+    const bytes = readFileSync(caminho);
+    const temMarca = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+    const dados: unknown = JSON.parse(bytes.toString('utf8', temMarca ? 3 : 0));
+    // a file with a byte-order mark is not this program's layout: its next write is the canonical text
+    return ehEstadoSalvo(dados) ? { ok: true, g: montarGuardados(dados, temMarca ? null : bytes) } : { ok: false };
   } catch {
     return { ok: false };
   }
+}
+
+/** The data file as it is, without any recovery; null when it is missing or not a state. One read and one parse per file. */
+export function carregarEstadoDoArquivo(caminho: string): Record<string, unknown> | null {
+  const emDia = guardadoEmDia(caminho);
+  if (emDia) return emDia.g.dados;
+  if (!existsSync(caminho)) return null;
+  const lido = lerEstado(caminho);
+  if (!lido.ok) return null;
+  cacheContagemPorCaminho.set(caminho, contarRegistrosCriticos(lido.g.dados));
+  return guardar(caminho, lido.g, true).g.dados;
 }
 
 export function carregarDadosComRecuperacao(
@@ -296,22 +432,24 @@ export function carregarDadosComRecuperacao(
   pastaBackups: string,
   opcoes: OpcoesArmazenamento = {},
 ): ResultadoCarregar {
-  if (!existsSync(caminho)) return { ok: true, novo: true, dados: null };
-  const lido = lerEstado(caminho);
-  if (lido.ok) {
-    cacheContagemPorCaminho.set(caminho, contarRegistrosCriticos(lido.dados));
-    ultimoTextoPorCaminho.set(caminho, lido.texto);
-    return { ok: true, novo: false, dados: lido.dados };
+  if (!existsSync(caminho)) {
+    guardar(caminho, guardadosVazios(), false);
+    return { ok: true, novo: true, dados: null };
   }
+  const dados = carregarEstadoDoArquivo(caminho);
+  if (dados) return { ok: true, novo: false, dados };
 
   for (const candidato of listarCandidatosRecuperacao(pastaBackups, opcoes)) {
     if (!existsSync(candidato)) continue;
     const copia = lerEstado(candidato);
     if (!copia.ok) continue;
     guardarCopiaCorrompida(caminho);
-    return { ok: true, novo: false, dados: copia.dados, recuperadoDeBackup: candidato };
+    // the damaged file stays until the page's first save replaces it
+    guardar(caminho, copia.g, false);
+    return { ok: true, novo: false, dados: copia.g.dados, recuperadoDeBackup: candidato };
   }
   guardarCopiaCorrompida(caminho);
+  guardadosPorCaminho.delete(caminho);
   return { ok: false, erro: MSG_SEM_RECUPERACAO };
 }
 
@@ -330,28 +468,92 @@ export function limparOrfaosNoInicio(): void {
 
 // ---- channel handlers ---------------------------------------------------------------------
 
-function salvarDados(dados: unknown): ResultadoSalvar | { ok: false; erro: string } {
-  try {
-    const resultado = salvarDadosComProtecao(getCaminhoDados(), getPastaBackups(), dados);
-    if (resultado.ok) atualizarSnapshot(dados);
-    else console.log(`[KOLMIRA] ${resultado.erro}`);
-    return resultado;
-  } catch (err) {
-    console.error('[KOLMIRA] Erro ao salvar dados:', err);
-    return { ok: false, erro: mensagemDe(err) };
+// One queue for every save and load of the data file: a save never overlaps
+// another, and a load sees every save that arrived before it.
+let filaGravacoes: Promise<unknown> = Promise.resolve();
+let gravacoesPendentes = 0;
+
+/** Runs `tarefa` after everything queued; at once (and synchronously) when nothing is. */
+function naFila<T>(tarefa: () => T | Promise<T>): T | Promise<T> {
+  if (gravacoesPendentes === 0) {
+    const r = tarefa();
+    if (!(r instanceof Promise)) return r;
+    return acompanhar(r);
   }
+  return acompanhar(filaGravacoes.then(tarefa, tarefa));
 }
 
-function carregarDados(): ResultadoCarregar {
-  try {
-    const resultado = carregarDadosComRecuperacao(getCaminhoDados(), getPastaBackups());
-    if (!resultado.ok) console.log(`[KOLMIRA] ${resultado.erro}`);
-    else if (resultado.recuperadoDeBackup) console.log(`[KOLMIRA] Dados recuperados de backup: ${resultado.recuperadoDeBackup}`);
-    return resultado;
-  } catch (err) {
-    console.error('[KOLMIRA] Erro inesperado ao carregar dados:', err);
-    return { ok: false, erro: mensagemDe(err) };
+function acompanhar<T>(p: Promise<T>): Promise<T> {
+  gravacoesPendentes += 1;
+  const fim = p.finally(() => { gravacoesPendentes -= 1; });
+  filaGravacoes = fim.catch(() => {});
+  return fim;
+}
+
+/** Settles once every queued save has been written (the program waits for it before it exits). */
+export function aguardarGravacoes(): Promise<void> {
+  return filaGravacoes.then(() => {});
+}
+
+function depoisDeSalvar<T extends { ok: boolean; erro?: string }>(resultado: T): T {
+  if (resultado.ok) {
+    const dados = obterDadosGuardados(getCaminhoDados());
+    if (dados) atualizarSnapshot(dados);
+  } else if ((resultado as { bloqueado?: boolean }).bloqueado) {
+    console.log(`[KOLMIRA] ${resultado.erro}`);
   }
+  return resultado;
+}
+
+function falhaInesperada(err: unknown): { ok: false; erro: string } {
+  console.error('[KOLMIRA] Erro ao salvar dados:', err);
+  return { ok: false, erro: mensagemDe(err) };
+}
+
+function salvarDados(dados: unknown): unknown {
+  if (ehPedidoAlteracoes(dados)) {
+    return naFila(() => salvarAlteracoesComProtecao(getCaminhoDados(), getPastaBackups(), dados).then(depoisDeSalvar, falhaInesperada));
+  }
+  return naFila(() => {
+    try {
+      const resultado = salvarDadosComProtecao(getCaminhoDados(), getPastaBackups(), dados);
+      if (resultado.ok) atualizarSnapshot(dados);
+      else if ((resultado as { bloqueado?: boolean }).bloqueado) console.log(`[KOLMIRA] ${resultado.erro}`);
+      return resultado;
+    } catch (err) {
+      return falhaInesperada(err);
+    }
+  });
+}
+
+/** States smaller than this travel inside the answer; larger ones are fetched by the page. */
+export const TAMANHO_MAXIMO_NA_RESPOSTA = 1 << 20;
+
+function carregarDados(): unknown {
+  return naFila((): unknown => {
+    try {
+      const caminho = getCaminhoDados();
+      const resultado = carregarDadosComRecuperacao(caminho, getPastaBackups());
+      if (!resultado.ok) {
+        console.log(`[KOLMIRA] ${resultado.erro}`);
+        return resultado;
+      }
+      if (resultado.recuperadoDeBackup) console.log(`[KOLMIRA] Dados recuperados de backup: ${resultado.recuperadoDeBackup}`);
+      const guardado = guardadosPorCaminho.get(caminho);
+      if (!guardado) return resultado;
+      const resposta = { ...resultado, versao: guardado.versao };
+      if (guardado.g.tamanho <= TAMANHO_MAXIMO_NA_RESPOSTA || resultado.dados === null) return resposta;
+      // a large state reaches the page over loopback, not through the DevTools bridge
+      const g = guardado.g;
+      return oferecerDados(() => pedacosDoArquivo(g), g.tamanho).then((url) => {
+        const { dados: _dados, ...semDados } = resposta;
+        return { ...semDados, fluxo: { url, tamanho: g.tamanho } };
+      });
+    } catch (err) {
+      console.error('[KOLMIRA] Erro inesperado ao carregar dados:', err);
+      return { ok: false, erro: mensagemDe(err) };
+    }
+  });
 }
 
 async function exportarBackupDados(dados: unknown): Promise<{ ok: true; caminho: string } | { ok: false; cancelado?: true; erro?: string }> {

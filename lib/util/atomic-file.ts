@@ -20,6 +20,8 @@ import {
   unlinkSync,
   writeSync,
 } from 'node:fs';
+import { promises as fsp } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { getRelogio } from './relogio';
 
@@ -190,4 +192,67 @@ export function limparTemporariosOrfaos(dir: string, prefixoArquivo?: string, ma
       } catch { /* an entry that cannot be examined or removed stays */ }
     }
   } catch { /* missing folder or any other failure: nothing to clean */ }
+}
+
+/** Bytes gathered before each asynchronous write of a large file. */
+const LOTE_ESCRITA = 4 << 20;
+
+/**
+ * The atomic write of a file given as pieces, asynchronously: the pieces are
+ * copied into a reused buffer and written batch by batch, so the event loop
+ * stays free while a hundred megabytes reach the disk. Same temporary,
+ * flush, rename and folder flush as escreverArquivoAtomico.
+ */
+export async function escreverArquivoAtomicoEmPedacos(caminhoFinal: string, pedacos: Iterable<string | Uint8Array>): Promise<void> {
+  await fsp.mkdir(dirname(caminhoFinal), { recursive: true });
+  const tmp = getCaminhoTemporario(caminhoFinal);
+  let arquivo: FileHandle;
+  try {
+    arquivo = await fsp.open(tmp, 'wx');
+  } catch (err) {
+    if (codigoDe(err) !== 'EEXIST') throw err;
+    await fsp.unlink(tmp);
+    arquivo = await fsp.open(tmp, 'wx');
+  }
+  try {
+    try {
+      const area = Buffer.allocUnsafe(LOTE_ESCRITA);
+      let usados = 0;
+      const despejar = async (): Promise<void> => {
+        let escritos = 0;
+        while (escritos < usados) escritos += (await arquivo.write(area, escritos, usados - escritos)).bytesWritten;
+        usados = 0;
+      };
+      for (const pedaco of pedacos) {
+        const bytes = typeof pedaco === 'string' ? Buffer.from(pedaco, 'utf8') : pedaco;
+        let pos = 0;
+        while (pos < bytes.length) {
+          const n = Math.min(bytes.length - pos, LOTE_ESCRITA - usados);
+          area.set(bytes.subarray(pos, pos + n), usados);
+          usados += n;
+          pos += n;
+          if (usados === LOTE_ESCRITA) await despejar();
+        }
+      }
+      await despejar();
+      await arquivo.sync();
+    } finally {
+      await arquivo.close();
+    }
+    await fsp.rename(tmp, caminhoFinal);
+  } catch (err) {
+    try { await fsp.unlink(tmp); } catch { /* left for the start's clean-up */ }
+    throw err;
+  }
+  await sincronizarPastaAsync(dirname(caminhoFinal));
+}
+
+async function sincronizarPastaAsync(pasta: string): Promise<void> {
+  let pastaAberta: FileHandle | null = null;
+  try {
+    pastaAberta = await fsp.open(pasta, 'r');
+    await pastaAberta.sync();
+  } catch { /* not supported here: the rename stands */ } finally {
+    await pastaAberta?.close().catch(() => {});
+  }
 }

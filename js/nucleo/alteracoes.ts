@@ -1,0 +1,151 @@
+// What changed in `estado` since the last save the main process acknowledged.
+// The main process keeps that state; a save sends only the top-level fields
+// whose text differs and how the sales list was made from the kept one.
+//
+// Sales are compared by identity: a stored sale is never changed once
+// written (closing an account appends a new record, deleting one removes it),
+// so the long history costs a walk over references, never a serialisation.
+
+type Registro = Record<string, unknown>;
+
+export type TrechoVendas = { manter: [number, number] } | { nova: unknown };
+
+export interface PedidoAlteracoes {
+  kolmiraAlteracoes: 1;
+  base: number;
+  completo?: true;
+  chaves: string[];
+  campos: Registro;
+  vendas?: TrechoVendas[];
+}
+
+interface Base {
+  versao: number;
+  chaves: string[];
+  /** Compact JSON of every field except a `vendas` list. */
+  textos: Map<string, string>;
+  /** The kept sales list, element by element; null when the kept state has no list. */
+  vendas: readonly unknown[] | null;
+  /** Nothing is known of the kept state: the next save carries every field. */
+  completo: boolean;
+}
+
+export interface AlteracoesMontadas {
+  pedido: PedidoAlteracoes;
+  /** Makes what was sent the new base, once the main process acknowledged it as `versao`. */
+  confirmar(versao: number): void;
+}
+
+let base: Base | null = null;
+let gravarMesmoSemMudanca = false;
+
+const ehLista = Array.isArray;
+
+/**
+ * The state the main process keeps, as the load gave it (before it is laid
+ * onto `estado`: the normalisation of the start is a change of its own).
+ * Without a `versao` the main process takes whole states only.
+ */
+export function definirBaseCarregada(versao: unknown, dados: unknown): void {
+  if (typeof versao !== 'number' || !Number.isFinite(versao)) { base = null; return; }
+  const registro = dados && typeof dados === 'object' && !ehLista(dados) ? (dados as Registro) : {};
+  const { chaves, textos } = textosDe(registro);
+  base = { versao, chaves, textos, vendas: ehLista(registro.vendas) ? registro.vendas.slice() : null, completo: false };
+}
+
+/** Whether saves go as changes (the main process keeps the last state). */
+export function salvaAlteracoes(): boolean {
+  return base !== null;
+}
+
+/** The next save writes the file even when nothing changed (the file on disk is a recovered copy's stand-in). */
+export function exigirGravacao(): void {
+  gravarMesmoSemMudanca = true;
+}
+
+/** The kept state is not what this page thinks: the next save carries everything. */
+export function esquecerBase(): void {
+  if (base) base = { ...base, chaves: [], textos: new Map(), vendas: null, completo: true };
+}
+
+function textosDe(dados: Registro): { chaves: string[]; textos: Map<string, string> } {
+  const chaves: string[] = [];
+  const textos = new Map<string, string>();
+  for (const chave of Object.keys(dados)) {
+    const valor = dados[chave];
+    if (chave === 'vendas' && ehLista(valor)) { chaves.push(chave); continue; }
+    const texto = JSON.stringify(valor);
+    if (texto === undefined) continue;
+    chaves.push(chave);
+    textos.set(chave, texto);
+  }
+  return { chaves, textos };
+}
+
+function juntar(trechos: TrechoVendas[], t: TrechoVendas): void {
+  const ultimo = trechos[trechos.length - 1];
+  if ('manter' in t && ultimo && 'manter' in ultimo && ultimo.manter[1] === t.manter[0]) {
+    ultimo.manter = [ultimo.manter[0], t.manter[1]];
+  } else {
+    trechos.push(t);
+  }
+}
+
+/** How `atual` is made from `anterior`; null when they hold the same records in the same order. */
+export function compararVendas(anterior: readonly unknown[], atual: readonly unknown[]): TrechoVendas[] | null {
+  const m = anterior.length;
+  const n = atual.length;
+  let inicio = 0;
+  while (inicio < m && inicio < n && anterior[inicio] === atual[inicio]) inicio += 1;
+  if (inicio === m && inicio === n) return null;
+  let fim = 0;
+  while (fim < m - inicio && fim < n - inicio && anterior[m - 1 - fim] === atual[n - 1 - fim]) fim += 1;
+
+  const trechos: TrechoVendas[] = [];
+  if (inicio > 0) trechos.push({ manter: [0, inicio] });
+  const meioAnterior = new Map<unknown, number>();
+  for (let i = inicio; i < m - fim; i += 1) if (!meioAnterior.has(anterior[i])) meioAnterior.set(anterior[i], i);
+  for (let i = inicio; i < n - fim; i += 1) {
+    const v = atual[i];
+    const pos = meioAnterior.get(v);
+    if (pos !== undefined && v !== null && typeof v === 'object') {
+      meioAnterior.delete(v);
+      juntar(trechos, { manter: [pos, pos + 1] });
+    } else {
+      juntar(trechos, { nova: v });
+    }
+  }
+  if (fim > 0) juntar(trechos, { manter: [m - fim, m] });
+  return trechos;
+}
+
+/** The changes of `estado` since the base; null when nothing changed (nothing to send). */
+export function montarAlteracoes(estado: Registro): AlteracoesMontadas | null {
+  const b = base;
+  if (!b) return null;
+  const { chaves, textos } = textosDe(estado);
+  const campos: Registro = {};
+  for (const [chave, texto] of textos) if (b.textos.get(chave) !== texto) campos[chave] = estado[chave];
+
+  const vendasAtuais = ehLista(estado.vendas) ? (estado.vendas as unknown[]) : null;
+  let trechos: TrechoVendas[] | null = null;
+  if (vendasAtuais) {
+    if (b.vendas === null) campos.vendas = vendasAtuais;
+    else trechos = compararVendas(b.vendas, vendasAtuais);
+  }
+  const mesmasChaves = chaves.length === b.chaves.length && chaves.every((k, i) => b.chaves[i] === k);
+  if (mesmasChaves && trechos === null && Object.keys(campos).length === 0 && !gravarMesmoSemMudanca && !b.completo) return null;
+
+  const pedido: PedidoAlteracoes = { kolmiraAlteracoes: 1, base: b.versao, chaves, campos };
+  if (b.completo) pedido.completo = true;
+  if (trechos) pedido.vendas = trechos;
+  // what was sent, frozen now: the page goes on changing `estado` while the save runs
+  const vendasEnviadas = vendasAtuais ? vendasAtuais.slice() : null;
+  return {
+    pedido,
+    confirmar(versao) {
+      gravarMesmoSemMudanca = false;
+      base = { versao, chaves, textos, vendas: vendasEnviadas, completo: false };
+    },
+  };
+}

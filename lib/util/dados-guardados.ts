@@ -1,0 +1,307 @@
+// The state as the main process last wrote (or read) it, kept in the form of
+// its file: the text of every top-level field and the bytes of every sale.
+// A save then costs what changed: the changed fields and the new sales are
+// serialised, everything else is reused, and the file is the same bytes that
+// JSON.stringify(state, null, 2) gives for the whole state.
+
+export type Registro = Record<string, unknown>;
+
+export interface DadosGuardados {
+  /** The whole state (also the waiter server's snapshot). */
+  dados: Registro;
+  /** Top-level keys in file order. */
+  chaves: string[];
+  /** `  "key": value` for every key except a `vendas` list, indented as in the file. */
+  textosCampos: Map<string, string>;
+  /** UTF-8 bytes of each sale as it stands in the file (4 spaces in), beside `dados.vendas`; null when `vendas` is not a list. */
+  textosVendas: Buffer[] | null;
+  /** Bytes of the whole file. */
+  tamanho: number;
+}
+
+/** One part of the new sales list: a range of the kept sales, or a new sale. */
+export type TrechoVendas = { manter: [number, number] } | { nova: unknown };
+
+export interface Alteracoes {
+  chaves: string[];
+  /** New values of the fields that changed (a `vendas` here replaces the whole list). */
+  campos: Registro;
+  /** How the sales list is made from the kept one; absent: unchanged. */
+  vendas?: TrechoVendas[];
+}
+
+const RECUO_CAMPO = '\n  ';
+const RECUO_VENDA = '\n    ';
+const SEPARADOR_VENDAS = Buffer.from(`,${RECUO_VENDA}`);
+const ABRE_VENDAS = Buffer.from(`[${RECUO_VENDA}`);
+const FECHA_VENDAS = Buffer.from('\n  ]');
+/** New sales serialised between two yields to the event loop. */
+const VENDAS_POR_LOTE = 1000;
+
+const ehRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** JSON strings hold no raw line breaks, so every break is one of the layout's. */
+const recuar = (texto: string, recuo: string): string => (texto.includes('\n') ? texto.replaceAll('\n', recuo) : texto);
+
+/** JSON.stringify's own rule for a value that has no text (undefined, a function) inside a list. */
+const jsonDe = (v: unknown): string => JSON.stringify(v, null, 2) ?? 'null';
+
+export function textoCampo(chave: string, valor: unknown): string {
+  return `  ${JSON.stringify(chave)}: ${recuar(jsonDe(valor), RECUO_CAMPO)}`;
+}
+
+export function textoVenda(venda: unknown): Buffer {
+  return Buffer.from(recuar(jsonDe(venda), RECUO_VENDA), 'utf8');
+}
+
+/** Keys whose value has a JSON text, in the object's order (JSON.stringify skips the others). */
+export function chavesComTexto(dados: Registro): string[] {
+  return Object.keys(dados).filter((k) => JSON.stringify(dados[k]) !== undefined);
+}
+
+const inicioCampoVendas = (): string => `  ${JSON.stringify('vendas')}: `;
+
+/** The file as pieces, in order, without joining them into one text. */
+export function* pedacosDoArquivo(g: DadosGuardados): Generator<string | Buffer> {
+  if (g.chaves.length === 0) { yield '{}'; return; }
+  yield '{\n';
+  for (let i = 0; i < g.chaves.length; i += 1) {
+    if (i > 0) yield ',\n';
+    const chave = g.chaves[i];
+    if (chave === 'vendas' && g.textosVendas) {
+      yield inicioCampoVendas();
+      const vendas = g.textosVendas;
+      if (vendas.length === 0) { yield '[]'; continue; }
+      yield ABRE_VENDAS;
+      for (let j = 0; j < vendas.length; j += 1) {
+        if (j > 0) yield SEPARADOR_VENDAS;
+        yield vendas[j];
+      }
+      yield FECHA_VENDAS;
+    } else {
+      yield g.textosCampos.get(chave) as string;
+    }
+  }
+  yield '\n}';
+}
+
+/** The whole file as one text (small states, tests). */
+export function textoDoArquivo(g: DadosGuardados): string {
+  let t = '';
+  for (const p of pedacosDoArquivo(g)) t += typeof p === 'string' ? p : p.toString('utf8');
+  return t;
+}
+
+function somarTamanho(g: Omit<DadosGuardados, 'tamanho'>): number {
+  let total = 0;
+  for (const p of pedacosDoArquivo({ ...g, tamanho: 0 })) total += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+  return total;
+}
+
+/** Serialises every sale; yields between batches when asked to. */
+async function serializarVendas(vendas: readonly unknown[], ceder: boolean): Promise<Buffer[]> {
+  const textos: Buffer[] = new Array(vendas.length);
+  for (let i = 0; i < vendas.length; i += 1) {
+    textos[i] = textoVenda(vendas[i]);
+    if (ceder && i % VENDAS_POR_LOTE === VENDAS_POR_LOTE - 1) await new Promise((r) => setImmediate(r));
+  }
+  return textos;
+}
+
+function serializarVendasJa(vendas: readonly unknown[]): Buffer[] {
+  return vendas.map((v) => textoVenda(v));
+}
+
+function camposDe(dados: Registro, chaves: string[]): Map<string, string> {
+  const textos = new Map<string, string>();
+  for (const chave of chaves) {
+    if (chave === 'vendas' && Array.isArray(dados.vendas)) continue;
+    textos.set(chave, textoCampo(chave, dados[chave]));
+  }
+  return textos;
+}
+
+/**
+ * The sales' bytes in a file that this layout wrote: sales are separated by
+ * ",\n    " followed by anything but a space (the sales' own lines are
+ * indented deeper). Null when the bytes are not laid out that way.
+ */
+function recortarVendas(bytes: Buffer, inicio: number, fim: number, quantidade: number): Buffer[] | null {
+  if (quantidade === 0) return bytes.subarray(inicio, fim).toString('latin1') === '[]' ? [] : null;
+  if (bytes.compare(ABRE_VENDAS, 0, ABRE_VENDAS.length, inicio, inicio + ABRE_VENDAS.length) !== 0) return null;
+  if (bytes.compare(FECHA_VENDAS, 0, FECHA_VENDAS.length, fim - FECHA_VENDAS.length, fim) !== 0) return null;
+  const textos: Buffer[] = [];
+  let comeco = inicio + ABRE_VENDAS.length;
+  const limite = fim - FECHA_VENDAS.length;
+  let pos = comeco;
+  for (;;) {
+    const i = bytes.indexOf(SEPARADOR_VENDAS, pos);
+    if (i < 0 || i >= limite) break;
+    const seguinte = i + SEPARADOR_VENDAS.length;
+    if (bytes[seguinte] === 0x20) { pos = seguinte; continue; }
+    textos.push(bytes.subarray(comeco, i));
+    comeco = seguinte;
+    pos = seguinte;
+  }
+  textos.push(bytes.subarray(comeco, limite));
+  return textos.length === quantidade ? textos : null;
+}
+
+/** A few sales serialised again must give the bytes found for them. */
+function amostraConfere(vendas: readonly unknown[], textos: Buffer[]): boolean {
+  const passo = Math.max(1, Math.floor(vendas.length / 100));
+  for (let i = 0; i < vendas.length; i += passo) if (!textoVenda(vendas[i]).equals(textos[i])) return false;
+  const ultimo = vendas.length - 1;
+  return ultimo < 0 || textoVenda(vendas[ultimo]).equals(textos[ultimo]);
+}
+
+/**
+ * The kept form of a state read from (or written as) `bytes`. When the bytes
+ * are this layout's, the sales' bytes are taken from them as they are; any
+ * other file (another editor's, a byte-order mark) has its sales serialised
+ * again, so the next write is the canonical text.
+ */
+export function montarGuardados(dados: Registro, bytes: Buffer | null): DadosGuardados {
+  const chaves = chavesComTexto(dados);
+  const textosCampos = camposDe(dados, chaves);
+  const vendas = Array.isArray(dados.vendas) && chaves.includes('vendas') ? (dados.vendas as unknown[]) : null;
+  let textosVendas: Buffer[] | null = null;
+  if (vendas) {
+    textosVendas = bytes ? recortarDoArquivo(bytes, chaves, textosCampos, vendas) : null;
+    if (!textosVendas) textosVendas = serializarVendasJa(vendas);
+  }
+  const parcial = { dados, chaves, textosCampos, textosVendas };
+  return { ...parcial, tamanho: somarTamanho(parcial) };
+}
+
+function recortarDoArquivo(bytes: Buffer, chaves: string[], textosCampos: Map<string, string>, vendas: unknown[]): Buffer[] | null {
+  const posVendas = chaves.indexOf('vendas');
+  const antes = chaves.slice(0, posVendas).map((k) => textosCampos.get(k) as string);
+  const depois = chaves.slice(posVendas + 1).map((k) => textosCampos.get(k) as string);
+  const cabeca = Buffer.from(`{\n${antes.map((t) => `${t},\n`).join('')}${inicioCampoVendas()}`, 'utf8');
+  const cauda = Buffer.from(`${depois.map((t) => `,\n${t}`).join('')}\n}`, 'utf8');
+  if (bytes.length < cabeca.length + cauda.length) return null;
+  if (bytes.compare(cabeca, 0, cabeca.length, 0, cabeca.length) !== 0) return null;
+  if (bytes.compare(cauda, 0, cauda.length, bytes.length - cauda.length) !== 0) return null;
+  const textos = recortarVendas(bytes, cabeca.length, bytes.length - cauda.length, vendas.length);
+  return textos && amostraConfere(vendas, textos) ? textos : null;
+}
+
+const MARCA_INVALIDAS = Symbol('alteracoes-invalidas');
+
+/** Changes that do not fit the kept state (another base, a range outside the list). */
+function alteracoesInvalidas(motivo: string): Error {
+  return Object.assign(new Error(`Alterações incompatíveis com os dados gravados (${motivo})`), { [MARCA_INVALIDAS]: true });
+}
+
+export function ehAlteracaoInvalida(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as Record<symbol, unknown>)[MARCA_INVALIDAS] === true;
+}
+
+function validarTrechos(trechos: unknown, total: number): TrechoVendas[] {
+  if (!Array.isArray(trechos)) throw alteracoesInvalidas('vendas');
+  for (const t of trechos) {
+    if (!ehRegistro(t)) throw alteracoesInvalidas('trecho');
+    if (Object.hasOwn(t, 'manter')) {
+      const m = t.manter;
+      if (!Array.isArray(m) || m.length !== 2 || !Number.isInteger(m[0]) || !Number.isInteger(m[1]) || m[0] < 0 || m[0] > m[1] || m[1] > total) {
+        throw alteracoesInvalidas('trecho');
+      }
+    } else if (!Object.hasOwn(t, 'nova')) {
+      throw alteracoesInvalidas('trecho');
+    }
+  }
+  return trechos as TrechoVendas[];
+}
+
+/**
+ * The state after the changes, in kept form, without touching `atual`. New
+ * sales are serialised in batches that let the event loop run between them.
+ * Fails with alteracoesInvalidas when the changes do not fit `atual`.
+ */
+export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes): Promise<DadosGuardados> {
+  const chaves = alt.chaves;
+  if (!Array.isArray(chaves) || chaves.some((k) => typeof k !== 'string') || new Set(chaves).size !== chaves.length) {
+    throw alteracoesInvalidas('chaves');
+  }
+  const campos = ehRegistro(alt.campos) ? alt.campos : {};
+  const dados: Registro = {};
+  const textosCampos = new Map<string, string>();
+  for (const chave of chaves) {
+    if (Object.hasOwn(campos, chave)) {
+      dados[chave] = campos[chave];
+    } else if (Object.hasOwn(atual.dados, chave)) {
+      dados[chave] = atual.dados[chave];
+      if (atual.textosCampos.has(chave)) textosCampos.set(chave, atual.textosCampos.get(chave) as string);
+    } else {
+      throw alteracoesInvalidas(`campo ${chave}`);
+    }
+  }
+
+  let textosVendas: Buffer[] | null = null;
+  const vendasNoArquivo = chaves.includes('vendas') && Array.isArray(dados.vendas);
+  if (vendasNoArquivo && Object.hasOwn(campos, 'vendas')) {
+    textosVendas = await serializarVendas(dados.vendas as unknown[], true);
+  } else if (vendasNoArquivo && alt.vendas !== undefined) {
+    const antigas = atual.dados.vendas as unknown[];
+    const antigosTextos = atual.textosVendas ?? [];
+    const trechos = validarTrechos(alt.vendas, antigas.length);
+    const novas: unknown[] = [];
+    const novosTextos: Buffer[] = [];
+    let feitas = 0;
+    for (const t of trechos) {
+      if ('manter' in t) {
+        const [a, b] = t.manter;
+        for (let i = a; i < b; i += 1) { novas.push(antigas[i]); novosTextos.push(antigosTextos[i]); }
+      } else {
+        novas.push(t.nova);
+        novosTextos.push(textoVenda(t.nova));
+        feitas += 1;
+        if (feitas % VENDAS_POR_LOTE === 0) await new Promise((r) => setImmediate(r));
+      }
+    }
+    dados.vendas = novas;
+    textosVendas = novosTextos;
+  } else if (vendasNoArquivo) {
+    if (!atual.textosVendas || atual.dados.vendas !== dados.vendas) throw alteracoesInvalidas('vendas');
+    textosVendas = atual.textosVendas;
+  }
+
+  for (const chave of chaves) {
+    if (chave === 'vendas' && vendasNoArquivo) continue;
+    if (!textosCampos.has(chave)) textosCampos.set(chave, textoCampo(chave, dados[chave]));
+  }
+  const parcial = { dados, chaves, textosCampos, textosVendas };
+  return { ...parcial, tamanho: somarTamanho(parcial) };
+}
+
+/** Same file: same keys in the same order, same field texts, same sales' bytes. */
+export function mesmoConteudo(a: DadosGuardados, b: DadosGuardados): boolean {
+  if (a.tamanho !== b.tamanho || a.chaves.length !== b.chaves.length || a.chaves.some((k, i) => b.chaves[i] !== k)) return false;
+  for (const [k, t] of a.textosCampos) if (b.textosCampos.get(k) !== t) return false;
+  if (a.textosCampos.size !== b.textosCampos.size) return false;
+  return a.textosVendas === b.textosVendas || (a.textosVendas !== null && mesmasVendas(a.textosVendas, b.textosVendas));
+}
+
+function mesmasVendas(a: Buffer[] | null, b: Buffer[] | null): boolean {
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i] && !a[i].equals(b[i])) return false;
+  return true;
+}
+
+/** Whether `bytes` are exactly the file of `g`. */
+export function mesmoArquivo(g: DadosGuardados, bytes: Buffer): boolean {
+  if (g.tamanho !== bytes.length) return false;
+  let pos = 0;
+  for (const p of pedacosDoArquivo(g)) {
+    const b = typeof p === 'string' ? Buffer.from(p, 'utf8') : p;
+    if (bytes.compare(b, 0, b.length, pos, pos + b.length) !== 0) return false;
+    pos += b.length;
+  }
+  return pos === bytes.length;
+}
+
+/** The empty state of a program that has saved nothing yet. */
+export function guardadosVazios(): DadosGuardados {
+  return { dados: {}, chaves: [], textosCampos: new Map(), textosVendas: null, tamanho: 2 };
+}

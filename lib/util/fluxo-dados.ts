@@ -1,0 +1,99 @@
+// The fastest way for a large state to reach the page at start: a one-time
+// address on 127.0.0.1 that the page fetches. The DevTools bridge carries a
+// hundred megabytes at about 15 MB/s; the browser's own network stack reads
+// it from loopback in a fraction of a second. Each address carries a random
+// token, serves once and expires after a minute.
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export const VALIDADE_OFERTA_MS = 60000;
+const LOTE_ENVIO = 1 << 20;
+
+interface Oferta { pedacos: () => Iterable<string | Uint8Array>; tamanho: number; timer: ReturnType<typeof setTimeout> }
+
+const ofertas = new Map<string, Oferta>();
+let servidor: http.Server | null = null;
+let portaAtual = 0;
+
+async function enviar(res: http.ServerResponse, oferta: Oferta): Promise<void> {
+  const area = Buffer.allocUnsafe(LOTE_ENVIO);
+  let usados = 0;
+  const despejar = async (): Promise<void> => {
+    if (usados === 0) return;
+    const pedaco = Buffer.from(area.subarray(0, usados));
+    usados = 0;
+    if (!res.write(pedaco)) await new Promise((r) => res.once('drain', r));
+  };
+  for (const p of oferta.pedacos()) {
+    if (res.destroyed) return;
+    const bytes = typeof p === 'string' ? Buffer.from(p, 'utf8') : p;
+    let pos = 0;
+    while (pos < bytes.length) {
+      const n = Math.min(bytes.length - pos, LOTE_ENVIO - usados);
+      area.set(bytes.subarray(pos, pos + n), usados);
+      usados += n;
+      pos += n;
+      if (usados === LOTE_ENVIO) await despejar();
+    }
+  }
+  await despejar();
+  res.end();
+}
+
+function atender(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const token = /^\/dados\/([A-Za-z0-9_-]{43})$/.exec(req.url ?? '')?.[1];
+  const oferta = token ? ofertas.get(token) : undefined;
+  if (req.method !== 'GET' || !token || !oferta) {
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end();
+    return;
+  }
+  ofertas.delete(token);
+  clearTimeout(oferta.timer);
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': oferta.tamanho,
+    'Cache-Control': 'no-store',
+    // the page is a file:// page, whose origin is "null"
+    'Access-Control-Allow-Origin': 'null',
+  });
+  enviar(res, oferta).catch(() => res.destroy());
+}
+
+async function garantirServidor(): Promise<number> {
+  if (servidor) return portaAtual;
+  const srv = http.createServer(atender);
+  srv.on('clientError', (_err, socket) => socket.destroy());
+  await new Promise<void>((resolve, reject) => {
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => { srv.off('error', reject); resolve(); });
+  });
+  // nothing here must keep the program alive
+  srv.unref();
+  servidor = srv;
+  portaAtual = (srv.address() as AddressInfo).port;
+  return portaAtual;
+}
+
+/** An address from which the page reads `tamanho` bytes made of `pedacos`, once. */
+export async function oferecerDados(pedacos: () => Iterable<string | Uint8Array>, tamanho: number): Promise<string> {
+  const porta = await garantirServidor();
+  const token = randomBytes(32).toString('base64url');
+  const timer = setTimeout(() => ofertas.delete(token), VALIDADE_OFERTA_MS);
+  timer.unref();
+  ofertas.set(token, { pedacos, tamanho, timer });
+  return `http://127.0.0.1:${porta}/dados/${token}`;
+}
+
+/** Stops the server and forgets every offer (tests, and the program's end). */
+export async function pararFluxoDados(): Promise<void> {
+  for (const o of ofertas.values()) clearTimeout(o.timer);
+  ofertas.clear();
+  const srv = servidor;
+  servidor = null;
+  portaAtual = 0;
+  if (srv) {
+    srv.closeAllConnections();
+    await new Promise((r) => srv.close(r));
+  }
+}
