@@ -229,8 +229,9 @@ export function instalarFechamento(janela: Janela): void {
   });
 }
 
-export async function criarJanela(): Promise<Janela> {
+export async function criarJanela(aoLancarNavegador?: () => void): Promise<Janela> {
   return abrirJanelaPrincipal({
+    aoLancarNavegador,
     pastaPagina: app.getPastaPagina(),
     pastaPerfil: join(app.getPastaDadosUsuario(), 'navegador'),
     titulo: TITULO_JANELA,
@@ -364,6 +365,13 @@ export async function iniciar(): Promise<void> {
   const m = modulosDoPrincipal();
   try { m.inicializarImpressao?.(app); } catch (err) { console.error('[KOLMIRA] Falha ao iniciar a impressão:', err); }
   try { m.limparOrfaosNoInicio?.(); } catch { /* never stops the start */ }
+  // The browser boots in its own process meanwhile: the data file is read and
+  // parsed (once, for the snapshot, the page's load and the wipe guard) while it does.
+  let navegadorLancado: () => void = () => {};
+  const lancado = new Promise<void>((resolve) => { navegadorLancado = resolve; });
+  const janelaAberta = criarJanela(() => setTimeout(navegadorLancado, 20));
+  janelaAberta.catch(() => navegadorLancado());
+  await lancado;
   try {
     await garcomMobile.inicializar(app, {
       snapshot: carregarSnapshotInicial(),
@@ -374,7 +382,7 @@ export async function iniciar(): Promise<void> {
     console.error('[KOLMIRA] Servidor do App Garçom não iniciou:', (err as Error).message);
   }
   try {
-    const janela = await criarJanela();
+    const janela = await janelaAberta;
     console.log('[KOLMIRA] Janela principal aberta.');
     void janela.aguardarPrimeiraPintura().then(() => {
       console.log(`[KOLMIRA] Primeira pintura em ${Math.round(performance.now())} ms desde o início do processo.`);

@@ -43,6 +43,8 @@ export interface OpcoesJanela {
   desenvolvimento?: boolean;
   /** Called with the window before its page loads, so the page's first messages find their owner. */
   aoCriar?: (janela: Janela) => void;
+  /** Called as the browser is being started: the owner may do its own work while the browser boots. */
+  aoLancarNavegador?: () => void;
 }
 
 /** The browser would offer to translate the Portuguese page; the program's profile says no. */
@@ -93,7 +95,7 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
   const tituloInicial = encodeURIComponent(`<title>${opcoes.titulo}</title>`);
 
   desligarTraducao(opcoes.pastaPerfil);
-  const contexto: BrowserContext = await chromium.launchPersistentContext(opcoes.pastaPerfil, {
+  const lancamento = chromium.launchPersistentContext(opcoes.pastaPerfil, {
     executablePath: localizarChromium(),
     headless: false,
     viewport: null,
@@ -116,6 +118,8 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
       '--disable-component-update', '--disable-sync', '--disable-features=Translate',
     ],
   });
+  opcoes.aoLancarNavegador?.();
+  const contexto: BrowserContext = await lancamento;
   const pagina = contexto.pages()[0] ?? await contexto.newPage();
   const id = proximoId++;
   paginas.set(id, pagina);

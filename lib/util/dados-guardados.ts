@@ -15,6 +15,8 @@ export interface DadosGuardados {
   textosCampos: Map<string, string>;
   /** UTF-8 bytes of each sale as it stands in the file (4 spaces in), beside `dados.vendas`; null when `vendas` is not a list. */
   textosVendas: Buffer[] | null;
+  /** Bytes of the sales' texts together (without their separators). */
+  bytesVendas: number;
   /** Bytes of the whole file. */
   tamanho: number;
 }
@@ -35,6 +37,7 @@ const RECUO_VENDA = '\n    ';
 const SEPARADOR_VENDAS = Buffer.from(`,${RECUO_VENDA}`);
 const ABRE_VENDAS = Buffer.from(`[${RECUO_VENDA}`);
 const FECHA_VENDAS = Buffer.from('\n  ]');
+const FIM_VENDA_REGISTRO = Buffer.from(`${RECUO_VENDA}},`);
 /** New sales serialised between two yields to the event loop. */
 const VENDAS_POR_LOTE = 1000;
 
@@ -92,11 +95,26 @@ export function textoDoArquivo(g: DadosGuardados): string {
   return t;
 }
 
-function somarTamanho(g: Omit<DadosGuardados, 'tamanho'>): number {
-  let total = 0;
-  for (const p of pedacosDoArquivo({ ...g, tamanho: 0 })) total += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+/** Bytes of the file made of these parts, without walking them. */
+function somarTamanho(g: Omit<DadosGuardados, 'tamanho' | 'bytesVendas'>, bytesVendas: number): number {
+  if (g.chaves.length === 0) return 2;
+  let total = 4 + 2 * (g.chaves.length - 1); // "{\n" … "\n}" and the ",\n" between fields
+  for (const chave of g.chaves) {
+    if (chave === 'vendas' && g.textosVendas) {
+      const n = g.textosVendas.length;
+      total += Buffer.byteLength(inicioCampoVendas()) + (n === 0 ? 2 : ABRE_VENDAS.length + FECHA_VENDAS.length + bytesVendas + (n - 1) * SEPARADOR_VENDAS.length);
+    } else {
+      total += Buffer.byteLength(g.textosCampos.get(chave) as string);
+    }
+  }
   return total;
 }
+
+const somaBytes = (textos: Buffer[] | null): number => {
+  let total = 0;
+  if (textos) for (const t of textos) total += t.length;
+  return total;
+};
 
 /** Serialises every sale; yields between batches when asked to. */
 async function serializarVendas(vendas: readonly unknown[], ceder: boolean): Promise<Buffer[]> {
@@ -130,9 +148,32 @@ function recortarVendas(bytes: Buffer, inicio: number, fim: number, quantidade: 
   if (quantidade === 0) return bytes.subarray(inicio, fim).toString('latin1') === '[]' ? [] : null;
   if (bytes.compare(ABRE_VENDAS, 0, ABRE_VENDAS.length, inicio, inicio + ABRE_VENDAS.length) !== 0) return null;
   if (bytes.compare(FECHA_VENDAS, 0, FECHA_VENDAS.length, fim - FECHA_VENDAS.length, fim) !== 0) return null;
+  return recortarPorFechamento(bytes, inicio + ABRE_VENDAS.length, fim - FECHA_VENDAS.length, quantidade)
+    ?? recortarPorSeparador(bytes, inicio + ABRE_VENDAS.length, fim - FECHA_VENDAS.length, quantidade);
+}
+
+/** Sales that are records end with "\n    }," — the only line with that indent closing a brace. */
+function recortarPorFechamento(bytes: Buffer, comecoLista: number, limite: number, quantidade: number): Buffer[] | null {
+  const textos: Buffer[] = new Array(quantidade);
+  let comeco = comecoLista;
+  let n = 0;
+  for (;;) {
+    const i = bytes.indexOf(FIM_VENDA_REGISTRO, comeco);
+    if (i < 0 || i >= limite) break;
+    const fimVenda = i + FIM_VENDA_REGISTRO.length - 1; // up to the brace, before the comma
+    if (n >= quantidade || bytes.compare(SEPARADOR_VENDAS, 0, SEPARADOR_VENDAS.length, fimVenda, fimVenda + SEPARADOR_VENDAS.length) !== 0) return null;
+    textos[n++] = bytes.subarray(comeco, fimVenda);
+    comeco = fimVenda + SEPARADOR_VENDAS.length;
+  }
+  if (n !== quantidade - 1 || bytes[limite - 1] !== 0x7d) return null;
+  textos[n] = bytes.subarray(comeco, limite);
+  return textos;
+}
+
+/** Any list: ",\n    " followed by anything but a space separates two sales. */
+function recortarPorSeparador(bytes: Buffer, comecoLista: number, limite: number, quantidade: number): Buffer[] | null {
   const textos: Buffer[] = [];
-  let comeco = inicio + ABRE_VENDAS.length;
-  const limite = fim - FECHA_VENDAS.length;
+  let comeco = comecoLista;
   let pos = comeco;
   for (;;) {
     const i = bytes.indexOf(SEPARADOR_VENDAS, pos);
@@ -170,8 +211,9 @@ export function montarGuardados(dados: Registro, bytes: Buffer | null): DadosGua
     textosVendas = bytes ? recortarDoArquivo(bytes, chaves, textosCampos, vendas) : null;
     if (!textosVendas) textosVendas = serializarVendasJa(vendas);
   }
-  const parcial = { dados, chaves, textosCampos, textosVendas };
-  return { ...parcial, tamanho: somarTamanho(parcial) };
+  const bytesVendas = somaBytes(textosVendas);
+  const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
+  return { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) };
 }
 
 function recortarDoArquivo(bytes: Buffer, chaves: string[], textosCampos: Map<string, string>, vendas: unknown[]): Buffer[] | null {
@@ -239,6 +281,7 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
   }
 
   let textosVendas: Buffer[] | null = null;
+  let bytesVendas = -1;
   const vendasNoArquivo = chaves.includes('vendas') && Array.isArray(dados.vendas);
   if (vendasNoArquivo && Object.hasOwn(campos, 'vendas')) {
     textosVendas = await serializarVendas(dados.vendas as unknown[], true);
@@ -249,13 +292,16 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
     const novas: unknown[] = [];
     const novosTextos: Buffer[] = [];
     let feitas = 0;
+    bytesVendas = 0;
     for (const t of trechos) {
       if ('manter' in t) {
         const [a, b] = t.manter;
-        for (let i = a; i < b; i += 1) { novas.push(antigas[i]); novosTextos.push(antigosTextos[i]); }
+        for (let i = a; i < b; i += 1) { novas.push(antigas[i]); novosTextos.push(antigosTextos[i]); bytesVendas += antigosTextos[i].length; }
       } else {
+        const texto = textoVenda(t.nova);
         novas.push(t.nova);
-        novosTextos.push(textoVenda(t.nova));
+        novosTextos.push(texto);
+        bytesVendas += texto.length;
         feitas += 1;
         if (feitas % VENDAS_POR_LOTE === 0) await new Promise((r) => setImmediate(r));
       }
@@ -265,14 +311,16 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
   } else if (vendasNoArquivo) {
     if (!atual.textosVendas || atual.dados.vendas !== dados.vendas) throw alteracoesInvalidas('vendas');
     textosVendas = atual.textosVendas;
+    bytesVendas = atual.bytesVendas;
   }
 
   for (const chave of chaves) {
     if (chave === 'vendas' && vendasNoArquivo) continue;
     if (!textosCampos.has(chave)) textosCampos.set(chave, textoCampo(chave, dados[chave]));
   }
-  const parcial = { dados, chaves, textosCampos, textosVendas };
-  return { ...parcial, tamanho: somarTamanho(parcial) };
+  if (bytesVendas < 0) bytesVendas = somaBytes(textosVendas);
+  const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
+  return { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) };
 }
 
 /** Same file: same keys in the same order, same field texts, same sales' bytes. */
@@ -303,5 +351,5 @@ export function mesmoArquivo(g: DadosGuardados, bytes: Buffer): boolean {
 
 /** The empty state of a program that has saved nothing yet. */
 export function guardadosVazios(): DadosGuardados {
-  return { dados: {}, chaves: [], textosCampos: new Map(), textosVendas: null, tamanho: 2 };
+  return { dados: {}, chaves: [], textosCampos: new Map(), textosVendas: null, bytesVendas: 0, tamanho: 2 };
 }

@@ -1,0 +1,118 @@
+// The real program (main.ts's own start) with a driver beside it: the bench
+// spawns this as its own process and asks it, over the IPC channel, to click
+// like a cashier and to time what the program does. Everything measured here
+// is the program's own process and window.
+import { readFileSync, statSync } from 'node:fs';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
+import { paginaDaJanela } from '../../../lib/plataforma/janela';
+import { getCaminhoDados } from '../../../lib/util/caminhos';
+import { estadoPrincipal, iniciar } from '../../../main';
+
+type Comando = { tipo: 'clicar' | 'salvar' | 'confirmar' | 'alterar'; mesa: string };
+
+const responder = (m: Record<string, unknown>): void => { process.send?.(m); };
+const esperarMs = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+function inode(): number {
+  try { return statSync(getCaminhoDados()).ino; } catch { return -1; }
+}
+
+async function esperarGravacao(anterior: number, limiteMs: number, confere?: (texto: Buffer) => boolean): Promise<number> {
+  const inicio = performance.now();
+  while (performance.now() - inicio < limiteMs) {
+    const atual = inode();
+    if (atual !== anterior && atual !== -1 && (!confere || confere(readFileSync(getCaminhoDados())))) return performance.now();
+    await esperarMs(2);
+  }
+  throw new Error('o arquivo de dados não mudou a tempo');
+}
+
+let pagina: Page;
+
+async function abrirMesa(mesa: string): Promise<number> {
+  const t0 = performance.now();
+  await pagina.locator(`#mesas-grid .mesa-card[data-mesa="${mesa}"] .mesa-card-corpo`).click();
+  await pagina.locator('#tela-mesa.ativa').waitFor();
+  await pagina.locator('#produtos-mesa .produto-card').first().waitFor();
+  return performance.now() - t0;
+}
+
+async function voltar(): Promise<void> {
+  await pagina.locator('#btn-voltar-mesas').click();
+  await pagina.locator('#tela-mesas.ativa').waitFor();
+}
+
+async function adicionarItem(mesa: string): Promise<void> {
+  await abrirMesa(mesa);
+  await pagina.locator('#produtos-mesa .produto-card').first().click();
+  await voltar();
+}
+
+/** The page's longest task and the main process's longest event-loop block while one save runs. */
+async function medirSalvamento(mesa: string): Promise<Record<string, unknown>> {
+  await adicionarItem(mesa);
+  await esperarMs(500);
+  await pagina.evaluate(() => {
+    const w = window as unknown as { __tarefas: number[] };
+    w.__tarefas = [];
+    new PerformanceObserver((lista) => { for (const e of lista.getEntries()) w.__tarefas.push(e.duration); }).observe({ type: 'longtask' });
+  });
+  const atraso = monitorEventLoopDelay({ resolution: 5 });
+  atraso.enable();
+  const antes = inode();
+  const t = await esperarGravacao(antes, 15000);
+  await esperarMs(300);
+  atraso.disable();
+  const tarefas = await pagina.evaluate(() => (window as unknown as { __tarefas: number[] }).__tarefas);
+  return { tarefaMaisLongaMs: Math.max(0, ...tarefas), bloqueioPrincipalMs: atraso.max / 1e6, gravadoEm: t };
+}
+
+async function confirmarVenda(mesa: string): Promise<number> {
+  await abrirMesa(mesa);
+  if (await pagina.locator('#comanda-itens > *').count() === 0) {
+    await pagina.locator('#produtos-mesa .produto-card').first().click();
+  }
+  await pagina.locator('#btn-finalizar-venda').click();
+  await pagina.locator('#modal-fechar-conta-opcao.ativo').waitFor();
+  await pagina.locator('#fechar-opcao-total').click();
+  await pagina.locator('#modal-pagamento.ativo').waitFor();
+  await pagina.locator('#formas-pagamento .forma-linha').nth(0).locator('.forma-botao[data-tipo="pix"]').click();
+  const proximo = readFileSync(getCaminhoDados(), 'utf8').match(/\n {2}"proximoNumeroVenda": (\d+)/)?.[1];
+  const esperado = Buffer.from(`\n  "proximoNumeroVenda": ${Number(proximo) + 1}`);
+  const antes = inode();
+  const t0 = performance.now();
+  await pagina.locator('#btn-confirmar-venda').click();
+  const t1 = await esperarGravacao(antes, 30000, (b) => b.includes(esperado));
+  await pagina.locator('#modal-imprimir-cupom.ativo').waitFor();
+  await pagina.locator('#modal-imprimir-cupom-nao').click();
+  await pagina.locator('#tela-mesas.ativa').waitFor();
+  return t1 - t0;
+}
+
+async function tratar(c: Comando): Promise<Record<string, unknown>> {
+  if (c.tipo === 'clicar') { const ms = await abrirMesa(c.mesa); await voltar(); return { ms }; }
+  if (c.tipo === 'salvar') return medirSalvamento(c.mesa);
+  if (c.tipo === 'confirmar') return { ms: await confirmarVenda(c.mesa) };
+  await adicionarItem(c.mesa);
+  return {};
+}
+
+async function principal(): Promise<void> {
+  await iniciar();
+  const janela = estadoPrincipal.janelaPrincipal;
+  const p = janela ? paginaDaJanela(janela) : undefined;
+  if (!p) throw new Error('sem janela');
+  pagina = p;
+  await pagina.waitForFunction(() => !document.getElementById('tela-carregando')
+    && document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0, undefined, { timeout: 120000 });
+  responder({ tipo: 'pronto', em: Date.now() });
+  process.on('message', (c: Comando) => {
+    tratar(c).then((r) => responder({ tipo: 'resposta', ...r }), (err: Error) => responder({ tipo: 'erro', erro: err.message }));
+  });
+}
+
+principal().catch((err) => {
+  console.error('[bench] motorista:', err);
+  process.exit(1);
+});

@@ -1,0 +1,150 @@
+// Two years of sales in the real program and window, beside the default data
+// in the same run: start → usable, memory, idle CPU, click → ticket, the
+// page's longest task and the main process's longest event-loop block at a
+// save, "Confirmar pagamento" → sale in the data file, SIGTERM → exit with
+// the last change on disk. The program runs as its own process (main.ts's
+// own start) with a small driver beside it (apoio/motorista.ts).
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { gerarEstadoGrande } from './apoio/gerar-dados';
+
+const RAIZ = process.cwd();
+const VENDAS = 100000;
+const CPU_OCIOSA_S = 20;
+const TICKS = 100; // USER_HZ
+
+interface Resposta { tipo: string; [campo: string]: unknown }
+interface Programa { filho: ChildProcess; pronto: Promise<number>; pedir(c: Record<string, unknown>): Promise<Resposta>; saiu: Promise<number | null> }
+
+function iniciar(script: string, configHome: string): Programa {
+  const filho = fork(script, [], { env: { ...process.env, XDG_CONFIG_HOME: configHome }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  let esperando: ((r: Resposta) => void) | null = null;
+  let prontoEm: (t: number) => void = () => {};
+  const pronto = new Promise<number>((r) => { prontoEm = r; });
+  filho.on('message', (m: Resposta) => {
+    if (m.tipo === 'pronto') prontoEm(m.em as number);
+    else if (esperando) { const e = esperando; esperando = null; e(m); }
+  });
+  const saiu = new Promise<number | null>((r) => filho.once('exit', (c) => r(c)));
+  return {
+    filho, pronto, saiu,
+    pedir: (c) => new Promise((resolve, reject) => {
+      esperando = (r) => (r.tipo === 'erro' ? reject(new Error(String(r.erro))) : resolve(r));
+      filho.send(c);
+    }),
+  };
+}
+
+function descendentes(pid: number): number[] {
+  const filhos = new Map<number, number[]>();
+  for (const nome of readdirSync('/proc')) {
+    if (!/^\d+$/.test(nome)) continue;
+    try {
+      const ppid = Number(readFileSync(`/proc/${nome}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ')[1]);
+      filhos.set(ppid, [...(filhos.get(ppid) ?? []), Number(nome)]);
+    } catch { /* gone */ }
+  }
+  const todos = [pid];
+  for (let i = 0; i < todos.length; i += 1) todos.push(...(filhos.get(todos[i]) ?? []));
+  return todos;
+}
+
+const kb = (texto: string, campo: string): number => Number(new RegExp(`${campo}:\\s+(\\d+) kB`).exec(texto)?.[1] ?? 0);
+function memoria(pid: number): { rssMb: number; pssMb: number } {
+  const rss = kb(readFileSync(`/proc/${pid}/status`, 'utf8'), 'VmRSS');
+  let pss = 0;
+  for (const p of descendentes(pid)) { try { pss += kb(readFileSync(`/proc/${p}/smaps_rollup`, 'utf8'), 'Pss'); } catch { /* gone */ } }
+  return { rssMb: rss / 1024, pssMb: pss / 1024 };
+}
+
+function ticksCpu(pid: number): number {
+  let total = 0;
+  for (const p of descendentes(pid)) {
+    try {
+      const campos = readFileSync(`/proc/${p}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ');
+      total += Number(campos[11]) + Number(campos[12]);
+    } catch { /* gone */ }
+  }
+  return total;
+}
+
+const esperar = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** A first run writes the file as the program itself keeps it (defaults normalised); then it closes. */
+async function prepararPasta(script: string, pasta: string, estado: Record<string, unknown> | null): Promise<void> {
+  if (estado) {
+    mkdirSync(path.join(pasta, 'KOLMIRA'), { recursive: true });
+    writeFileSync(path.join(pasta, 'KOLMIRA', 'kolmira-dados.json'), JSON.stringify(estado, null, 2));
+  }
+  const p = iniciar(script, pasta);
+  await p.pronto;
+  await esperar(1500);
+  p.filho.kill('SIGTERM');
+  await p.saiu;
+}
+
+async function medir(script: string, pasta: string): Promise<Record<string, number>> {
+  const arquivo = path.join(pasta, 'KOLMIRA', 'kolmira-dados.json');
+  const r: Record<string, number> = { arquivoMb: statSync(arquivo).size / (1024 * 1024) };
+  const t0 = Date.now();
+  const p = iniciar(script, pasta);
+  r.inicio = (await p.pronto) - t0;
+  await esperar(3000);
+  const pid = p.filho.pid as number;
+  const cpu0 = ticksCpu(pid);
+  await esperar(CPU_OCIOSA_S * 1000);
+  r.cpuOciosa = (ticksCpu(pid) - cpu0) / TICKS / CPU_OCIOSA_S;
+  Object.assign(r, memoria(pid));
+  r.clique = (await p.pedir({ tipo: 'clicar', mesa: '3' })).ms as number;
+  const s = await p.pedir({ tipo: 'salvar', mesa: '2' });
+  r.tarefaPagina = s.tarefaMaisLongaMs as number;
+  r.bloqueioPrincipal = s.bloqueioPrincipalMs as number;
+  r.confirmar = (await p.pedir({ tipo: 'confirmar', mesa: '3' })).ms as number;
+  await p.pedir({ tipo: 'alterar', mesa: '1' });
+  const comandaAntes = (JSON.parse(readFileSync(arquivo, 'utf8')).comandas?.['1'] ?? []).length;
+  const t1 = Date.now();
+  p.filho.kill('SIGTERM');
+  await p.saiu;
+  r.sigterm = Date.now() - t1;
+  const comandaDepois = (JSON.parse(readFileSync(arquivo, 'utf8')).comandas?.['1'] ?? []).length;
+  r.ultimaMudancaNoDisco = comandaDepois === comandaAntes + 1 || (comandaDepois > 0 && comandaDepois !== comandaAntes) ? 1 : 0;
+  return r;
+}
+
+const f = (v: number, casas = 0): string => v.toFixed(casas);
+
+export default async function (): Promise<void> {
+  if (!process.env.DISPLAY) { console.log('sem DISPLAY: rode com bash scripts/e2e/com-ambiente'); return; }
+  const saida = path.join(RAIZ, '.tmp/bench/motorista.mjs');
+  await build({ entryPoints: [path.join(RAIZ, 'scripts/bench/apoio/motorista.ts')], outfile: saida, bundle: true, platform: 'node', format: 'esm', packages: 'external', logLevel: 'warning' });
+  const pastas = { padrao: mkdtempSync(path.join(os.tmpdir(), 'kolmira-bench-padrao-')), grande: mkdtempSync(path.join(os.tmpdir(), 'kolmira-bench-grande-')) };
+  try {
+    await prepararPasta(saida, pastas.padrao, null);
+    await prepararPasta(saida, pastas.grande, gerarEstadoGrande(VENDAS));
+    const padrao = await medir(saida, pastas.padrao);
+    const grande = await medir(saida, pastas.grande);
+    const linhas: Array<[string, (r: Record<string, number>) => string]> = [
+      ['arquivo de dados', (r) => `${f(r.arquivoMb, 1)} MiB`],
+      ['início → tela utilizável', (r) => `${f(r.inicio)} ms`],
+      ['clique na mesa → comanda', (r) => `${f(r.clique)} ms`],
+      ['tarefa mais longa da página num salvamento', (r) => `${f(r.tarefaPagina)} ms`],
+      ['maior bloqueio do processo principal num salvamento', (r) => `${f(r.bloqueioPrincipal)} ms`],
+      ['"Confirmar pagamento" → venda no arquivo', (r) => `${f(r.confirmar)} ms`],
+      ['SIGTERM → fim do processo', (r) => `${f(r.sigterm)} ms${r.ultimaMudancaNoDisco ? ' (última mudança no disco)' : ' (ÚLTIMA MUDANÇA PERDIDA)'}`],
+      ['memória: RSS do node; PSS de todos os processos', (r) => `${f(r.rssMb)} MB; ${f(r.pssMb)} MB`],
+      [`CPU parado (${CPU_OCIOSA_S} s)`, (r) => `${f(r.cpuOciosa * 100, 1)} % de um núcleo`],
+    ];
+    console.log(`[dois-anos] ${VENDAS} vendas, 300 produtos, 60 mesas, 25 comandas abertas, 2 000 clientes; janela real`);
+    console.log('| | dados padrão | 100 000 vendas |');
+    console.log('|---|---|---|');
+    for (const [nome, fmt] of linhas) console.log(`| ${nome} | ${fmt(padrao)} | ${fmt(grande)} |`);
+  } finally {
+    for (const p of Object.values(pastas)) {
+      // the browser may still be writing its profile for a moment
+      try { rmSync(p, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }); } catch { /* left in the temp folder */ }
+    }
+  }
+}
