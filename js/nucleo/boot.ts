@@ -123,7 +123,25 @@ async function lerFluxo(fluxo: unknown): Promise<unknown> {
   }
   const resposta = await fetch(url, { cache: 'no-store' });
   if (!resposta.ok) throw new Error(`Leitura dos dados respondeu ${resposta.status}`);
-  return JSON.parse(await resposta.text());
+  // bytes, then one decode: quicker than text() for a hundred megabytes
+  return JSON.parse(new TextDecoder().decode(await resposta.arrayBuffer()));
+}
+
+/** The load's answer and its data; a fetched state that does not parse is asked for once more (the main process then checks it whole). */
+async function carregarResultado(ponte: NonNullable<ReturnType<typeof obterPonte>>): Promise<{ resultado: ResultadoCarga; dados: unknown }> {
+  for (let tentativa = 0; ; tentativa += 1) {
+    const bruto = await (ponte.carregarDados as () => Promise<unknown>)();
+    const resultado: ResultadoCarga = bruto && typeof bruto === 'object' && Object.hasOwn(bruto, 'ok')
+      ? (bruto as ResultadoCarga)
+      : { ok: true, dados: bruto, novo: bruto == null || (typeof bruto === 'object' && Object.keys(bruto).length === 0) };
+    if (resultado.ok !== true || resultado.fluxo === undefined || resultado.dados !== undefined) return { resultado, dados: resultado.dados ?? null };
+    try {
+      return { resultado, dados: await lerFluxo(resultado.fluxo) };
+    } catch (err) {
+      if (tentativa > 0) throw err;
+      console.error('[KOLMIRA] Falha ao ler os dados recebidos; pedindo de novo: ' + mensagemDeErro(err));
+    }
+  }
 }
 
 /** The load screen stays until the saved state is on the screens. */
@@ -147,11 +165,9 @@ export async function iniciarAplicacao(): Promise<void> {
   }
 
   let resultado: ResultadoCarga;
+  let dados: unknown;
   try {
-    const bruto = await ponte.carregarDados();
-    resultado = bruto && typeof bruto === 'object' && Object.hasOwn(bruto, 'ok')
-      ? (bruto as ResultadoCarga)
-      : { ok: true, dados: bruto, novo: bruto == null || (typeof bruto === 'object' && Object.keys(bruto).length === 0) };
+    ({ resultado, dados } = await carregarResultado(ponte));
   } catch (err) {
     falhar(mensagemDeErro(err));
     return;
@@ -162,7 +178,6 @@ export async function iniciarAplicacao(): Promise<void> {
   }
 
   try {
-    const dados = resultado.fluxo !== undefined && resultado.dados === undefined ? await lerFluxo(resultado.fluxo) : resultado.dados ?? null;
     if (resultado.recuperadoDeBackup) (globalThis as Global).__kolmiraRecuperadoDeBackup = String(resultado.recuperadoDeBackup);
     // the base is the file's state, taken before the start's normalisation changes anything
     definirBaseCarregada(resultado.versao, dados);

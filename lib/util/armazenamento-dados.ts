@@ -18,8 +18,8 @@ import { getPastaDadosUsuario } from '../plataforma/app';
 import { mostrarDialogoAbrir, mostrarDialogoSalvar } from '../plataforma/dialogos';
 import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomico, escreverArquivoAtomicoEmPedacos, limparTemporariosOrfaos } from './atomic-file';
 import {
-  aplicarAlteracoes, ehAlteracaoInvalida, guardadosVazios, mesmoArquivo, mesmoConteudo, montarGuardados, pedacosDoArquivo, textoDoArquivo,
-  type Alteracoes, type DadosGuardados,
+  analisarVendas, analisarVendasJa, aplicarAlteracoes, comVendas, ehAlteracaoInvalida, guardadosVazios, lerSemVendas, mesmoArquivo, mesmoConteudo,
+  montarGuardados, pedacosDoArquivo, textoDoArquivo, type Alteracoes, type DadosGuardados,
 } from './dados-guardados';
 import { oferecerDados } from './fluxo-dados';
 import { ARQUIVO_DADOS, ARQUIVO_INSTALACAO, getCaminhoDados, getPastaBackups } from './caminhos';
@@ -125,6 +125,14 @@ interface Guardado {
   /** The file on disk holds exactly this state (false after a recovery, or without a file). */
   emDia: boolean;
   identidade: IdentidadeArquivo | null;
+  /** The sales of a large file are still only bytes: parsed in the background after the start. */
+  vendasPendentes: boolean;
+  /** That background parse, while it runs. */
+  analise: Promise<void> | null;
+  /** A sale of the file turned out not to be valid JSON: the file is damaged after all. */
+  danificado: boolean;
+  /** The page has been offered this state once already. */
+  oferecido: boolean;
 }
 
 const guardadosPorCaminho = new Map<string, Guardado>();
@@ -147,11 +155,13 @@ const mesmaIdentidade = (a: IdentidadeArquivo | null, b: IdentidadeArquivo | nul
 /** The kept state, when the file is still the one this process wrote or read. */
 function guardadoEmDia(caminho: string): Guardado | null {
   const g = guardadosPorCaminho.get(caminho);
-  return g && g.emDia && mesmaIdentidade(g.identidade, identidadeDe(caminho)) ? g : null;
+  return g && g.emDia && !g.danificado && mesmaIdentidade(g.identidade, identidadeDe(caminho)) ? g : null;
 }
 
 function guardar(caminho: string, g: DadosGuardados, emDia: boolean): Guardado {
-  const guardado: Guardado = { g, versao: novaVersao(), emDia, identidade: emDia ? identidadeDe(caminho) : null };
+  const guardado: Guardado = {
+    g, versao: novaVersao(), emDia, identidade: emDia ? identidadeDe(caminho) : null, vendasPendentes: false, analise: null, danificado: false, oferecido: false,
+  };
   guardadosPorCaminho.set(caminho, guardado);
   return guardado;
 }
@@ -332,6 +342,10 @@ export async function salvarAlteracoesComProtecao(
   if (!pedido.completo && (!atual || atual.versao !== pedido.base)) {
     return { ok: false, desatualizado: true, erro: MSG_ALTERACOES_DESATUALIZADAS };
   }
+  if (atual && !pedido.completo) {
+    if (atual.vendasPendentes) await concluirVendas(caminho, atual, true);
+    if (atual.danificado) return { ok: false, erro: MSG_SEM_RECUPERACAO };
+  }
   let novo: DadosGuardados;
   try {
     novo = await aplicarAlteracoes(pedido.completo ? guardadosVazios() : (atual as Guardado).g, pedido);
@@ -416,16 +430,78 @@ function lerEstado(caminho: string): { ok: true; g: DadosGuardados } | { ok: fal
   }
 }
 
+/** Files from this size on are read without parsing their sales at once. */
+export const TAMANHO_LEITURA_EM_DUAS_ETAPAS = 1 << 20;
+
+/**
+ * A large file of this program's layout is taken in two steps: every field
+ * but the sales at once (a small parse), the sales in the background, so the
+ * page can already fetch the file while they are parsed.
+ */
+function lerEstadoEmDuasEtapas(caminho: string): { g: DadosGuardados; quantidadeVendas: number } | null {
+  try {
+    const bytes = readFileSync(caminho);
+    if (bytes.length < TAMANHO_LEITURA_EM_DUAS_ETAPAS) return null;
+    const lido = lerSemVendas(bytes);
+    return lido && ehEstadoSalvo(lido.g.dados) ? lido : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Parses the pending sales of a kept state (once); a sale that does not parse marks the file damaged. */
+function concluirVendas(caminho: string, guardado: Guardado, ceder: boolean): Promise<void> {
+  if (!guardado.vendasPendentes) return Promise.resolve();
+  if (ceder && guardado.analise) return guardado.analise;
+  const textos = guardado.g.textosVendas ?? [];
+  const aplicar = (r: { vendas: unknown[]; textos: Buffer[] }): void => {
+    if (!guardado.vendasPendentes) return; // done meanwhile by a load that could not wait
+    guardado.g = comVendas(guardado.g, r.vendas, r.textos);
+    guardado.vendasPendentes = false;
+    guardado.analise = null;
+    if (guardadosPorCaminho.get(caminho) === guardado && caminho === getCaminhoDados()) atualizarSnapshot(guardado.g.dados);
+  };
+  const falhar = (err: unknown): void => {
+    if (!guardado.vendasPendentes) return;
+    console.error('[KOLMIRA] Uma venda do arquivo de dados não pôde ser lida:', mensagemDe(err));
+    guardado.danificado = true;
+    guardado.vendasPendentes = false;
+    guardado.analise = null;
+  };
+  if (!ceder) {
+    try { aplicar(analisarVendasJa(textos)); } catch (err) { falhar(err); }
+    return Promise.resolve();
+  }
+  guardado.analise = analisarVendas(textos, true).then(aplicar, falhar);
+  return guardado.analise;
+}
+
+function concluirVendasJa(caminho: string, guardado: Guardado): void {
+  if (guardado.vendasPendentes) void concluirVendas(caminho, guardado, false);
+}
+
 /** The data file as it is, without any recovery; null when it is missing or not a state. One read and one parse per file. */
 export function carregarEstadoDoArquivo(caminho: string): Record<string, unknown> | null {
   const emDia = guardadoEmDia(caminho);
   if (emDia) return emDia.g.dados;
   if (!existsSync(caminho)) return null;
+  const emDuasEtapas = lerEstadoEmDuasEtapas(caminho);
+  if (emDuasEtapas) {
+    const guardado = guardar(caminho, emDuasEtapas.g, true);
+    cacheContagemPorCaminho.set(caminho, contarRegistrosCriticos(emDuasEtapas.g.dados) + emDuasEtapas.quantidadeVendas);
+    guardado.vendasPendentes = true;
+    // let the page fetch the file first; a save or a load needing the sales starts it earlier
+    setTimeout(() => { void concluirVendas(caminho, guardado, true); }, ESPERA_ANALISE_VENDAS_MS).unref();
+    return guardado.g.dados;
+  }
   const lido = lerEstado(caminho);
   if (!lido.ok) return null;
   cacheContagemPorCaminho.set(caminho, contarRegistrosCriticos(lido.g.dados));
   return guardar(caminho, lido.g, true).g.dados;
 }
+
+/** The background parse of a large file's sales waits this long for the page to fetch the file. */
+export const ESPERA_ANALISE_VENDAS_MS = 3000;
 
 export function carregarDadosComRecuperacao(
   caminho: string,
@@ -436,8 +512,11 @@ export function carregarDadosComRecuperacao(
     guardar(caminho, guardadosVazios(), false);
     return { ok: true, novo: true, dados: null };
   }
-  const dados = carregarEstadoDoArquivo(caminho);
-  if (dados) return { ok: true, novo: false, dados };
+  if (carregarEstadoDoArquivo(caminho)) {
+    const guardado = guardadosPorCaminho.get(caminho) as Guardado;
+    concluirVendasJa(caminho, guardado);
+    if (!guardado.danificado) return { ok: true, novo: false, dados: guardado.g.dados };
+  }
 
   for (const candidato of listarCandidatosRecuperacao(pastaBackups, opcoes)) {
     if (!existsSync(candidato)) continue;
@@ -529,7 +608,34 @@ function salvarDados(dados: unknown): unknown {
 /** States smaller than this travel inside the answer; larger ones are fetched by the page. */
 export const TAMANHO_MAXIMO_NA_RESPOSTA = 1 << 20;
 
+/**
+ * A large data file just read at start: offered to the page at once, while
+ * its sales are still being parsed here. A second load (the page could not
+ * parse what it fetched) first finishes that parse, so a damaged sale ends
+ * in the recovery like any damaged file.
+ */
+function carregarDadosGrandes(): Promise<unknown> | null {
+  if (gravacoesPendentes > 0) return null;
+  const caminho = getCaminhoDados();
+  const guardado = guardadoEmDia(caminho);
+  if (!guardado || !guardado.vendasPendentes) return null;
+  if (guardado.oferecido) {
+    concluirVendasJa(caminho, guardado);
+    return null;
+  }
+  guardado.oferecido = true;
+  const g = guardado.g;
+  return oferecerDados(() => pedacosDoArquivo(g), g.tamanho).then((url) => ({
+    ok: true, novo: false, versao: guardado.versao, fluxo: { url, tamanho: g.tamanho },
+  }), (err: unknown) => {
+    console.error('[KOLMIRA] Erro inesperado ao carregar dados:', err);
+    return { ok: false, erro: mensagemDe(err) };
+  });
+}
+
 function carregarDados(): unknown {
+  const rapido = carregarDadosGrandes();
+  if (rapido) return rapido;
   return naFila((): unknown => {
     try {
       const caminho = getCaminhoDados();
@@ -545,6 +651,7 @@ function carregarDados(): unknown {
       if (guardado.g.tamanho <= TAMANHO_MAXIMO_NA_RESPOSTA || resultado.dados === null) return resposta;
       // a large state reaches the page over loopback, not through the DevTools bridge
       const g = guardado.g;
+      guardado.oferecido = true;
       return oferecerDados(() => pedacosDoArquivo(g), g.tamanho).then((url) => {
         const { dados: _dados, ...semDados } = resposta;
         return { ...semDados, fluxo: { url, tamanho: g.tamanho } };

@@ -353,3 +353,100 @@ export function mesmoArquivo(g: DadosGuardados, bytes: Buffer): boolean {
 export function guardadosVazios(): DadosGuardados {
   return { dados: {}, chaves: [], textosCampos: new Map(), textosVendas: null, bytesVendas: 0, tamanho: 2 };
 }
+
+// ---- a large file read without parsing its sales ------------------------------
+
+const CAMPO_VENDAS_NO_ARQUIVO = Buffer.from(`\n${inicioCampoVendas()}`);
+const FIM_LISTA_CAMPO = Buffer.from('\n  ]');
+
+export interface LeituraSemVendas {
+  /** The state with `vendas` still empty: its sales are only bytes so far. */
+  g: DadosGuardados;
+  /** How many sales the file holds. */
+  quantidadeVendas: number;
+}
+
+/**
+ * Reads a file of this layout without parsing its sales: the other fields
+ * are parsed (a small text) and checked against their canonical texts; the
+ * sales are cut from the bytes. Null when the file is not laid out that way
+ * (then it is parsed whole). Whether every sale is valid JSON is only known
+ * once `analisarVendas` has run.
+ */
+export function lerSemVendas(bytes: Buffer): LeituraSemVendas | null {
+  const campo = bytes.indexOf(CAMPO_VENDAS_NO_ARQUIVO);
+  if (campo < 0) return null;
+  const inicio = campo + CAMPO_VENDAS_NO_ARQUIVO.length;
+  let fim: number;
+  if (bytes[inicio] === 0x5b && bytes[inicio + 1] === 0x5d) {
+    fim = inicio + 2;
+  } else {
+    const fecha = bytes.indexOf(FIM_LISTA_CAMPO, inicio);
+    if (fecha < 0) return null;
+    fim = fecha + FIM_LISTA_CAMPO.length;
+  }
+  let dados: unknown;
+  try {
+    dados = JSON.parse(`${bytes.toString('utf8', 0, inicio)}[]${bytes.toString('utf8', fim)}`);
+  } catch {
+    return null;
+  }
+  if (!ehRegistro(dados) || !Array.isArray(dados.vendas)) return null;
+  const chaves = chavesComTexto(dados);
+  const textosCampos = camposDe(dados, chaves);
+  const posVendas = chaves.indexOf('vendas');
+  const cabeca = Buffer.from(`{\n${chaves.slice(0, posVendas).map((k) => `${textosCampos.get(k)},\n`).join('')}${inicioCampoVendas()}`, 'utf8');
+  const cauda = Buffer.from(`${chaves.slice(posVendas + 1).map((k) => `,\n${textosCampos.get(k)}`).join('')}\n}`, 'utf8');
+  if (cabeca.length !== inicio || bytes.compare(cabeca, 0, cabeca.length, 0, inicio) !== 0) return null;
+  if (bytes.length - fim !== cauda.length || bytes.compare(cauda, 0, cauda.length, fim) !== 0) return null;
+  const quantidade = contarSeparadores(bytes, inicio, fim);
+  const textosVendas = recortarVendas(bytes, inicio, fim, quantidade);
+  if (!textosVendas) return null;
+  const bytesVendas = somaBytes(textosVendas);
+  const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
+  return { g: { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) }, quantidadeVendas: textosVendas.length };
+}
+
+/** Sales in the list's bytes: record closings "\n    }," plus the last one (other lists are counted by their separators). */
+function contarSeparadores(bytes: Buffer, inicio: number, fim: number): number {
+  if (fim - inicio === 2) return 0;
+  let n = 1;
+  let pos = inicio;
+  for (;;) {
+    const i = bytes.indexOf(SEPARADOR_VENDAS, pos);
+    if (i < 0 || i >= fim) break;
+    if (bytes[i + SEPARADOR_VENDAS.length] !== 0x20) n += 1;
+    pos = i + SEPARADOR_VENDAS.length;
+  }
+  return n;
+}
+
+/**
+ * Parses the sales of a file read by lerSemVendas, in batches that let the
+ * event loop run (or all at once). Answers the sales, and the texts to keep:
+ * the file's own bytes, or, when a sample does not give back the same bytes,
+ * every sale serialised again. Fails with the parser's error on a sale that
+ * is not valid JSON.
+ */
+export async function analisarVendas(textos: Buffer[], ceder: boolean): Promise<{ vendas: unknown[]; textos: Buffer[] }> {
+  const vendas: unknown[] = new Array(textos.length);
+  for (let i = 0; i < textos.length; i += 1) {
+    vendas[i] = JSON.parse(textos[i].toString('utf8'));
+    if (ceder && i % VENDAS_POR_LOTE === VENDAS_POR_LOTE - 1) await new Promise((r) => setImmediate(r));
+  }
+  return { vendas, textos: amostraConfere(vendas, textos) ? textos : await serializarVendas(vendas, ceder) };
+}
+
+export function analisarVendasJa(textos: Buffer[]): { vendas: unknown[]; textos: Buffer[] } {
+  const vendas = textos.map((t) => JSON.parse(t.toString('utf8')) as unknown);
+  return { vendas, textos: amostraConfere(vendas, textos) ? textos : serializarVendasJa(vendas) };
+}
+
+/** The kept state once its sales are parsed. */
+export function comVendas(g: DadosGuardados, vendas: unknown[], textos: Buffer[]): DadosGuardados {
+  const dados = { ...g.dados, vendas };
+  // the same key order: `vendas` keeps its place
+  const bytesVendas = textos === g.textosVendas ? g.bytesVendas : somaBytes(textos);
+  const parcial = { dados, chaves: g.chaves, textosCampos: g.textosCampos, textosVendas: textos, bytesVendas };
+  return { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) };
+}
