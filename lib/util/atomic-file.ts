@@ -83,7 +83,7 @@ function escreverTexto(fd: number, texto: string): void {
 
 /** Writes a text (UTF-8) or bytes as the whole new content of the target. Fails with the system error; the target stays as it was. */
 export function escreverArquivoAtomico(caminhoFinal: string, conteudo: string | Uint8Array): void {
-  if (typeof conteudo !== 'string' && !(conteudo instanceof Uint8Array)) {
+  if (typeof conteudo !== 'string' && !(conteudo instanceof Uint8Array) && !Buffer.isBuffer(conteudo)) {
     throw new TypeError('Conteúdo inválido para gravação');
   }
   mkdirSync(dirname(caminhoFinal), { recursive: true });

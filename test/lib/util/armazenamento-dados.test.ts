@@ -15,6 +15,7 @@ import {
   handlersDados,
   invalidarCache,
   limparOrfaosNoInicio,
+  salvarAlteracoesComProtecao,
   salvarDadosComProtecao,
 } from '../../../lib/util/armazenamento-dados';
 import { definirRelogio } from '../../../lib/util/relogio';
@@ -223,5 +224,80 @@ describe('start-up clean-up of the backups folder', () => {
     for (const n of [...velho, ...copias]) fs.utimesSync(path.join(backups, n), horaAtras, horaAtras);
     limparOrfaosNoInicio();
     expect(listar(backups)).toEqual([novo, ...copias].sort());
+  });
+});
+
+describe('saves of changes: rotation, daily copy and wipe guard on the state they make', () => {
+  const venda = (n: number) => ({ numeroVenda: n, total: n, itens: [{ nome: 'Água', qtd: 1 }] });
+  const pedido = (base: number, extra: Record<string, unknown>) =>
+    ({ kolmiraAlteracoes: 1 as const, base, chaves: ['mesas', 'produtos', 'vendas', 'marca'], campos: {}, ...extra });
+  async function comecar() {
+    const inicial = { mesas: [{ id: '1' }], produtos: Array.from({ length: 20 }, (_, i) => ({ nome: `P${i}` })), vendas: [venda(1)], marca: 'inicio' };
+    salvarDadosComProtecao(dados, backups, inicial);
+    invalidarCache();
+    carregarDadosComRecuperacao(dados, backups);
+    const r = await salvarAlteracoesComProtecao(dados, backups, pedido(-1, { completo: true, campos: inicial }));
+    return { inicial, versao: (r as { versao: number }).versao };
+  }
+
+  it('nine saves of changes leave eight rotating copies, auto-1 holding the state before the ninth', async () => {
+    let { versao } = await comecar();
+    const esperados: string[] = [fs.readFileSync(dados, 'utf8')];
+    for (let i = 2; i <= 10; i += 1) {
+      agora += 10000;
+      const r = await salvarAlteracoesComProtecao(dados, backups, pedido(versao, { campos: { marca: `save-${i}` }, vendas: [{ manter: [0, i - 1] }, { nova: venda(i) }] }));
+      expect(r.ok).toBe(true);
+      versao = (r as { versao: number }).versao;
+      esperados.push(fs.readFileSync(dados, 'utf8'));
+    }
+    const final = JSON.parse(esperados.at(-1)!);
+    expect(final.vendas.map((v: { numeroVenda: number }) => v.numeroVenda)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(listar(backups).filter((n) => n.startsWith('auto-'))).toHaveLength(8);
+    for (let n = 1; n <= 8; n += 1) expect(fs.readFileSync(auto(n), 'utf8')).toBe(esperados.at(-1 - n));
+    expect(fs.readFileSync(path.join(backups, 'ultimo-bom.json'), 'utf8')).toBe(esperados.at(-1));
+    expect(listar(backups).filter((n) => n.includes('.tmp-'))).toEqual([]);
+  });
+
+  it('the first save of a UTC day makes the daily copy of the file before it', async () => {
+    let { versao } = await comecar();
+    const ontem = fs.readFileSync(dados, 'utf8');
+    fs.rmSync(path.join(backups, 'diario-2024-03-10.json'), { force: true });
+    agora = Date.UTC(2024, 2, 11, 0, 5);
+    for (const marca of ['a', 'b']) {
+      const r = await salvarAlteracoesComProtecao(dados, backups, pedido(versao, { campos: { marca } }));
+      versao = (r as { versao: number }).versao;
+    }
+    expect(fs.readFileSync(path.join(backups, 'diario-2024-03-11.json'), 'utf8')).toBe(ontem);
+  });
+
+  it('changes that empty every list are refused: the file stays, the refused state is kept whole', async () => {
+    const { versao } = await comecar();
+    const antes = fs.readFileSync(dados, 'utf8');
+    const r = await salvarAlteracoesComProtecao(dados, backups, pedido(versao, { campos: { produtos: [] }, vendas: [] }));
+    expect(r).toMatchObject({ ok: false, bloqueado: true });
+    expect(fs.readFileSync(dados, 'utf8')).toBe(antes);
+    const copia = /salva em: (.+)$/.exec((r as { erro: string }).erro)![1];
+    expect(fs.readFileSync(copia, 'utf8')).toBe(JSON.stringify({ mesas: [{ id: '1' }], produtos: [], vendas: [], marca: 'inicio' }, null, 2));
+    // the refusal moved nothing forward: the same base still applies
+    expect((await salvarAlteracoesComProtecao(dados, backups, pedido(versao, { campos: { marca: 'depois' } }))).ok).toBe(true);
+  });
+
+  it('changes on another base are refused before anything is rotated or written', async () => {
+    const { versao } = await comecar();
+    const antes = listar(backups);
+    const r = await salvarAlteracoesComProtecao(dados, backups, pedido(versao - 1, { campos: { marca: 'x' } }));
+    expect(r).toMatchObject({ ok: false, desatualizado: true });
+    expect(listar(backups)).toEqual(antes);
+    expect(ler(dados).marca).toBe('inicio');
+  });
+
+  it('changes that change nothing write and rotate nothing', async () => {
+    const { versao } = await comecar();
+    const antes = Object.fromEntries(listar(backups).map((n) => [n, fs.statSync(path.join(backups, n)).mtimeMs]));
+    const ino = fs.statSync(dados).ino;
+    const r = await salvarAlteracoesComProtecao(dados, backups, pedido(versao, { campos: { marca: 'inicio' }, vendas: [{ manter: [0, 1] }] }));
+    expect(r).toEqual({ ok: true, versao });
+    expect(fs.statSync(dados).ino).toBe(ino);
+    expect(Object.fromEntries(listar(backups).map((n) => [n, fs.statSync(path.join(backups, n)).mtimeMs]))).toEqual(antes);
   });
 });

@@ -1,0 +1,257 @@
+// @vitest-environment jsdom
+// The page's saves as changes, through the real main-process store: the page
+// core in a DOM, a bridge that carries JSON both ways (as the real one does)
+// into the real channel handlers on a temporary data folder. After every step
+// the data file is byte for byte JSON.stringify(estado, null, 2).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { carregarNucleo, criarPonte, instalarPonte, limparGlobais, montarDocumento } from '../../nucleo/pagina';
+import { definirPastaDadosUsuario } from '../../../lib/plataforma/app';
+import { handlersDados, invalidarCache } from '../../../lib/util/armazenamento-dados';
+import { pararFluxoDados } from '../../../lib/util/fluxo-dados';
+
+type Registro = Record<string, unknown>;
+
+let pasta: string;
+let enviados: Array<{ arg: Registro; texto: string }>;
+let interceptar: ((arg: Registro) => Promise<unknown> | null) | null;
+
+const viaJson = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+const arquivo = () => path.join(pasta, 'kolmira-dados.json');
+const lerArquivo = () => fs.readFileSync(arquivo(), 'utf8');
+
+beforeEach(() => {
+  pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'kolmira-pagina-'));
+  definirPastaDadosUsuario(pasta);
+  invalidarCache();
+  enviados = [];
+  interceptar = null;
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  montarDocumento();
+});
+
+afterEach(async () => {
+  limparGlobais();
+  vi.restoreAllMocks();
+  definirPastaDadosUsuario(null);
+  invalidarCache();
+  await pararFluxoDados();
+  fs.rmSync(pasta, { recursive: true, force: true });
+});
+
+/** The real handlers behind a bridge that copies through JSON like the DevTools one. */
+function ponteReal(): ReturnType<typeof criarPonte> {
+  return criarPonte({
+    carregarDados: vi.fn(async () => viaJson(await handlersDados['carregar-dados'](undefined))),
+    salvarDados: vi.fn(async (arg: unknown) => {
+      const texto = JSON.stringify(arg);
+      const copia = JSON.parse(texto) as Registro;
+      enviados.push({ arg: copia, texto });
+      const desviado = interceptar?.(copia);
+      if (desviado) return viaJson(await desviado);
+      return viaJson(await handlersDados['salvar-dados'](copia));
+    }),
+  });
+}
+
+const venda = (n: number, extra: Registro = {}) => ({
+  id: 1700000000000 + n, numeroVenda: n, dataHora: new Date(Date.UTC(2025, 0, 1) + n * 60000).toISOString(), mesa: `Mesa ${1 + (n % 5)}`,
+  mesaId: String(1 + (n % 5)), tipoVenda: 'mesa', cliente: null, itens: [{ nome: 'Cerveja 600ml', preco: 8, qtd: 2 }], obs: '',
+  subtotal: 16, valorTaxa: 1.6, total: 17.6, formasPagamento: [{ tipo: 'pix', valor: 17.6 }], ...extra,
+});
+
+/** A data file of an earlier evening, written as the program writes it. */
+function escreverArquivo(vendas: number, extra: Registro = {}): void {
+  const estado = {
+    mesas: [{ id: '1', numero: '1' }, { id: '2', numero: '2' }, { id: '3', numero: '3' }],
+    vendas: Array.from({ length: vendas }, (_, i) => venda(i + 1)),
+    proximoNumeroVenda: vendas + 1,
+    clientes: [{ id: 'c1', nome: 'Carla', telefone: '21987654321', endereco: 'Rua do Catete', numero: '210' }],
+    ...extra,
+  };
+  fs.writeFileSync(arquivo(), JSON.stringify(estado, null, 2));
+}
+
+async function iniciarPagina() {
+  const ponte = ponteReal();
+  instalarPonte(ponte);
+  const m = await carregarNucleo();
+  await m.boot.iniciarAplicacao();
+  await vi.waitFor(() => expect(m.salvar.salvamentosSuspensos()).toBe(false));
+  const gravar = async () => {
+    const r = await m.salvar.salvarEstadoNoDisco();
+    expect(r.ok).toBe(true);
+  };
+  const conferir = () => expect(lerArquivo()).toBe(JSON.stringify(m.estado.estado, null, 2));
+  return { ...m, ponte, e: m.estado.estado as unknown as Registro & { vendas: Registro[]; comandas: Record<string, Registro[]> }, gravar, conferir };
+}
+
+describe('a scripted evening: the file is the page\'s state after every step', () => {
+  it.each([
+    ['a small file (the state in the answer)', 300],
+    ['a file over 1 MB (fetched over loopback, sales parsed in the background)', 2500],
+  ])('%s', async (_n, quantidade) => {
+    escreverArquivo(quantidade);
+    const p = await iniciarPagina();
+    await p.gravar(); // the start's own normalisation, if any
+    p.conferir();
+    const tamanhoArquivo = fs.statSync(arquivo()).size;
+    const carga = await p.ponte.carregarDados.mock.results[0].value as Registro;
+    expect(tamanhoArquivo > 1 << 20).toBe(quantidade > 2000);
+    expect(Object.hasOwn(carga, 'fluxo')).toBe(quantidade > 2000);
+    const passos: Array<[string, () => void]> = [
+      ['table 1 opened with two lines', () => { p.e.comandas['1'] = [{ nome: 'Cerveja 600ml', preco: 8, qtd: 2 }, { nome: 'X-Burger', preco: 22, qtd: 1 }]; p.e.mesaAtual = '1'; }],
+      ['table 3 with a line', () => { p.e.comandas['3'] = [{ nome: 'Suco Natural', preco: 10, qtd: 1 }]; }],
+      ['table 1 transferred to table 2', () => { p.e.comandas['2'] = p.e.comandas['1']; delete p.e.comandas['1']; }],
+      ['a partial payment of one line', () => {
+        p.e.vendas.push(venda(quantidade + 1, { mesa: 'Mesa 2', itens: [{ nome: 'X-Burger', preco: 22, qtd: 1 }], total: 24.2 }));
+        p.e.comandas['2'] = p.e.comandas['2'].slice(0, 1);
+        (p.e as Registro).proximoNumeroVenda = quantidade + 2;
+      }],
+      ['the rest paid split in PIX and cash', () => {
+        p.e.vendas.push(venda(quantidade + 2, { formasPagamento: [{ tipo: 'pix', valor: 10 }, { tipo: 'dinheiro', valor: 7.6 }] }));
+        delete p.e.comandas['2'];
+        (p.e as Registro).proximoNumeroVenda = quantidade + 3;
+      }],
+      ['a delivery registered', () => {
+        (p.e as Registro).pedidosProducao = [{ id: 'p1', status: 'pendente', cliente: { nome: 'Carla', endereco: 'Rua do Catete' }, itens: [{ nome: 'Pizza', preco: 40, qtd: 1 }] }];
+      }],
+      ['the delivery paid', () => {
+        p.e.vendas.push(venda(quantidade + 3, { tipoVenda: 'delivery', mesa: 'Delivery', cliente: { nome: 'Carla', pago: true } }));
+        ((p.e as Registro).pedidosProducao as Registro[])[0].status = 'finalizado';
+        (p.e as Registro).proximoNumeroVenda = quantidade + 4;
+      }],
+      ['a sale deleted from the history', () => { p.e.vendas.splice(Math.floor(quantidade / 2), 1); }],
+      ['a line\'s price edited in place', () => { p.e.comandas['3'][0].preco = 12.5; }],
+      ['the first sale deleted and one appended in one save', () => {
+        p.e.vendas.shift();
+        p.e.vendas.push(venda(quantidade + 4));
+      }],
+    ];
+    for (const [nome, passo] of passos) {
+      enviados.length = 0;
+      passo();
+      await p.gravar();
+      expect(lerArquivo(), nome).toBe(JSON.stringify(p.e, null, 2));
+      // what crossed the bridge follows the change, not the history
+      expect(enviados).toHaveLength(1);
+      expect(enviados[0].texto.length, nome).toBeLessThan(Math.max(4000, tamanhoArquivo / 20));
+    }
+
+    // an import replaces everything: applied and saved like the backup buttons do
+    const { aplicarEstadoSalvo } = await import('../../../js/nucleo/aplicar-estado');
+    aplicarEstadoSalvo({ mesas: [{ id: '9', numero: 'Varanda' }], vendas: [venda(1, { mesa: 'Varanda' }), venda(2)], produtos: [{ nome: 'Importado', preco: 5 }] });
+    await p.gravar();
+    p.conferir();
+
+    // a save with nothing changed sends nothing
+    enviados.length = 0;
+    await p.gravar();
+    expect(enviados).toHaveLength(0);
+  });
+
+  it('the first save after a start sends nothing when nothing changed; a restart reads back the same file', async () => {
+    escreverArquivo(50);
+    const p1 = await iniciarPagina();
+    await p1.gravar();
+    const texto = lerArquivo();
+    limparGlobais();
+    montarDocumento();
+    invalidarCache(); // a new process
+    enviados.length = 0;
+    const p2 = await iniciarPagina();
+    await p2.gravar();
+    expect(enviados).toHaveLength(0);
+    expect(lerArquivo()).toBe(texto);
+    p2.conferir();
+  });
+});
+
+describe('saves that race, fail or are refused', () => {
+  it('a save asked for while one runs waits and then carries everything since: nothing lost, nothing twice', async () => {
+    escreverArquivo(100);
+    const p = await iniciarPagina();
+    await p.gravar();
+    enviados.length = 0;
+    p.e.vendas.push(venda(101));
+    const primeiro = p.gravar();
+    p.e.vendas.push(venda(102));
+    const segundo = p.gravar();
+    p.e.vendas.push(venda(103));
+    const terceiro = p.gravar();
+    await Promise.all([primeiro, segundo, terceiro]);
+    expect(enviados).toHaveLength(2); // the second and third share one follow-up
+    p.conferir();
+    const numeros = (JSON.parse(lerArquivo()).vendas as Registro[]).map((v) => v.numeroVenda);
+    expect(numeros.slice(-4)).toEqual([100, 101, 102, 103]);
+    expect(new Set(numeros).size).toBe(numeros.length);
+  });
+
+  it('a failed write, then more changes: the next save carries both', async () => {
+    escreverArquivo(100);
+    const p = await iniciarPagina();
+    await p.gravar();
+    // the temporary file of the next write cannot be made
+    const agora = 1800000000000;
+    vi.spyOn(Date, 'now').mockReturnValue(agora);
+    fs.mkdirSync(path.join(pasta, `.kolmira-dados.json.tmp-${process.pid}-${agora}`));
+    p.e.vendas.push(venda(101));
+    const falha = await p.salvar.salvarEstadoNoDisco();
+    expect(falha).toMatchObject({ ok: false, codigoErro: expect.any(String) });
+    expect(JSON.parse(lerArquivo()).vendas).toHaveLength(100);
+    fs.rmdirSync(path.join(pasta, `.kolmira-dados.json.tmp-${process.pid}-${agora}`));
+    vi.mocked(Date.now).mockRestore();
+    p.e.comandas['1'] = [{ nome: 'Água', preco: 4, qtd: 1 }];
+    await p.gravar();
+    p.conferir();
+    expect(JSON.parse(lerArquivo()).vendas).toHaveLength(101);
+  });
+
+  it('a save refused by the wipe guard changes nothing; the next real save carries everything since the last good one', async () => {
+    escreverArquivo(30);
+    const p = await iniciarPagina();
+    await p.gravar();
+    const antes = lerArquivo();
+    const guardado = { vendas: p.e.vendas, clientes: (p.e as Registro).clientes, produtos: (p.e as Registro).produtos, categorias: (p.e as Registro).categorias };
+    Object.assign(p.e, { vendas: [], clientes: [], produtos: [], categorias: [], funcionarios: [] });
+    const r = await p.salvar.salvarEstadoNoDisco();
+    expect(r).toMatchObject({ ok: false, bloqueado: true });
+    expect(r.erro).toContain('Cópia do estado recebido salva em: ');
+    expect(lerArquivo()).toBe(antes);
+    expect(fs.readdirSync(path.join(pasta, 'backups')).filter((n) => n.startsWith('bloqueado-'))).toHaveLength(1);
+    Object.assign(p.e, guardado);
+    p.e.vendas.push(venda(31));
+    await p.gravar();
+    p.conferir();
+  });
+
+  it('a main process that no longer knows the page\'s base gets everything once', async () => {
+    escreverArquivo(40);
+    const p = await iniciarPagina();
+    await p.gravar();
+    invalidarCache(); // the kept state is gone (as after a restart of the main process)
+    enviados.length = 0;
+    p.e.vendas.push(venda(41));
+    await p.gravar();
+    expect(enviados).toHaveLength(2);
+    expect(enviados[1].arg.completo).toBe(true);
+    p.conferir();
+  });
+
+  it('a rejected request (the bridge failed) is sent again with the next save, never applied twice', async () => {
+    escreverArquivo(20);
+    const p = await iniciarPagina();
+    await p.gravar();
+    // the main process wrote it, but the answer never came back
+    interceptar = (arg) => { interceptar = null; return Promise.resolve(handlersDados['salvar-dados'](arg)).then(() => { throw new Error('ponte caiu'); }); };
+    p.e.vendas.push(venda(21));
+    await expect(p.salvar.salvarEstadoNoDisco()).rejects.toThrow('ponte caiu');
+    p.e.vendas.push(venda(22));
+    await p.gravar();
+    p.conferir();
+    expect((JSON.parse(lerArquivo()).vendas as Registro[]).map((v) => v.numeroVenda).slice(-3)).toEqual([20, 21, 22]);
+  });
+});

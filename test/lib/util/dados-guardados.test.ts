@@ -1,0 +1,161 @@
+// The kept form of the state must give, piece by piece, exactly the bytes of
+// JSON.stringify(state, null, 2), before and after any change.
+import { describe, expect, it } from 'vitest';
+import {
+  analisarVendas, aplicarAlteracoes, comVendas, ehAlteracaoInvalida, guardadosVazios, lerSemVendas, mesmoArquivo, mesmoConteudo,
+  montarGuardados, textoDoArquivo, type DadosGuardados,
+} from '../../../lib/util/dados-guardados';
+
+type Registro = Record<string, unknown>;
+
+const venda = (n: number, extra: Registro = {}) => ({
+  numeroVenda: n, dataHora: `2025-01-0${1 + (n % 9)}T20:00:00.000Z`, mesa: `Mesa ${n}`, itens: [{ nome: 'Caipirinha', preco: 18.5, qtd: 2, pizza: { sabores: ['a', 'b'] } }],
+  cliente: null, total: 37, formasPagamento: [{ tipo: 'pix', valor: 37 }], ...extra,
+});
+
+const ESTADOS: Array<[string, Registro]> = [
+  ['an empty record', {}],
+  ['no sales list', { mesas: [{ id: '1' }], produtos: [] }],
+  ['an empty sales list', { mesas: [], vendas: [], clientes: [] }],
+  ['sales, fields before and after', { mesas: [{ id: '1', numero: '1' }], vendas: [venda(1), venda(2)], proximoNumeroVenda: 3, impressao: { papelCupom: 'auto' } }],
+  ['sales last', { mesas: [], vendas: [venda(1)] }],
+  ['sales first', { vendas: [venda(1), venda(2), venda(3)], mesas: [] }],
+  ['a sales field that is not a list', { vendas: { a: 1 }, mesas: [] }],
+  ['odd sales: null, numbers, lists, nested text with quotes and breaks', {
+    vendas: [null, 3, [1, [2]], venda(4, { obs: 'linha 1\nlinha 2 "aspas" \\ barra', cliente: { nome: 'José Ção — 😀' } }), {}, []],
+    mesas: [],
+  }],
+  ['unicode keys and values, numbers of every kind', { 'chave ç': 'ã', n: [0, -0, 1e21, 1.5e-7, -3.25], mesas: [], vendas: [venda(1, { total: 0.1 + 0.2 })] }],
+  ['empty objects and lists deep inside', { a: { b: {}, c: [] }, vendas: [{ x: {}, y: [] }], mesas: [] }],
+];
+
+const arquivo = (dados: Registro): string => JSON.stringify(dados, null, 2);
+const bytes = (t: string): Buffer => Buffer.from(t, 'utf8');
+/** What the bridge does to every value: JSON there and back. */
+const pelaPonte = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
+describe('montarGuardados', () => {
+  it.each(ESTADOS)('%s: the pieces are the bytes of JSON.stringify(state, null, 2)', (_n, estado) => {
+    const texto = arquivo(estado);
+    for (const g of [montarGuardados(estado, bytes(texto)), montarGuardados(estado, null)]) {
+      expect(textoDoArquivo(g)).toBe(texto);
+      expect(g.tamanho).toBe(Buffer.byteLength(texto));
+      expect(mesmoArquivo(g, bytes(texto))).toBe(true);
+    }
+  });
+
+  it('a file of another layout (compact, reordered spacing) is serialised again: the next write is canonical', () => {
+    const estado = { mesas: [], vendas: [venda(1), venda(2)], clientes: [] };
+    for (const outro of [JSON.stringify(estado), JSON.stringify(estado, null, 4), arquivo(estado).replace('"total": 37', '"total": 37.0')]) {
+      const g = montarGuardados(JSON.parse(outro), bytes(outro));
+      expect(textoDoArquivo(g)).toBe(arquivo(estado));
+    }
+  });
+});
+
+describe('aplicarAlteracoes', () => {
+  const base = () => {
+    const estado = { mesas: [{ id: '1' }], vendas: [venda(1), venda(2), venda(3), venda(4)], proximoNumeroVenda: 5, comandas: { 1: [{ nome: 'x', qtd: 1 }] } };
+    return { estado, g: montarGuardados(pelaPonte(estado), bytes(arquivo(estado))) };
+  };
+
+  it.each<[string, (e: Registro) => void, (v: unknown[]) => unknown[]]>([
+    ['a sale appended', (e) => { e.proximoNumeroVenda = 6; }, (v) => [...v, venda(5)]],
+    ['a sale removed from the middle', () => {}, (v) => [v[0], v[1], v[3]]],
+    ['the first and the last removed', () => {}, (v) => [v[1], v[2]]],
+    ['two sales swapped and one new between', () => {}, (v) => [v[0], v[2], venda(9), v[1], v[3]]],
+    ['all sales replaced (an import)', (e) => { e.mesas = [{ id: '7' }]; }, () => [venda(10), venda(11)]],
+    ['every sale removed', () => {}, () => []],
+  ])('%s: same bytes as the whole state', async (_n, mudar, novasVendas) => {
+    const { estado, g } = base();
+    const antes = estado.vendas as unknown[];
+    const depois = { ...estado, vendas: novasVendas(antes) } as Registro;
+    mudar(depois);
+    // the page's description: kept ranges of the old list, new sales in full
+    const trechos = (depois.vendas as unknown[]).map((v) => {
+      const i = antes.indexOf(v);
+      return i >= 0 ? { manter: [i, i + 1] as [number, number] } : { nova: pelaPonte(v) };
+    });
+    const campos: Registro = {};
+    for (const k of Object.keys(depois)) if (k !== 'vendas' && JSON.stringify(depois[k]) !== JSON.stringify((estado as Registro)[k])) campos[k] = pelaPonte(depois[k]);
+    const novo = await aplicarAlteracoes(g, { chaves: Object.keys(depois), campos, vendas: trechos });
+    expect(textoDoArquivo(novo)).toBe(arquivo(depois));
+    expect(novo.tamanho).toBe(Buffer.byteLength(arquivo(depois)));
+    expect(novo.dados).toEqual(pelaPonte(depois));
+    expect(textoDoArquivo(g)).toBe(arquivo(estado)); // the kept state is untouched
+  });
+
+  it('a new field, a removed field and a new key order', async () => {
+    const { estado, g } = base();
+    const depois = { vendas: estado.vendas, mesas: estado.mesas, novo: { a: 1 } };
+    const novo = await aplicarAlteracoes(g, { chaves: ['vendas', 'mesas', 'novo'], campos: { novo: { a: 1 } } });
+    expect(textoDoArquivo(novo)).toBe(arquivo(depois));
+  });
+
+  it('the same values sent again are no change', async () => {
+    const { estado, g } = base();
+    const novo = await aplicarAlteracoes(g, { chaves: Object.keys(estado), campos: { mesas: [{ id: '1' }] }, vendas: [{ manter: [0, 4] }] });
+    expect(mesmoConteudo(novo, g)).toBe(true);
+    const outro = await aplicarAlteracoes(g, { chaves: Object.keys(estado), campos: { mesas: [] } });
+    expect(mesmoConteudo(outro, g)).toBe(false);
+  });
+
+  it.each<[string, Registro]>([
+    ['a range past the end', { vendas: [{ manter: [0, 5] }] }],
+    ['a backwards range', { vendas: [{ manter: [3, 1] }] }],
+    ['a piece of no kind', { vendas: [{ outra: 1 }] }],
+    ['a key neither sent nor kept', { chaves: ['mesas', 'fantasma'] }],
+    ['repeated keys', { chaves: ['mesas', 'mesas'] }],
+  ])('changes that do not fit are refused: %s', async (_n, alt) => {
+    const { estado, g } = base();
+    const err = await aplicarAlteracoes(g, { chaves: Object.keys(estado), campos: {}, ...alt } as never).catch((e: unknown) => e);
+    expect(ehAlteracaoInvalida(err)).toBe(true);
+  });
+
+  it('from nothing (a first save) to a whole state', async () => {
+    const estado = { mesas: [{ id: '1' }], vendas: [venda(1)] };
+    const novo = await aplicarAlteracoes(guardadosVazios(), { chaves: ['mesas', 'vendas'], campos: pelaPonte(estado) });
+    expect(textoDoArquivo(novo)).toBe(arquivo(estado));
+  });
+});
+
+describe('lerSemVendas and analisarVendas', () => {
+  const grande = { mesas: [{ id: '1' }], vendas: Array.from({ length: 250 }, (_, i) => venda(i + 1)), proximoNumeroVenda: 251, clientes: [{ nome: 'Ana' }] };
+
+  it('reads every field but the sales, cuts the sales from the bytes, then parses them', async () => {
+    const texto = arquivo(grande);
+    const lido = lerSemVendas(bytes(texto));
+    expect(lido?.quantidadeVendas).toBe(250);
+    expect(lido?.g.dados).toEqual({ ...grande, vendas: [] });
+    expect(textoDoArquivo(lido!.g)).toBe(texto);
+    const r = await analisarVendas(lido!.g.textosVendas!, true);
+    expect(r.vendas).toEqual(grande.vendas);
+    const completo: DadosGuardados = comVendas(lido!.g, r.vendas, r.textos);
+    expect(completo.dados).toEqual(grande);
+    expect(Object.keys(completo.dados)).toEqual(Object.keys(grande));
+    expect(textoDoArquivo(completo)).toBe(texto);
+  });
+
+  it.each([
+    ['compact JSON', JSON.stringify(grande)],
+    ['4-space JSON', JSON.stringify(grande, null, 4)],
+    ['a field changed by hand after the sales', arquivo(grande).replace('"nome": "Ana"', '"nome":"Ana"')],
+    ['no sales field', arquivo({ mesas: [] })],
+  ])('%s is not read in two steps', (_n, texto) => {
+    expect(lerSemVendas(bytes(texto))).toBeNull();
+  });
+
+  it('a damaged sale is only found by the sales parse', async () => {
+    const texto = arquivo(grande).replace('"numeroVenda": 100,', '"numeroVenda": 1#0,');
+    const lido = lerSemVendas(bytes(texto));
+    expect(lido).not.toBeNull();
+    await expect(analisarVendas(lido!.g.textosVendas!, true)).rejects.toThrow();
+  });
+
+  it('sales whose bytes are not their canonical text are serialised again', async () => {
+    const texto = arquivo(grande).replace('"total": 37,', '"total": 37.00,');
+    const lido = lerSemVendas(bytes(texto))!;
+    const r = await analisarVendas(lido.g.textosVendas!, false);
+    expect(textoDoArquivo(comVendas(lido.g, r.vendas, r.textos))).toBe(arquivo(grande));
+  });
+});
