@@ -4,13 +4,17 @@
 // bytes. The save's own parts are shown beside it: serialising the state,
 // an unchanged save (what the idle page's 10-second save costs), the atomic write of that text (UTF-8 encoding, write, flush, rename), and
 // the rotating, daily and last-good copies (including the removal of the copy
-// that falls out of the rotation).
+// that falls out of the rotation); and a save of changes (one new sale), as the
+// page sends it now, with the longest block of the event loop while it runs.
 import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { atualizarUltimoBom, carregarDadosComRecuperacao, invalidarCache, rotacionarBackupsDados, salvarDadosComProtecao } from '../../lib/util/armazenamento-dados';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import {
+  atualizarUltimoBom, carregarDadosComRecuperacao, invalidarCache, rotacionarBackupsDados, salvarAlteracoesComProtecao, salvarDadosComProtecao,
+} from '../../lib/util/armazenamento-dados';
 import { escreverArquivoAtomico } from '../../lib/util/atomic-file';
 
 const TAMANHOS = [1000, 10000, 100000];
@@ -133,10 +137,35 @@ export default async function benchDados(): Promise<void> {
         unlinkSync(avulso);
         copias.push(medir(coletar, () => { rotacionarBackupsDados(caminho, backups); atualizarUltimoBom(caminho, backups); }));
         serializar.push(medir(coletar, () => { JSON.stringify(estado, null, 2); }));
+        invalidarCache(); // a load of a new process: nothing kept yet
         carregar.push(medir(coletar, () => {
           if (!carregarDadosComRecuperacao(caminho, backups).ok) throw new Error('falha ao carregar');
         }));
       }
+      // what a sale costs now: the page sends the new sale and the changed fields only
+      invalidarCache();
+      carregarDadosComRecuperacao(caminho, backups);
+      const chaves = Object.keys(estado);
+      let r = await salvarAlteracoesComProtecao(caminho, backups, { kolmiraAlteracoes: 1, base: 0, completo: true, chaves, campos: estado });
+      const vendas = estado.vendas as unknown[];
+      const alteracoes: number[] = [];
+      let bloqueio = 0;
+      for (let i = 0; i < repeticoes; i += 1) {
+        const nova = { ...(vendas[i] as object), numero: vendas.length + i + 1 };
+        const atraso = monitorEventLoopDelay({ resolution: 2 });
+        coletar();
+        atraso.enable();
+        const t0 = process.hrtime.bigint();
+        r = await salvarAlteracoesComProtecao(caminho, backups, {
+          kolmiraAlteracoes: 1, base: (r as { versao: number }).versao, chaves,
+          campos: { contadorVendas: vendas.length + i + 1 }, vendas: [{ manter: [0, vendas.length + i] }, { nova }],
+        });
+        alteracoes.push(Number(process.hrtime.bigint() - t0) / 1e6);
+        atraso.disable();
+        if (!r.ok) throw new Error(`falha ao salvar alterações: ${JSON.stringify(r)}`);
+        bloqueio = Math.max(bloqueio, atraso.max / 1e6);
+      }
+      invalidarCache();
       const mSalvar = mediana(salvar);
       const mPlano = mediana(plano);
       const mSerializar = mediana(serializar);
@@ -145,7 +174,8 @@ export default async function benchDados(): Promise<void> {
         `[dados] ${quantidade} vendas: arquivo ${(statSync(caminho).size / (1024 * 1024)).toFixed(2)} MiB | ` +
         `salvar ${ms(mSalvar)} (primeiro do processo ${ms(primeira)}) | salvar sem mudança ${ms(mediana(semMudanca))} | carregar ${ms(mediana(carregar))} | ` +
         `escrita ${ms(mPlano)} | JSON.stringify ${ms(mSerializar)} | escrita atômica do texto ${ms(mAtomica)} | ` +
-        `cópias de segurança ${ms(mediana(copias))} | razão salvar/escrita ${(mSalvar / mPlano).toFixed(2)} | ` +
+        `cópias de segurança ${ms(mediana(copias))} | salvar uma venda nova (só as alterações) ${ms(mediana(alteracoes))}, ` +
+        `maior bloqueio do laço de eventos ${ms(bloqueio)} | razão salvar/escrita ${(mSalvar / mPlano).toFixed(2)} | ` +
         `razão (salvar − stringify)/escrita ${(Math.max(0, mSalvar - mSerializar) / mPlano).toFixed(2)}`,
       );
     } finally {

@@ -14,6 +14,7 @@ import { gerarEstadoGrande } from './apoio/gerar-dados';
 const RAIZ = process.cwd();
 const VENDAS = 100000;
 const CPU_OCIOSA_S = 20;
+const ESPERA_OCIOSA_S = 40;
 const TICKS = 100; // USER_HZ
 
 interface Resposta { tipo: string; [campo: string]: unknown }
@@ -92,11 +93,15 @@ async function medir(script: string, pasta: string): Promise<Record<string, numb
   const t0 = Date.now();
   const p = iniciar(script, pasta);
   r.inicio = (await p.pronto) - t0;
-  await esperar(3000);
   const pid = p.filho.pid as number;
+  // the first half minute after the start holds the background parse of the sales and
+  // the collections of the new heap; after that the program idles
   const cpu0 = ticksCpu(pid);
+  await esperar(ESPERA_OCIOSA_S * 1000);
+  const cpu1 = ticksCpu(pid);
   await esperar(CPU_OCIOSA_S * 1000);
-  r.cpuOciosa = (ticksCpu(pid) - cpu0) / TICKS / CPU_OCIOSA_S;
+  r.cpuInicio = (cpu1 - cpu0) / TICKS / ESPERA_OCIOSA_S;
+  r.cpuOciosa = (ticksCpu(pid) - cpu1) / TICKS / CPU_OCIOSA_S;
   Object.assign(r, memoria(pid));
   r.clique = (await p.pedir({ tipo: 'clicar', mesa: '3' })).ms as number;
   const s = await p.pedir({ tipo: 'salvar', mesa: '2' });
@@ -127,15 +132,16 @@ export default async function (): Promise<void> {
     const padrao = await medir(saida, pastas.padrao);
     const grande = await medir(saida, pastas.grande);
     const linhas: Array<[string, (r: Record<string, number>) => string]> = [
+      // the page reports tasks of 50 ms or more only
       ['arquivo de dados', (r) => `${f(r.arquivoMb, 1)} MiB`],
       ['início → tela utilizável', (r) => `${f(r.inicio)} ms`],
       ['clique na mesa → comanda', (r) => `${f(r.clique)} ms`],
-      ['tarefa mais longa da página num salvamento', (r) => `${f(r.tarefaPagina)} ms`],
+      ['tarefa mais longa da página num salvamento', (r) => (r.tarefaPagina > 0 ? `${f(r.tarefaPagina)} ms` : 'nenhuma ≥ 50 ms')],
       ['maior bloqueio do processo principal num salvamento', (r) => `${f(r.bloqueioPrincipal)} ms`],
       ['"Confirmar pagamento" → venda no arquivo', (r) => `${f(r.confirmar)} ms`],
       ['SIGTERM → fim do processo', (r) => `${f(r.sigterm)} ms${r.ultimaMudancaNoDisco ? ' (última mudança no disco)' : ' (ÚLTIMA MUDANÇA PERDIDA)'}`],
       ['memória: RSS do node; PSS de todos os processos', (r) => `${f(r.rssMb)} MB; ${f(r.pssMb)} MB`],
-      [`CPU parado (${CPU_OCIOSA_S} s)`, (r) => `${f(r.cpuOciosa * 100, 1)} % de um núcleo`],
+      [`CPU sem ninguém mexer: os ${ESPERA_OCIOSA_S} s após o início; os ${CPU_OCIOSA_S} s seguintes`, (r) => `${f(r.cpuInicio * 100, 1)} %; ${f(r.cpuOciosa * 100, 1)} % de um núcleo`],
     ];
     console.log(`[dois-anos] ${VENDAS} vendas, 300 produtos, 60 mesas, 25 comandas abertas, 2 000 clientes; janela real`);
     console.log('| | dados padrão | 100 000 vendas |');

@@ -30,7 +30,12 @@ export default async function (): Promise<void> {
   const tempos: number[] = [];
   for (let i = 0; i < RODADAS; i += 1) {
     const pasta = mkdtempSync(path.join(os.tmpdir(), 'kolmira-bench-'));
-    try { tempos.push(await umaRodada(pasta)); } finally { rmSync(pasta, { recursive: true, force: true }); }
+    try {
+      tempos.push(await umaRodada(pasta));
+    } finally {
+      // a browser killed with its program may still be writing its profile for a moment
+      try { rmSync(pasta, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }); } catch { /* left in the temp folder */ }
+    }
   }
   const ord = [...tempos].sort((a, b) => a - b);
   console.log(`início até a primeira pintura (${RODADAS} rodadas, perfil novo): ${tempos.map((t) => t.toFixed(0)).join(', ')} ms`);
