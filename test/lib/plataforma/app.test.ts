@@ -29,6 +29,8 @@ beforeAll(async () => {
       resolveDir: RAIZ, loader: 'ts',
     },
     bundle: true, platform: 'node', format: 'esm', outfile: script, logLevel: 'warning',
+    // bundled CommonJS packages still require Node's own modules
+    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
   });
 });
 

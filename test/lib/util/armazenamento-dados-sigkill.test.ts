@@ -40,6 +40,8 @@ beforeAll(async () => {
       resolveDir: RAIZ, loader: 'ts',
     },
     bundle: true, platform: 'node', format: 'esm', outfile: script, logLevel: 'warning',
+    // bundled CommonJS packages still require Node's own modules
+    banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
   });
 });
 afterAll(() => fs.rmSync(pasta, { recursive: true, force: true }));
@@ -56,8 +58,9 @@ describe('kill -9 during saves of changes', () => {
     const filho = spawn(process.execPath, [script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
     let saida = '';
     filho.stdout!.on('data', (d) => { saida += d; });
-    await new Promise<void>((resolve) => {
+    await new Promise<void>((resolve, reject) => {
       const ver = setInterval(() => { if (saida.includes('ack 20000\n')) { clearInterval(ver); resolve(); } }, 5);
+      filho.once('exit', (c) => { clearInterval(ver); reject(new Error(`o gravador saiu antes (${c})`)); });
     });
     await new Promise((r) => setTimeout(r, ms));
     filho.kill('SIGKILL');
