@@ -155,7 +155,7 @@ describe('an evening on 3 000 sales, the file checked after every step', () => {
     await confirmarPagamento();
     await arquivoIgualAPagina('delivery pago');
 
-    // no screen deletes a sale or imports a backup yet: the page's state is changed as they would change it
+    // the history's removal is a splice of the list, and no screen imports a backup yet: the page's state is changed as they change it
     await pg.evaluate(() => { (window as any).__estadoTeste.vendas.splice(1500, 1); });
     await arquivoIgualAPagina('uma venda excluída do histórico');
     await pg.evaluate(() => { (window as any).__estadoTeste.comandas['1'][0].preco = 99.9; });
