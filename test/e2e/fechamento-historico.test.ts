@@ -238,7 +238,8 @@ d('fechamento e histórico no programa real', () => {
     await pg().locator('#historico-data-fim').fill('2025-03-01');
     await pg().locator('#historico-btn-filtrar').click();
     await pg().locator('#historico-resumo', { hasText: '4 venda(s) · Total: R$ 140,32' }).waitFor();
-    expect(await pg().locator('#historico-tbody tr td:nth-child(3)').allInnerTexts()).toEqual(['Balcão Nº 4', 'VIP', '5', 'Balcão Nº 1']);
+    // Rows are laid out only once a frame has decided they are in sight: read their text, not their rendering.
+    expect(await pg().locator('#historico-tbody tr td:nth-child(3)').allTextContents()).toEqual(['Balcão Nº 4', 'VIP', '5', 'Balcão Nº 1']);
     await pg().locator('#historico-btn-limpar').click();
     await pg().locator('#historico-resumo', { hasText: '7 venda(s)' }).waitFor();
     await capturar('historico');
