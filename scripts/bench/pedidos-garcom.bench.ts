@@ -241,7 +241,7 @@ async function parteDaGravacao(): Promise<void> {
     const g = gravacoes.slice(-20);
     const p = paginas.slice(-20);
     console.log(`  o mesmo no código do programa, neste processo: HTTP mediana ${ms(mediana(totais))}; na tela até a resposta ${ms(mediana(p))}, `
-      + `dos quais a gravação do arquivo de dados (com as cópias de segurança) ${ms(mediana(g))} e o estado inteiro atravessando a ponte o restante`);
+      + `dos quais a gravação do arquivo de dados (com as cópias de segurança) ${ms(mediana(g))} e o que mudou atravessando a ponte o restante`);
   } finally {
     // the program would end with its window: this process goes on
     principal.estadoPrincipal.janelaPrincipal = null;
