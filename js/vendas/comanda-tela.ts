@@ -138,7 +138,8 @@ export function atualizarCampoObsComanda(): void {
   const comanda = getComandaAberta();
   if (obsWrap) obsWrap.hidden = comanda.length === 0;
   if (obsInput && obsInput.ownerDocument.activeElement !== obsInput) {
-    obsInput.value = getObsComanda().replace(/[\r\n]+/g, '');
+    // A one-line field drops line breaks and would glue a waiter's line to the note before it.
+    obsInput.value = getObsComanda().split(/\s*[\r\n]+\s*/).filter(Boolean).join(' | ');
   }
 }
 

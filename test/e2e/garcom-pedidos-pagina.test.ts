@@ -128,8 +128,8 @@ describe('an applied order', () => {
     await enviar(pedido('pedido-0005', [CHOPP, AGUA], { mesaId: '2', observacao: 'capricha' }));
     await respostas(1);
     expect(await linhasNaTela()).toEqual(['4 Chopp', '1 Água']);
-    // the one-line field shows the note without its line break
-    expect(await pg.inputValue('#comanda-obs-input')).toBe('sem geloAna: capricha');
+    // the one-line field shows the note's lines side by side
+    expect(await pg.inputValue('#comanda-obs-input')).toBe('sem gelo | Ana: capricha');
   });
 
   it('an applied id again: the stored result, nothing changed, saved or printed; for another table or waiter refused', async () => {

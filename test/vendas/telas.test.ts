@@ -136,14 +136,14 @@ describe('ticket panel', () => {
     expect(document.getElementById('modal-alterar-preco-comanda')!.classList.contains('ativo')).toBe(false);
   });
 
-  it('the note field refills per ticket without line breaks and stores what is typed', () => {
+  it('the note field refills per ticket, its lines joined by " | ", and stores what is typed', () => {
     abrirMesaEstado('1');
     estado.comanda.push({ nome: 'Suco', preco: 10, qtd: 1 });
     estado.comandaObs['1'] = 'Ana:\nsem gelo';
     ligarComanda();
     renderComanda();
     const campo = document.getElementById('comanda-obs-input') as HTMLInputElement;
-    expect(campo.value).toBe('Ana:sem gelo');
+    expect(campo.value).toBe('Ana: | sem gelo');
     campo.value = 'outro';
     campo.dispatchEvent(new Event('input'));
     expect(estado.comandaObs['1']).toBe('outro');
