@@ -11,6 +11,8 @@ import { registrarTurnoCaixa } from './js/retaguarda/turno/ligacao';
 import { registrarFechamento } from './js/retaguarda/fechamento/ligacao';
 import { registrarHistorico } from './js/retaguarda/historico/ligacao';
 import { registrarGarcomMobile } from './js/garcom/aba/ligacao';
+import { registrarClientes } from './js/retaguarda/clientes/ligacao';
+import { registrarEstabelecimento } from './js/retaguarda/estabelecimento/ligacao';
 import './js/atualizacao/index';
 // the render-readiness probe of the print fallback (kolmiraAguardarDocumentoPronto)
 import './js/impressao/aguardar-render';
@@ -33,5 +35,7 @@ registrarTurnoCaixa();
 registrarFechamento();
 registrarHistorico();
 registrarGarcomMobile();
+registrarClientes();
+registrarEstabelecimento();
 
 void iniciarAplicacao();

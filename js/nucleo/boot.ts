@@ -26,6 +26,22 @@ let timerSalvamento: ReturnType<typeof setInterval> | null = null;
 const semAviso = (): void => { /* already warned by salvarEstadoNoDisco */ };
 const salvarSemEsperar = (): void => { salvarEstadoNoDisco().catch(semAviso); };
 
+// A backup import holds the timed and unload saves from its own save to the
+// reload: one sent meanwhile could carry the state from before the import.
+let salvamentosAutomaticosSeguros = 0;
+const salvarAutomatico = (): void => { if (salvamentosAutomaticosSeguros === 0) salvarSemEsperar(); };
+
+/** Holds the timed and unload saves; the answer lets them go again. */
+export function segurarSalvamentosAutomaticos(): () => void {
+  salvamentosAutomaticosSeguros += 1;
+  let liberado = false;
+  return () => {
+    if (liberado) return;
+    liberado = true;
+    salvamentosAutomaticosSeguros -= 1;
+  };
+}
+
 type Global = { __kolmiraRecuperadoDeBackup?: string };
 
 /** The page controller: wires every screen once. */
@@ -47,6 +63,8 @@ export function iniciarApp(): void {
   ligarModalSenhaPainel();
   ligarAbaSenhasPainel();
   chamarGancho('ligarAbasConfig');
+  chamarGancho('ligarAbaClientes');
+  chamarGancho('ligarAbaEstabelecimento');
 
   chamarGancho('ligarFechamentoDoDia');
   chamarGancho('ligarTurnoCaixa');
@@ -74,8 +92,8 @@ export function bootAplicacaoPrincipal(): void {
   chamarGancho('buildGridFromEstado');
   iniciarApp();
 
-  if (timerSalvamento === null) timerSalvamento = setInterval(salvarSemEsperar, INTERVALO_SALVAMENTO_MS);
-  window.addEventListener('beforeunload', salvarSemEsperar);
+  if (timerSalvamento === null) timerSalvamento = setInterval(salvarAutomatico, INTERVALO_SALVAMENTO_MS);
+  window.addEventListener('beforeunload', salvarAutomatico);
 
   const ponte = obterPonte();
   if (ponte && typeof ponte.onSolicitarFechamento === 'function') ponte.onSolicitarFechamento(tratarSolicitacaoFechamento);
@@ -99,7 +117,7 @@ export function bootAplicacaoPrincipal(): void {
 function pararSalvamentos(): void {
   if (timerSalvamento !== null) clearInterval(timerSalvamento);
   timerSalvamento = null;
-  window.removeEventListener('beforeunload', salvarSemEsperar);
+  window.removeEventListener('beforeunload', salvarAutomatico);
 }
 
 function falhar(motivo: unknown): void {

@@ -24,6 +24,12 @@ export interface GanchosPagina {
   ligarAbaImpressao: () => void;
   /** Wires the waiter settings tab. */
   ligarAbaGarcomMobile: () => void;
+  /** Wires the clients tab; rebuilds its list when it opens. */
+  ligarAbaClientes: () => void;
+  renderListaClientes: () => void;
+  /** Wires the establishment tab; fills it from `estado` when it opens. */
+  ligarAbaEstabelecimento: () => void;
+  carregarEstabelecimento: () => void;
   renderCategoriasMesa: () => void;
   renderProdutosMesa: () => void;
   renderComanda: () => void;

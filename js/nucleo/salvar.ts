@@ -40,18 +40,30 @@ function avisarFalha(erro: string): void {
  * follow-up for all who asked). Nothing changed: nothing is sent.
  */
 export function salvarEstadoNoDisco(_ignorado?: unknown): Promise<ResultadoOperacao> {
+  return salvar(true);
+}
+
+/**
+ * The same save for a caller that reports the outcome itself (a backup
+ * import): a refusal or failure is not also toasted here.
+ */
+export function salvarEstadoNoDiscoSemAviso(): Promise<ResultadoOperacao> {
+  return salvar(false);
+}
+
+function salvar(avisar: boolean): Promise<ResultadoOperacao> {
   if (salvamentoSuspenso) return Promise.resolve({ ok: false, erro: 'Dados não carregados com segurança; gravação suspensa.' });
   const ponte = obterPonte();
   if (!ponte || typeof ponte.salvarDados !== 'function') return Promise.resolve({ ok: true });
-  if (!salvaAlteracoes()) return enviarESeguir(() => ponte.salvarDados!(estado));
+  if (!salvaAlteracoes()) return enviarESeguir(() => ponte.salvarDados!(estado), avisar);
   if (!salvamentoEmCurso) {
-    salvamentoEmCurso = salvarAlteracoes().finally(() => { salvamentoEmCurso = null; });
+    salvamentoEmCurso = salvarAlteracoes(avisar).finally(() => { salvamentoEmCurso = null; });
     return salvamentoEmCurso;
   }
   if (!salvamentoSeguinte) {
     salvamentoSeguinte = salvamentoEmCurso.then(nada, nada).then(() => {
       salvamentoSeguinte = null;
-      return salvarEstadoNoDisco();
+      return salvar(avisar);
     });
   }
   return salvamentoSeguinte;
@@ -61,13 +73,13 @@ let salvamentoEmCurso: Promise<ResultadoOperacao> | null = null;
 let salvamentoSeguinte: Promise<ResultadoOperacao> | null = null;
 const nada = (): void => {};
 
-async function salvarAlteracoes(): Promise<ResultadoOperacao> {
+async function salvarAlteracoes(avisar: boolean): Promise<ResultadoOperacao> {
   const ponte = obterPonte();
   if (!ponte || typeof ponte.salvarDados !== 'function') return { ok: true };
   for (let tentativa = 0; ; tentativa += 1) {
     const alteracoes: AlteracoesMontadas | null = montarAlteracoes(estado as unknown as Record<string, unknown>);
     if (!alteracoes) return { ok: true };
-    const r = await enviarESeguir(() => ponte.salvarDados!(alteracoes.pedido));
+    const r = await enviarESeguir(() => ponte.salvarDados!(alteracoes.pedido), avisar);
     if (r && r.ok === true && typeof r.versao === 'number') {
       alteracoes.confirmar(r.versao);
       return { ok: true };
@@ -81,13 +93,18 @@ async function salvarAlteracoes(): Promise<ResultadoOperacao> {
   }
 }
 
-async function enviarESeguir(enviar: () => Promise<ResultadoOperacao>): Promise<ResultadoOperacao> {
+async function enviarESeguir(enviar: () => Promise<ResultadoOperacao>, avisar = true): Promise<ResultadoOperacao> {
   let resultado: ResultadoOperacao;
   try {
     resultado = await enviar();
   } catch (err) {
-    avisarFalha(mensagemDeErro(err));
+    if (avisar) avisarFalha(mensagemDeErro(err));
     throw err;
+  }
+  if (!avisar) {
+    const r = (resultado && typeof resultado === 'object' ? resultado : {}) as ResultadoOperacao;
+    if (r.ok === true) falhasConsecutivasSalvamento = 0;
+    return resultado;
   }
 
   const r = (resultado && typeof resultado === 'object' ? resultado : {}) as ResultadoOperacao;

@@ -4,12 +4,10 @@ import { chamarGancho } from './ganchos';
 import { getPermissaoDaAba } from './permissoes';
 import { exigirSenhaPainel } from './senhas-painel';
 import { renderSenhasPainel } from './senhas-painel-aba';
-import { carregarEstabelecimento } from '../retaguarda/estabelecimento';
 import { fecharEdicoesCardapio, renderListaCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio';
 import { initComissoesFuncionarios, renderRelatorioFuncionarios } from '../retaguarda/comissoes';
 import { renderEstoque } from '../retaguarda/estoque';
 import { renderListaFuncionarios } from '../retaguarda/funcionarios';
-import { renderListaClientes } from '../retaguarda/clientes';
 
 export const IDS_TELAS = {
   mesas: 'tela-mesas',
@@ -65,10 +63,10 @@ export function voltarMenuConfig(): void {
 const REFRESH_POR_PAINEL: Record<string, () => void> = {
   'aba-estoque': () => renderEstoque(),
   'aba-historico': () => { chamarGancho('renderHistoricoVendas'); },
-  'aba-clientes': () => renderListaClientes(),
+  'aba-clientes': () => { chamarGancho('renderListaClientes'); },
   'aba-funcionarios': () => renderListaFuncionarios(),
   'aba-comissoes': () => { initComissoesFuncionarios(); renderRelatorioFuncionarios(); },
-  'aba-estabelecimento': () => carregarEstabelecimento(),
+  'aba-estabelecimento': () => { chamarGancho('carregarEstabelecimento'); },
   'aba-cardapio': () => { fecharEdicoesCardapio(); renderListaCardapio({ forcar: true }); restaurarFormularioNovoItemCardapio(); },
   'aba-relatorios': () => { chamarGancho('initFechamentoDoDia'); chamarGancho('renderFechamentoDoDia'); },
   'aba-senhas-painel': () => renderSenhasPainel(),

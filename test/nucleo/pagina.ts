@@ -86,8 +86,10 @@ export async function carregarNucleo() {
     import('../../js/nucleo/ganchos'),
     import('../../js/retaguarda/turno/ligacao'),
   ]);
-  // the shift module enters the core through its hooks, as app.ts registers it
+  // the shift module and the establishment tab (which ticks the shift switch)
+  // enter the core through their hooks, as app.ts registers them
   turno.registrarTurnoCaixa();
+  (await import('../../js/retaguarda/estabelecimento/ligacao')).registrarEstabelecimento();
   return { boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, turno };
 }
 
