@@ -1,0 +1,187 @@
+// @vitest-environment jsdom
+// Importing a backup in the page: the channel's refusals, a file with nothing
+// usable, the confirmation, the save of the applied state (the timed and
+// unload saves held meanwhile), the wipe guard, and the reload.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { limparGanchos } from '../../../../js/nucleo/ganchos';
+import { esvaziar, limparGlobais, toasts } from '../../../nucleo/pagina';
+import { $, clicar, iniciarPagina, type PaginaRetaguarda } from '../pagina';
+
+vi.mock('../../../../js/nucleo/recarga', () => ({ recarregarPagina: vi.fn() }));
+
+const AGORA = Date.parse('2025-03-05T21:00:00-03:00');
+const CAMINHO = '/media/pendrive/kolmira-backup-2025-03-01.json';
+const SEM_CHAVES = 'O arquivo escolhido não parece ser uma cópia de segurança do KOLMIRA (nenhum campo reconhecido: cardápio, vendas, clientes, mesas...).';
+const GUARDA = 'O arquivo atual tem cardápio/vendas/clientes cadastrados, mas os dados recebidos para salvar estão vazios. Gravação bloqueada por segurança. Cópia do estado recebido salva em: /x/bloqueado-1.json';
+const SUCESSO = { titulo: 'Importação concluída', mensagem: 'Backup importado com sucesso. O sistema vai recarregar agora.', erro: false };
+
+let p: PaginaRetaguarda;
+type Resposta = { ok: boolean; [k: string]: unknown };
+let responderSalvar: (estado: unknown) => Promise<Resposta>;
+const gravados: Array<Record<string, any>> = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: AGORA, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(window, 'confirm').mockImplementation(() => { throw new Error('window.confirm não pode ser usado'); });
+  gravados.length = 0;
+  responderSalvar = async () => ({ ok: true });
+});
+afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
+
+const ATUAL = () => ({
+  categorias: ['Bebidas'],
+  produtos: [{ nome: 'Chopp', preco: 9.5, categoria: 'Bebidas', ativo: true, estoqueAtual: 0, estoqueMinimo: 0 }],
+  clientes: [{ id: 1, nome: 'Ana atual', telefone: '', endereco: '', numero: '' }],
+  mesas: [{ id: '1', numero: '1' }],
+  moduloTurno: { ativo: true, aguardandoProximoExpediente: false, ultimoFechamentoEm: null },
+  turnoAtual: { id: 't1', abertoEm: '2025-03-05T18:00:00.000Z', status: 'aberto' },
+  turnos: [{ id: 't0', abertoEm: '2025-03-04T18:00:00.000Z', fechadoEm: '2025-03-05T02:00:00.000Z', status: 'fechado' }],
+});
+
+async function abrir(importar: () => Promise<unknown>, sobrepor: Record<string, unknown> = {}): Promise<void> {
+  p = await iniciarPagina(ATUAL(), {
+    importarBackupDados: vi.fn(importar),
+    salvarDados: vi.fn((e: unknown) => { gravados.push(JSON.parse(JSON.stringify(e))); return responderSalvar(e); }),
+    ...sobrepor,
+  });
+  gravados.length = 0;
+  (await recarga()).mockClear();
+  p.abrirAba('estabelecimento');
+}
+
+const estado = () => p.nucleo.estado.estado as unknown as Record<string, any>;
+const botao = () => $<HTMLButtonElement>('btn-importar-backup');
+const confirmacaoAberta = (): boolean => $('modal-confirmacao-usuario').classList.contains('ativo');
+const recarga = async () => (await import('../../../../js/nucleo/recarga')).recarregarPagina as unknown as ReturnType<typeof vi.fn>;
+
+async function importarEResponder(confirmar: boolean | null): Promise<void> {
+  clicar(botao());
+  await esvaziar();
+  if (confirmar === null) return;
+  clicar($(confirmar ? 'modal-confirmacao-usuario-confirmar' : 'modal-confirmacao-usuario-cancelar'));
+  await esvaziar();
+}
+
+describe('what does not reach the confirmation', () => {
+  it('outside the desktop shell: a toast, nothing else', async () => {
+    p = await iniciarPagina(ATUAL());
+    p.abrirAba('estabelecimento');
+    clicar(botao());
+    await esvaziar();
+    expect(toasts().at(-1)).toEqual({ titulo: 'Backup', mensagem: 'Importação de backup disponível apenas no aplicativo instalado.', erro: true });
+  });
+
+  it.each([
+    ['cancelled', { ok: false, cancelado: true }, null],
+    ['invalid JSON', { ok: false, erro: 'O arquivo escolhido não é um JSON válido (Unexpected token).' }, 'Não foi possível importar o backup: O arquivo escolhido não é um JSON válido (Unexpected token).'],
+    ['not an object', { ok: false, erro: 'O arquivo escolhido não tem o formato esperado de um backup do KOLMIRA.' }, 'Não foi possível importar o backup: O arquivo escolhido não tem o formato esperado de um backup do KOLMIRA.'],
+    ['no known key', { ok: false, erro: SEM_CHAVES }, 'Não foi possível importar o backup: ' + SEM_CHAVES],
+    ['keys with nothing usable', { ok: true, caminho: CAMINHO, dados: { produtos: 'nada', vendas: null } }, 'Não foi possível importar o backup: ' + SEM_CHAVES],
+    ['a rejected request', new Error('canal fechado'), 'Não foi possível importar o backup: canal fechado'],
+  ])('%s: %s', async (_caso, resposta, mensagem) => {
+    await abrir(async () => { if (resposta instanceof Error) throw resposta; return resposta; });
+    await importarEResponder(null);
+    expect(confirmacaoAberta()).toBe(false);
+    expect(toasts().at(-1)?.mensagem ?? null).toBe(mensagem);
+    if (mensagem) expect(toasts().at(-1)).toMatchObject({ titulo: 'Backup', erro: true });
+    expect(botao().disabled).toBe(false);
+    expect(estado().turnoAtual).toMatchObject({ id: 't1' });
+    expect(estado().moduloTurno.ativo).toBe(true);
+    expect(gravados).toEqual([]);
+  });
+
+  it('asks the tab\'s permission again; refused, no dialog opens', async () => {
+    const SENHA = { versao: 1, ativo: true, permissoes: { 'estabelecimento.editar': { salt: 'ab12', hash: 'h:9' } } };
+    const importar = vi.fn(async () => ({ ok: false, cancelado: true }));
+    p = await iniciarPagina(ATUAL(), { importarBackupDados: importar, carregarInstalacao: vi.fn(async () => ({ configPainel: SENHA })) });
+    p.nucleo.telas.mostrarTela('config');
+    p.nucleo.telas.abrirAbaConfig('estabelecimento');
+    clicar(botao());
+    await esvaziar();
+    expect($('modal-senha-painel').classList.contains('ativo')).toBe(true);
+    clicar($('modal-senha-painel-cancelar'));
+    await esvaziar();
+    expect(importar).not.toHaveBeenCalled();
+  });
+});
+
+describe('the confirmed import', () => {
+  const soProdutosEMesas = { produtos: [{ nome: 'Pastel', preco: 7, categoria: 'Salgados', ativo: true }], mesas: [{ id: '9', numero: '9' }] };
+
+  it('declined: the page\'s question, then nothing changes', async () => {
+    await abrir(async () => ({ ok: true, caminho: CAMINHO, dados: soProdutosEMesas }));
+    clicar(botao());
+    await esvaziar();
+    expect(botao().disabled).toBe(true);
+    expect(confirmacaoAberta()).toBe(true);
+    expect($('modal-confirmacao-usuario-titulo').textContent).toBe('Importar cópia de segurança');
+    expect($('modal-confirmacao-usuario-confirmar').textContent).toBe('Substituir dados');
+    expect($('modal-confirmacao-usuario-msg').textContent).toContain('pelos dados do arquivo selecionado (' + CAMINHO + '). Os dados atuais');
+    clicar($('modal-confirmacao-usuario-cancelar'));
+    await esvaziar();
+    expect(botao().disabled).toBe(false);
+    expect(estado().produtos.map((x: { nome: string }) => x.nome)).toEqual(['Chopp']);
+    expect(gravados).toEqual([]);
+    expect(await recarga()).not.toHaveBeenCalled();
+  });
+
+  it('only products and tables with a shift open: those replaced, the rest kept, the shift records reset, saved, then the reload', async () => {
+    await abrir(async () => ({ ok: true, caminho: CAMINHO, dados: soProdutosEMesas }));
+    await importarEResponder(true);
+    expect(gravados).toHaveLength(1);
+    const g = gravados[0];
+    expect(g.produtos.map((x: { nome: string }) => x.nome)).toEqual(['Pastel']);
+    expect(g.mesas).toEqual([{ id: '9', numero: '9' }]);
+    expect([g.categorias, g.clientes.map((c: { nome: string }) => c.nome)]).toEqual([['Bebidas'], ['Ana atual']]);
+    expect([g.moduloTurno.ativo, g.turnoAtual, g.turnos]).toEqual([false, null, []]);
+    expect(toasts().at(-1)).toEqual(SUCESSO);
+    expect(botao().disabled).toBe(false);
+    const recarregar = await recarga();
+    vi.advanceTimersByTime(1199);
+    expect(recarregar).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(recarregar).toHaveBeenCalledTimes(1);
+  });
+
+  it('a timed or unload save while the import\'s save is held sends nothing; nothing is claimed before it lands', async () => {
+    await abrir(async () => ({ ok: true, caminho: CAMINHO, dados: { clientes: [{ id: 2, nome: 'Bia do arquivo' }] } }));
+    let soltar!: (r: Resposta) => void;
+    responderSalvar = () => new Promise((r) => { soltar = r; });
+    await importarEResponder(true);
+    expect(gravados).toHaveLength(1);
+    vi.advanceTimersByTime(25000);
+    window.dispatchEvent(new Event('beforeunload'));
+    await esvaziar();
+    expect(gravados).toHaveLength(1);
+    expect(toasts().some((t) => t.titulo === 'Importação concluída')).toBe(false);
+    expect(botao().disabled).toBe(true);
+    soltar({ ok: true });
+    await esvaziar();
+    expect(toasts().at(-1)).toEqual(SUCESSO);
+    vi.advanceTimersByTime(1200);
+    window.dispatchEvent(new Event('beforeunload'));
+    await esvaziar();
+    expect(gravados.map((g) => g.clientes[0].nome)).toEqual(['Bia do arquivo']);
+    expect(await recarga()).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the wipe guard', { ok: false, bloqueado: true, erro: GUARDA }, 'O backup foi lido, mas não foi possível salvá-lo: ' + GUARDA],
+    ['a failed write', { ok: false, erro: 'disco cheio' }, 'O backup foi lido, mas não foi possível salvá-lo: disco cheio'],
+  ])('%s: the state in memory is put back, the saves go on, no success and no reload', async (_caso, resposta, mensagem) => {
+    await abrir(async () => ({ ok: true, caminho: CAMINHO, dados: { produtos: [], categorias: [], vendas: [], clientes: [], funcionarios: [] } }));
+    responderSalvar = async () => resposta;
+    await importarEResponder(true);
+    expect(toasts().map((t) => t.mensagem)).toEqual([mensagem]);
+    expect(toasts().at(-1)).toMatchObject({ titulo: 'Backup', erro: true });
+    expect([estado().clientes[0].nome, estado().categorias, estado().turnoAtual?.id, estado().moduloTurno.ativo]).toEqual(['Ana atual', ['Bebidas'], 't1', true]);
+    responderSalvar = async () => ({ ok: true });
+    vi.advanceTimersByTime(10000);
+    await esvaziar();
+    expect(gravados.at(-1)!.clientes[0].nome).toBe('Ana atual');
+    vi.advanceTimersByTime(2000);
+    expect(await recarga()).not.toHaveBeenCalled();
+  });
+});
