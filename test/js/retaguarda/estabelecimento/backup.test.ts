@@ -167,6 +167,21 @@ describe('the confirmed import', () => {
     expect(await recarga()).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed import save with a timed save due meanwhile: nothing after it writes the imported state', async () => {
+    await abrir(async () => ({ ok: true, caminho: CAMINHO, dados: { clientes: [{ id: 2, nome: 'Bia do arquivo' }] } }));
+    let soltar!: (r: Resposta) => void;
+    responderSalvar = () => new Promise((r) => { soltar = r; });
+    await importarEResponder(true);
+    vi.advanceTimersByTime(10000);
+    responderSalvar = async () => ({ ok: true });
+    soltar({ ok: false, erro: 'disco cheio' });
+    await esvaziar();
+    vi.advanceTimersByTime(10000);
+    await esvaziar();
+    expect(gravados.slice(1).map((g) => g.clientes[0].nome)).toEqual(['Ana atual']);
+    expect(estado().clientes[0].nome).toBe('Ana atual');
+  });
+
   it.each([
     ['the wipe guard', { ok: false, bloqueado: true, erro: GUARDA }, 'O backup foi lido, mas não foi possível salvá-lo: ' + GUARDA],
     ['a failed write', { ok: false, erro: 'disco cheio' }, 'O backup foi lido, mas não foi possível salvá-lo: disco cheio'],

@@ -1,0 +1,168 @@
+// Backup export and import in the real program window, with the save and open
+// dialogs scripted: export, change a client, import the exported file. The
+// import's own save is held in the main process for a while, long enough for
+// the page's 10-second timer to come round; after the reload the tab and the
+// data file hold the exported client, also after the next timed save.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { definirImplementacaoDialogos } from '../../lib/plataforma/dialogos';
+import { handlersDados } from '../../lib/util/armazenamento-dados';
+import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
+import { esperar } from './apoio/programa';
+
+let programa: ProgramaNoProcesso;
+const pg = (): Page => programa.pagina;
+const PASTA_CAPTURAS = process.env.KOLMIRA_CAPTURAS || mkdtempSync(path.join(os.tmpdir(), 'kolmira-capturas-'));
+const SAIDA = mkdtempSync(path.join(os.tmpdir(), 'kolmira-backup-'));
+const ARQUIVO_BACKUP = path.join(SAIDA, 'pendrive', 'copia.json');
+
+type Dados = Record<string, any>;
+const lerDados = (): Dados => JSON.parse(readFileSync(path.join(programa.pasta, 'kolmira-dados.json'), 'utf8')) as Dados;
+const nomesClientes = (d: Dados): string[] => (d.clientes as Array<{ nome: string }>).map((c) => c.nome);
+
+// the main process's save, with a switch that holds the save carrying the imported client
+const salvarReal = handlersDados['salvar-dados'];
+let segurarImportacao = false;
+const segurados: Array<() => void> = [];
+let gravacoesDuranteRetencao = 0;
+handlersDados['salvar-dados'] = async (arg) => {
+  if (segurados.length > 0) gravacoesDuranteRetencao += 1;
+  if (segurarImportacao && JSON.stringify(arg).includes('Ana Exportada')) {
+    segurarImportacao = false;
+    await new Promise<void>((r) => segurados.push(r));
+  }
+  return salvarReal(arg);
+};
+
+const dialogosAbrir: unknown[] = [];
+const dialogosSalvar: unknown[] = [];
+
+beforeAll(async () => {
+  mkdirSync(PASTA_CAPTURAS, { recursive: true });
+  const pasta = mkdtempSync(path.join(os.tmpdir(), 'kolmira-backup-dados-'));
+  writeFileSync(path.join(pasta, 'kolmira-dados.json'), JSON.stringify({
+    categorias: ['Bebidas'],
+    produtos: [{ nome: 'Chopp', preco: 9.5, categoria: 'Bebidas', ativo: true, estoqueAtual: 0, estoqueMinimo: 0 }],
+    vendas: [{ id: 1741212000000, numeroVenda: 1, dataHora: '2025-03-05T22:00:00.000Z', mesa: '1', mesaId: '1', tipoVenda: 'mesa', itens: [{ nome: 'Chopp', preco: 9.5, qtd: 2 }], subtotal: 19, total: 19, formasPagamento: [{ tipo: 'pix', valor: 19 }] }],
+    proximoNumeroVenda: 2,
+    clientes: [{ id: 1700000000001, nome: 'Ana Exportada', telefone: '(11) 98765-4321', endereco: 'Rua A', numero: '1' }],
+    funcionarios: [{ id: 1700000000009, nome: 'Rita', mesasIds: ['1'], mobileAtivo: false }],
+    taxaServico: 12.5,
+  }));
+  definirImplementacaoDialogos({
+    async salvar(opcoes) { dialogosSalvar.push(opcoes); return { cancelado: false, caminho: ARQUIVO_BACKUP }; },
+    async abrir(opcoes) { dialogosAbrir.push(opcoes); return { cancelado: false, caminhos: [ARQUIVO_BACKUP] }; },
+  });
+  programa = await iniciarProgramaNoProcesso(pasta);
+}, 90000);
+afterAll(async () => {
+  definirImplementacaoDialogos(null);
+  handlersDados['salvar-dados'] = salvarReal;
+  for (const soltar of segurados.splice(0)) soltar();
+  await programa?.fechar();
+  rmSync(SAIDA, { recursive: true, force: true });
+}, 30000);
+
+async function toast(texto: string): Promise<void> {
+  await pg().locator('.toast-mensagem', { hasText: texto }).first().waitFor({ timeout: 20000 });
+}
+async function abrirAba(aba: string): Promise<void> {
+  await pg().locator('.nav-btn[data-tela="config"]').click();
+  await pg().locator(`#config-menu-principal .aba[data-aba="${aba}"]`).click();
+  await pg().locator(`#aba-${aba}.ativa`).waitFor();
+}
+async function capturar(nome: string): Promise<void> {
+  await esperar(async () => (await pg().locator('.toast').count()) === 0, 8000).catch(() => {});
+  await pg().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await pg().waitForTimeout(350);
+  await pg().screenshot({ path: path.join(PASTA_CAPTURAS, `${nome}.png`), fullPage: true });
+}
+const linhasClientes = (): Promise<string[]> => pg().locator('#clientes-tbody tr td:first-child').allInnerTexts();
+
+function logo(): Buffer {
+  const img = new PNG({ width: 480, height: 160 });
+  for (let y = 0; y < 160; y++) {
+    for (let x = 0; x < 480; x++) {
+      const i = (y * 480 + x) * 4;
+      const dentro = (x - 240) ** 2 / 220 ** 2 + (y - 80) ** 2 / 70 ** 2 <= 1;
+      img.data.set(dentro ? [180, 60, 30, 255] : [0, 0, 0, 0], i);
+    }
+  }
+  return PNG.sync.write(img);
+}
+
+describe('backup in the real program', () => {
+  it('the establishment tab with a logo and the clients tab, as the operator sees them', async () => {
+    await abrirAba('estabelecimento');
+    await pg().locator('#estab-nome').fill('Bar do Zé');
+    await pg().locator('#estab-rua').fill('Rua das Flores');
+    await pg().locator('#estab-numero').fill('123');
+    await pg().locator('#estab-salvar').click();
+    await pg().setInputFiles('#estab-logo-input', { name: 'logo.png', mimeType: 'image/png', buffer: logo() });
+    await toast('Logo salva. Ela aparecerá na impressão da conta final.');
+    expect(await pg().locator('#estab-preview-conteudo').innerText()).toBe('--- Bar do Zé ---\nRua das Flores, 123');
+    expect(await pg().locator('#estab-taxa-percent').inputValue()).toBe('12.5');
+    await capturar('estabelecimento-com-logo');
+    await abrirAba('clientes');
+    await pg().locator('#cliente-nome').fill('Bruno');
+    await pg().locator('#cliente-telefone').fill('11 3322 4455');
+    await pg().locator('#cliente-endereco').fill('Av. Central');
+    await pg().locator('#btn-salvar-cliente').click();
+    await toast('Cliente cadastrado com sucesso.');
+    expect(await linhasClientes()).toEqual(['Ana Exportada', 'Bruno']);
+    await capturar('clientes');
+  });
+
+  it('export, change a client, import: the exported state comes back on screen and in the file, and no timed save undoes it', async () => {
+    await abrirAba('estabelecimento');
+    await pg().locator('#btn-exportar-backup').click();
+    await toast('Cópia de segurança salva com sucesso em: ' + ARQUIVO_BACKUP);
+    expect(await pg().locator('#estab-backup-status').innerText()).toMatch(/^Último backup exportado: \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
+    expect(dialogosSalvar).toHaveLength(1);
+    const exportado = JSON.parse(readFileSync(ARQUIVO_BACKUP, 'utf8')) as Dados;
+    expect(nomesClientes(exportado)).toEqual(['Ana Exportada', 'Bruno']);
+
+    await abrirAba('clientes');
+    await pg().locator('#clientes-tbody tr', { hasText: 'Ana Exportada' }).locator('.btn-editar-cliente').click();
+    await pg().locator('#cliente-nome').fill('Ana Mudada');
+    await pg().locator('#btn-salvar-cliente').click();
+    await toast('Cliente atualizado com sucesso.');
+    await esperar(() => nomesClientes(lerDados()).includes('Ana Mudada'), 15000);
+
+    await abrirAba('estabelecimento');
+    await pg().evaluate(() => { (window as unknown as { __antesDaImportacao: boolean }).__antesDaImportacao = true; });
+    segurarImportacao = true;
+    await pg().locator('#btn-importar-backup').click();
+    await pg().locator('#modal-confirmacao-usuario.ativo').waitFor();
+    expect(await pg().locator('#modal-confirmacao-usuario-msg').innerText()).toContain('(' + ARQUIVO_BACKUP + ')');
+    await pg().locator('#modal-confirmacao-usuario-confirmar').click();
+    await esperar(() => segurados.length === 1, 10000);
+    expect(await pg().locator('#btn-importar-backup').isDisabled()).toBe(true);
+    // the page's 10-second timer comes round while the import's save is held
+    await pg().waitForTimeout(11000);
+    expect(gravacoesDuranteRetencao).toBe(0);
+    expect(nomesClientes(lerDados())).toContain('Ana Mudada');
+    expect(await pg().locator('.toast-titulo', { hasText: 'Importação concluída' }).count()).toBe(0);
+    segurados.shift()!();
+
+    // the page reloads from the file just written
+    await esperar(async () => (await pg().evaluate(() => (window as unknown as { __antesDaImportacao?: boolean }).__antesDaImportacao === undefined
+      && document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0).catch(() => false)), 20000);
+    const depois = lerDados();
+    expect(nomesClientes(depois)).toEqual(['Ana Exportada', 'Bruno']);
+    expect([depois.vendas.length, depois.funcionarios[0].nome, depois.taxaServico, depois.estabelecimento.nome]).toEqual([1, 'Rita', 12.5, 'Bar do Zé']);
+    expect(depois.estabelecimento.logo).toMatch(/^data:image\/png;base64,/);
+    await abrirAba('clientes');
+    expect(await linhasClientes()).toEqual(['Ana Exportada', 'Bruno']);
+    expect(await pg().locator('#clientes-contador').innerText()).toBe('2 clientes');
+
+    // and the next timed save keeps it so
+    await pg().waitForTimeout(11000);
+    expect(nomesClientes(lerDados())).toEqual(['Ana Exportada', 'Bruno']);
+    expect(dialogosAbrir).toHaveLength(1);
+  });
+});
