@@ -10,8 +10,8 @@ const celula = (v: unknown): string => {
 export function htmlLinhaCliente(c: Cliente): string {
   const id = escHtml(c.id);
   return '<tr data-id="' + id + '">' + celula(c.nome) + celula(c.telefone) + celula(c.endereco) + celula(c.numero) +
-    '<td class="clientes-acoes">' +
+    '<td><div class="clientes-acoes">' +
     '<button type="button" class="btn btn-secundario btn-editar-cliente" data-id="' + id + '">Editar</button>' +
     '<button type="button" class="btn btn-perigo btn-excluir-cliente" data-id="' + id + '">Excluir</button>' +
-    '</td></tr>';
+    '</div></td></tr>';
 }

@@ -63,6 +63,15 @@ describe('the list', () => {
     expect(p.nucleo.estado.estado.clientes.map((c) => c.id)).toEqual([1, 2, 3]);
   });
 
+  it('a long register draws its first rows at once and the rest in batches; the counter counts them all', async () => {
+    const muitos = Array.from({ length: 1450 }, (_, i) => ({ id: i + 1, nome: 'Cliente ' + String(i).padStart(4, '0') }));
+    await abrir(muitos);
+    expect(linhas()).toHaveLength(200);
+    expect(textos('#clientes-contador')).toEqual(['1450 clientes']);
+    for (let i = 0; i < 3; i++) vi.advanceTimersByTime(1);
+    expect(linhas().map((l) => l[0])).toEqual(muitos.map((c) => c.nome));
+  });
+
   it('an empty name is refused with the field focused, nothing stored', async () => {
     await abrir();
     digitar('cliente-telefone', '11 9');

@@ -1,0 +1,98 @@
+// The clients tab with 5 000 clients, in the built page (dist/) in headless
+// Chromium with a stand-in bridge: the time to open the tab (its refresh and
+// the layout it costs) and the time of one keystroke in the form's phone and
+// name fields (the suggestion lookup and its list).
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+
+const TOTAL = 5000;
+const VEZES = 9;
+const NOMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Élida', 'Fábio', 'Gustavo', 'Helena', 'Íris', 'João', 'Zélia'];
+const SOBRENOMES = ['Silva', 'Souza', 'Oliveira', 'Pereira', 'Lima', 'Araújo', 'Ribeiro', 'Gomes'];
+
+function gerarClientes(): Array<Record<string, unknown>> {
+  return Array.from({ length: TOTAL }, (_, i) => {
+    const tel = String(11900000000 + i * 7919).slice(0, 11);
+    return {
+      id: 1700000000000 + i, nome: `${NOMES[i % NOMES.length]} ${SOBRENOMES[(i * 7) % SOBRENOMES.length]} ${i}`,
+      telefone: `(${tel.slice(0, 2)}) ${tel.slice(2, 7)}-${tel.slice(7)}`, endereco: `Rua ${i % 300}, Centro`, numero: String(i % 900),
+    };
+  });
+}
+
+const mediana = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const ms = (v: number): string => v.toFixed(1).replace('.', ',') + ' ms';
+
+/** Until the tab with its first rows is laid out, and until every row is in the table. */
+async function abrirAbaClientes(p: Page): Promise<{ primeiro: number; completo: number }> {
+  await p.locator('.nav-btn[data-tela="config"]').first().click();
+  return p.evaluate((total) => {
+    const card = document.querySelector('#config-menu-principal .aba[data-aba="clientes"]') as HTMLElement;
+    const corpo = document.getElementById('clientes-tbody') as HTMLTableSectionElement;
+    const t0 = performance.now();
+    card.click();
+    return new Promise<{ primeiro: number; completo: number }>((ok) => {
+      let primeiro = 0;
+      // the tab opens after its (absent) password: one task later
+      setTimeout(() => { void document.body.offsetHeight; primeiro = performance.now() - t0; }, 0);
+      const olhar = (): void => {
+        if (corpo.rows.length >= total) { void document.body.offsetHeight; ok({ primeiro, completo: performance.now() - t0 }); }
+        else setTimeout(olhar, 0);
+      };
+      setTimeout(olhar, 0);
+    });
+  }, TOTAL);
+}
+
+/** One keystroke: the field's input handler and the layout of its list. */
+async function tecla(p: Page, id: string, texto: string): Promise<number> {
+  return p.evaluate(([i, t]) => {
+    const campo = document.getElementById(i) as HTMLInputElement;
+    campo.focus();
+    campo.value = t;
+    const t0 = performance.now();
+    campo.dispatchEvent(new Event('input', { bubbles: true }));
+    void document.body.offsetHeight;
+    return performance.now() - t0;
+  }, [id, texto] as const);
+}
+
+export default async function benchClientes(): Promise<void> {
+  const raiz = process.cwd();
+  const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+  try {
+    const contexto = await navegador.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR' });
+    await contexto.addInitScript((d) => {
+      (window as unknown as Record<string, unknown>).ponteDesktop = {
+        carregarDados: async () => ({ ok: true, dados: d }),
+        salvarDados: async () => ({ ok: true }),
+        carregarInstalacao: async () => null,
+        salvarInstalacao: async () => ({ ok: true }),
+      };
+    }, { clientes: gerarClientes() });
+    const p = await contexto.newPage();
+    await p.goto(pathToFileURL(join(raiz, 'dist/index.html')).href);
+    await p.waitForFunction(() => document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0);
+
+    const abrir: number[] = [];
+    const completo: number[] = [];
+    for (let i = 0; i < VEZES; i++) {
+      const t = await abrirAbaClientes(p);
+      abrir.push(t.primeiro);
+      completo.push(t.completo);
+    }
+    const linhas = await p.locator('#clientes-tbody tr').count();
+    const telefone: number[] = [];
+    const nome: number[] = [];
+    const digitos = '119876';
+    for (let i = 0; i < VEZES; i++) {
+      for (let n = 1; n <= digitos.length; n++) telefone.push(await tecla(p, 'cliente-telefone', digitos.slice(0, n)));
+      for (const t of ['a', 'an', 'ana', 'ana s', 'zé', 'zz']) nome.push(await tecla(p, 'cliente-nome', t));
+    }
+    console.log(`[clientes] ${TOTAL.toLocaleString('pt-BR')} clientes (${linhas} linhas): abrir a aba ${ms(mediana(abrir))} (mediana de ${VEZES}, pior ${ms(Math.max(...abrir))}), todas as linhas ${ms(mediana(completo))}`
+      + ` · uma tecla com sugestões: telefone ${ms(mediana(telefone))} (pior ${ms(Math.max(...telefone))}), nome ${ms(mediana(nome))} (pior ${ms(Math.max(...nome))})`);
+  } finally {
+    await navegador.close();
+  }
+}
