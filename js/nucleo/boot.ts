@@ -15,8 +15,8 @@ import { ligarModalSenhaPainel } from './senhas-painel';
 import { ligarNavegacao, montarTelas } from './telas';
 import { definirInstalacao } from '../instalacao/registro';
 import { KolmiraInstalacaoStorage } from '../instalacao/storage';
-import { atualizarSelectCategorias, renderListaCardapio } from '../retaguarda/cardapio';
-import { renderEstoque } from '../retaguarda/estoque';
+import { atualizarSelectCategorias, renderListaCardapio } from '../retaguarda/cardapio/formulario';
+import { renderEstoque } from '../retaguarda/estoque/tela';
 import { imprimirResumoMesaGarcomMobile, processarPedidoGarcomMobile } from '../garcom/intake';
 
 export const INTERVALO_SALVAMENTO_MS = 10000;

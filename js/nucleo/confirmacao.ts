@@ -1,6 +1,6 @@
 // The confirmation dialog: at most one pending confirmation at a time.
 import { registrarCancelamentoPendente } from './modais';
-import { focarCampoNovoItemCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio';
+import { focarCampoNovoItemCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio/formulario';
 
 export interface OpcoesConfirmacao { titulo?: string; confirmarTexto?: string; perigo?: boolean }
 

@@ -7,7 +7,7 @@ import { getNomePermissaoPainel } from './permissoes';
 import { mensagemDeErro, obterPonte, type CredencialSenha } from './ponte';
 import { agora } from './relogio';
 import { obterInstalacao } from '../instalacao/registro';
-import { focarCampoNovoItemCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio';
+import { focarCampoNovoItemCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio/formulario';
 
 export const TENTATIVAS_ATE_BLOQUEIO = 5;
 export const BLOQUEIO_SENHA_MS = 60000;

@@ -4,9 +4,9 @@ import { chamarGancho } from './ganchos';
 import { getPermissaoDaAba } from './permissoes';
 import { exigirSenhaPainel } from './senhas-painel';
 import { renderSenhasPainel } from './senhas-painel-aba';
-import { fecharEdicoesCardapio, renderListaCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio';
+import { fecharEdicoesCardapio, renderListaCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio/formulario';
 import { initComissoesFuncionarios, renderRelatorioFuncionarios } from '../retaguarda/comissoes';
-import { renderEstoque } from '../retaguarda/estoque';
+import { renderEstoque } from '../retaguarda/estoque/tela';
 import { renderListaFuncionarios } from '../retaguarda/funcionarios';
 
 export const IDS_TELAS = {

@@ -14,7 +14,7 @@ import { abrirImpressaoCupomPadrao } from '../impressao/despacho';
 import type { ConfigCupom } from '../impressao/cupom';
 import { formatarDataHora } from '../retaguarda/historico/datas';
 import { tentarAtualizarComissoes } from '../retaguarda/comissoes';
-import { renderEstoque } from '../retaguarda/estoque';
+import { renderEstoque } from '../retaguarda/estoque/tela';
 import { tentarAtualizarFechamento } from '../retaguarda/fechamento/tela';
 import { reimprimirCupomVenda } from '../retaguarda/historico/reimpressao';
 import { renderHistoricoVendas } from '../retaguarda/historico/tela';

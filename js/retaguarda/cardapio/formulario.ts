@@ -1,7 +1,7 @@
 // Catalogue tab: the parts that the core frame calls (form recovery after a
 // refused prompt, focus, the category choice and the list refresh).
-import { encerrarModaisEPendencias } from '../nucleo/modais';
-import { estado } from '../nucleo/estado';
+import { encerrarModaisEPendencias } from '../../nucleo/modais';
+import { estado } from '../../nucleo/estado';
 
 export const CAMPOS_NOVO_ITEM = [
   'novo-item-nome', 'novo-item-preco', 'novo-item-preco-kg', 'novo-item-qtd-minima', 'novo-item-tipo-venda', 'novo-item-categoria',
