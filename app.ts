@@ -13,6 +13,7 @@ import { registrarHistorico } from './js/retaguarda/historico/ligacao';
 import { registrarGarcomMobile } from './js/garcom/aba/ligacao';
 import { registrarClientes } from './js/retaguarda/clientes/ligacao';
 import { registrarEstabelecimento } from './js/retaguarda/estabelecimento/ligacao';
+import { registrarCardapioEstoque } from './js/retaguarda/ligacao';
 import './js/atualizacao/index';
 // the render-readiness probe of the print fallback (kolmiraAguardarDocumentoPronto)
 import './js/impressao/aguardar-render';
@@ -26,10 +27,11 @@ ligarBotaoFundo();
 // the sales rules work on the page's state from before the data load on
 ligarModeloVendas();
 
-// Screens of the sales floor, printing, cash shifts, the closing tab and the
-// sales history, and the waiter tab; the rest of the back office and the update
-// notice register theirs here as they arrive.
+// Screens of the sales floor, printing, the catalogue and stock tabs, cash
+// shifts, the closing tab, the sales history and the waiter tab; the rest of
+// the back office and the update notice register theirs here as they arrive.
 registrarGanchos({ ...GANCHOS_VENDAS });
+registrarCardapioEstoque();
 registrarAbaImpressao();
 registrarTurnoCaixa();
 registrarFechamento();

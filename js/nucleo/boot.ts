@@ -15,8 +15,6 @@ import { ligarModalSenhaPainel } from './senhas-painel';
 import { ligarNavegacao, montarTelas } from './telas';
 import { definirInstalacao } from '../instalacao/registro';
 import { KolmiraInstalacaoStorage } from '../instalacao/storage';
-import { atualizarSelectCategorias, renderListaCardapio } from '../retaguarda/cardapio/formulario';
-import { renderEstoque } from '../retaguarda/estoque/tela';
 import { imprimirResumoMesaGarcomMobile, processarPedidoGarcomMobile } from '../garcom/intake';
 
 export const INTERVALO_SALVAMENTO_MS = 10000;
@@ -51,11 +49,13 @@ export function iniciarApp(): void {
 
   chamarGancho('ligarTelasRetaguarda');
   chamarGancho('ligarHistoricoVendas');
-  atualizarSelectCategorias();
+  // first drawings: the form's category choice, the sale bars, the catalogue list
+  // (which also sets both module switches), the sale grids, the stock table
+  chamarGancho('atualizarSelectCategorias');
   chamarGancho('renderCategoriasMesa');
+  chamarGancho('renderListaCardapio');
   chamarGancho('renderProdutosMesa');
-  renderListaCardapio();
-  renderEstoque();
+  chamarGancho('renderEstoque');
   chamarGancho('renderHistoricoVendas');
 
   ligarNavegacao();

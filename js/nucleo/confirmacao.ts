@@ -1,6 +1,6 @@
 // The confirmation dialog: at most one pending confirmation at a time.
+import { chamarGancho } from './ganchos';
 import { registrarCancelamentoPendente } from './modais';
-import { focarCampoNovoItemCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio/formulario';
 
 export interface OpcoesConfirmacao { titulo?: string; confirmarTexto?: string; perigo?: boolean }
 
@@ -49,8 +49,8 @@ export function fecharModalConfirmacaoUsuario(autorizado: boolean): void {
   confirmacaoUsuarioPendente = null;
   resolver?.(Boolean(autorizado));
   if (!autorizado) {
-    restaurarFormularioNovoItemCardapio();
-    focarCampoNovoItemCardapio();
+    chamarGancho('restaurarFormularioNovoItemCardapio');
+    chamarGancho('focarCampoNovoItemCardapio');
   }
 }
 

@@ -14,7 +14,7 @@ export interface GanchosPagina {
   buildGridFromEstado: () => void;
   /** Wires the sales-floor and printing screens. */
   ligarTelasVendas: () => void;
-  /** Wires the catalogue, stock and history screens. */
+  /** Wires the catalogue and stock screens. */
   ligarTelasRetaguarda: () => void;
   /** Wires the other settings tabs (clients, employees, establishment, commissions, waiter). */
   ligarAbasConfig: () => void;
@@ -39,6 +39,20 @@ export interface GanchosPagina {
   fecharSugestoesClientes: () => void;
   carregarGarcomMobile: () => unknown;
   carregarImpressorasSistema: () => unknown;
+
+  // catalogue and stock
+  /** The new product form's category choice, refilled from the category list. */
+  atualizarSelectCategorias: () => void;
+  /** The catalogue list; without `forcar` it is skipped while an inline editor is open. */
+  renderListaCardapio: (opcoes?: { forcar?: boolean }) => void;
+  /** Removes every open inline product editor. */
+  fecharEdicoesCardapio: () => void;
+  /** The catalogue tab's reset after a refused prompt: closes the windows, answers pending prompts, frees the form. */
+  restaurarFormularioNovoItemCardapio: () => void;
+  /** Focus back into the new product's name (next frame). */
+  focarCampoNovoItemCardapio: () => void;
+  /** The stock table. */
+  renderEstoque: () => void;
 
   // cash shifts
   /** A new shift id (a restored open shift without one gets it). */

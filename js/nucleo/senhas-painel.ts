@@ -1,13 +1,13 @@
 // The permission gate: a protected function asks its password in a prompt whose
 // answer the main process verifies. Five wrong answers block the permission for
 // a minute; counts and blocks live in memory only.
+import { chamarGancho } from './ganchos';
 import { registrarCancelamentoPendente } from './modais';
 import { notificar } from './notificacoes';
 import { getNomePermissaoPainel } from './permissoes';
 import { mensagemDeErro, obterPonte, type CredencialSenha } from './ponte';
 import { agora } from './relogio';
 import { obterInstalacao } from '../instalacao/registro';
-import { focarCampoNovoItemCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio/formulario';
 
 export const TENTATIVAS_ATE_BLOQUEIO = 5;
 export const BLOQUEIO_SENHA_MS = 60000;
@@ -143,8 +143,8 @@ export function fecharModalSenhaPainel(autorizado: boolean): void {
 
 function cancelarModalSenhaPainel(): void {
   fecharModalSenhaPainel(false);
-  restaurarFormularioNovoItemCardapio();
-  focarCampoNovoItemCardapio();
+  chamarGancho('restaurarFormularioNovoItemCardapio');
+  chamarGancho('focarCampoNovoItemCardapio');
 }
 
 export function ligarModalSenhaPainel(): void {

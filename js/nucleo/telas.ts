@@ -4,9 +4,7 @@ import { chamarGancho } from './ganchos';
 import { getPermissaoDaAba } from './permissoes';
 import { exigirSenhaPainel } from './senhas-painel';
 import { renderSenhasPainel } from './senhas-painel-aba';
-import { fecharEdicoesCardapio, renderListaCardapio, restaurarFormularioNovoItemCardapio } from '../retaguarda/cardapio/formulario';
 import { initComissoesFuncionarios, renderRelatorioFuncionarios } from '../retaguarda/comissoes';
-import { renderEstoque } from '../retaguarda/estoque/tela';
 import { renderListaFuncionarios } from '../retaguarda/funcionarios';
 
 export const IDS_TELAS = {
@@ -61,13 +59,17 @@ export function voltarMenuConfig(): void {
 }
 
 const REFRESH_POR_PAINEL: Record<string, () => void> = {
-  'aba-estoque': () => renderEstoque(),
+  'aba-estoque': () => { chamarGancho('renderEstoque'); },
   'aba-historico': () => { chamarGancho('renderHistoricoVendas'); },
   'aba-clientes': () => { chamarGancho('renderListaClientes'); },
   'aba-funcionarios': () => renderListaFuncionarios(),
   'aba-comissoes': () => { initComissoesFuncionarios(); renderRelatorioFuncionarios(); },
   'aba-estabelecimento': () => { chamarGancho('carregarEstabelecimento'); },
-  'aba-cardapio': () => { fecharEdicoesCardapio(); renderListaCardapio({ forcar: true }); restaurarFormularioNovoItemCardapio(); },
+  'aba-cardapio': () => {
+    chamarGancho('fecharEdicoesCardapio');
+    chamarGancho('renderListaCardapio', { forcar: true });
+    chamarGancho('restaurarFormularioNovoItemCardapio');
+  },
   'aba-relatorios': () => { chamarGancho('initFechamentoDoDia'); chamarGancho('renderFechamentoDoDia'); },
   'aba-senhas-painel': () => renderSenhasPainel(),
   'aba-garcom-mobile': () => { void chamarGancho('carregarGarcomMobile'); },

@@ -41,7 +41,10 @@ export function parseNumeroBr(valor: unknown): number {
   }
   texto = texto.replace(',', '.');
   const encontrado = NUMERO_INICIAL.exec(texto);
-  return encontrado ? Number(encontrado[0]) : NaN;
+  if (!encontrado) return NaN;
+  // "1e999" spells Infinity: no price, quantity or weight is ever that
+  const n = Number(encontrado[0]);
+  return Number.isFinite(n) ? n : NaN;
 }
 
 export function lerValorMonetarioInput(campo: CampoValor | null | undefined): number {

@@ -12,7 +12,7 @@ import type { EstadoVendas, ItemComanda, Produto } from './tipos';
 
 export interface PizzaMontagemState {
   tamanhoId: string;
-  /** Chosen flavours in ticking order; each id carries the product's name and price. */
+  /** Chosen flavours in ticking order; each id names one product and carries its name and price. */
   saboresIds: string[];
 }
 
@@ -23,19 +23,33 @@ export function criarPizzaMontagemState(): PizzaMontagemState {
 /** The window's live state; reset at every opening. */
 export const pizzaMontagemState: PizzaMontagemState = criarPizzaMontagemState();
 
-/**
- * A flavour's id. Encoded as JSON so that any character in a name (a "|", a
- * quote) survives and the name and price read back exactly.
- */
-export function idSaborPizza(produto: Pick<Produto, 'nome' | 'preco'>): string {
-  return JSON.stringify([String(produto.nome ?? ''), numeroOuZero(produto.preco)]);
+// Two flavours may share a name and a price: each product gets its own key.
+const chavesProdutos = new WeakMap<object, number>();
+let proximaChave = 1;
+
+function chaveDoProduto(produto: object): number {
+  let chave = chavesProdutos.get(produto);
+  if (chave === undefined) {
+    chave = proximaChave++;
+    chavesProdutos.set(produto, chave);
+  }
+  return chave;
 }
 
-export function lerIdSaborPizza(id: string): { nome: string; preco: number } | null {
+/**
+ * A flavour's id: the product's key with its name and price, encoded as JSON so
+ * that any character in a name (a "|", a quote) survives. A product whose name
+ * or price changed no longer answers to the id.
+ */
+export function idSaborPizza(produto: Pick<Produto, 'nome' | 'preco'>): string {
+  return JSON.stringify([chaveDoProduto(produto), String(produto.nome ?? ''), numeroOuZero(produto.preco)]);
+}
+
+export function lerIdSaborPizza(id: string): { chave: number; nome: string; preco: number } | null {
   try {
     const valor: unknown = JSON.parse(id);
-    if (Array.isArray(valor) && valor.length === 2 && typeof valor[0] === 'string') {
-      return { nome: valor[0], preco: numeroOuZero(valor[1]) };
+    if (Array.isArray(valor) && valor.length === 3 && typeof valor[0] === 'number' && typeof valor[1] === 'string') {
+      return { chave: valor[0], nome: valor[1], preco: numeroOuZero(valor[2]) };
     }
   } catch {
     // not one of ours
@@ -149,7 +163,8 @@ export function getSaboresProdutosSelecionadosMontagem(
     const sabor = lerIdSaborPizza(id);
     if (!sabor) continue;
     const produto = produtos.find(
-      (p) => p && p.nome === sabor.nome && numeroOuZero(p.preco) === sabor.preco && p.categoria === CATEGORIA_PIZZAS,
+      (p) => p && chavesProdutos.get(p) === sabor.chave && p.nome === sabor.nome
+        && numeroOuZero(p.preco) === sabor.preco && p.categoria === CATEGORIA_PIZZAS,
     );
     if (produto) encontrados.push(produto);
   }

@@ -72,7 +72,7 @@ export function limparGlobais(): void {
 /** Fresh copies of the page modules (module state such as `estado` starts anew). */
 export async function carregarNucleo() {
   vi.resetModules();
-  const [boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, turno] = await Promise.all([
+  const [boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, turno, retaguarda] = await Promise.all([
     import('../../js/nucleo/boot'),
     import('../../js/nucleo/estado'),
     import('../../js/nucleo/salvar'),
@@ -85,11 +85,14 @@ export async function carregarNucleo() {
     import('../../js/instalacao/registro'),
     import('../../js/nucleo/ganchos'),
     import('../../js/retaguarda/turno/ligacao'),
+    import('../../js/retaguarda/ligacao'),
   ]);
-  // the shift module and the establishment tab (which ticks the shift switch)
-  // enter the core through their hooks, as app.ts registers them
+  // the shift module, the establishment tab (which ticks the shift switch) and
+  // the catalogue tab (whose reset follows every refused prompt) enter the core
+  // through their hooks, as app.ts registers them
   turno.registrarTurnoCaixa();
   (await import('../../js/retaguarda/estabelecimento/ligacao')).registrarEstabelecimento();
+  retaguarda.registrarCardapioEstoque();
   return { boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, turno };
 }
 

@@ -150,6 +150,22 @@ describe('sabor com "|" no nome', () => {
   });
 });
 
+describe('sabores com o mesmo nome e preço', () => {
+  it('cada produto é um chip: marcar um não marca o outro, e os dois entram na pizza', () => {
+    const estado = criarEstado({
+      moduloPizza: { ativo: true, regraPreco: 'maior_valor' },
+      produtos: [sabor('Calabresa', 40), sabor('Calabresa', 40)],
+    });
+    const st = criarPizzaMontagemState();
+    const chips = listarChipsSabores(st, estado);
+    expect(new Set(chips.map((c) => c.id)).size).toBe(2);
+    alternarSaborPizza(st, chips[0].id, true);
+    expect(listarChipsSabores(st, estado).map((c) => c.ativa)).toEqual([true, false]);
+    alternarSaborPizza(st, chips[1].id, true);
+    expect(getSaboresProdutosSelecionadosMontagem(st, estado)).toEqual([estado.produtos[0], estado.produtos[1]]);
+  });
+});
+
 describe('confirmação', () => {
   it('com sabores a menos avisa e não adiciona', () => {
     const estado = estadoPizzas();

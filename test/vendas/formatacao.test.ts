@@ -54,7 +54,7 @@ describe('parseNumeroBr', () => {
     expect(parseNumeroBr(valor)).toBe(numero);
   });
 
-  it.each([['R$ 10'], ['abc'], [''], ['   '], [undefined], [null], ['-'], ['Infinity']])('"%s" → NaN', (valor) => {
+  it.each([['R$ 10'], ['abc'], [''], ['   '], [undefined], [null], ['-'], ['Infinity'], ['1e999'], ['-1e999'], ['1E400,5']])('"%s" → NaN', (valor) => {
     expect(parseNumeroBr(valor)).toBeNaN();
   });
 });
