@@ -15,20 +15,20 @@ import {
 
 const el = (id: string): HTMLElement | null => document.getElementById(id);
 
+/** Each menu item closes the menu first, then acts on the row's product. */
+function escolherOpcaoMenu(opcao: HTMLElement): void {
+  const idx = Number(opcao.getAttribute('data-idx'));
+  const acao = opcao.getAttribute('data-acao');
+  fecharMenusCardapio();
+  if (acao === 'editar') iniciarEdicaoProduto(idx);
+  else if (acao === 'alternar') toggleAtivoProduto(idx);
+  else if (acao === 'excluir') void excluirProduto(idx);
+}
+
 function tratarCliqueLista(ev: Event): void {
   const alvo = ev.target as Element | null;
   if (!alvo || typeof alvo.closest !== 'function') return;
 
-  const opcao = alvo.closest<HTMLElement>('.cardapio-item-menu-opcao');
-  if (opcao) {
-    const idx = Number(opcao.getAttribute('data-idx'));
-    const acao = opcao.getAttribute('data-acao');
-    fecharMenusCardapio();
-    if (acao === 'editar') iniciarEdicaoProduto(idx);
-    else if (acao === 'alternar') toggleAtivoProduto(idx);
-    else if (acao === 'excluir') void excluirProduto(idx);
-    return;
-  }
   const menu = alvo.closest<HTMLElement>('.cardapio-item-menu-btn');
   if (menu) {
     alternarMenuProduto(menu);
@@ -75,12 +75,17 @@ export function ligarTelaCardapio(): void {
   });
 
   el('lista-itens-cardapio')?.addEventListener('click', tratarCliqueLista);
-  // a click anywhere outside a row's actions closes the menus
+  el('cardapio-lista-wrap')?.addEventListener('click', (ev) => {
+    const opcao = (ev.target as Element | null)?.closest?.<HTMLElement>('.cardapio-item-menu-opcao');
+    if (opcao) escolherOpcaoMenu(opcao);
+  });
+  // a click anywhere outside a row's actions closes the menu
   document.addEventListener('click', (ev) => {
     const alvo = ev.target as Element | null;
-    if (alvo && typeof alvo.closest === 'function' && alvo.closest('.cardapio-item-acoes')) return;
+    if (alvo && typeof alvo.closest === 'function' && alvo.closest('.cardapio-item-acoes, .cardapio-item-menu')) return;
     fecharMenusCardapio();
   });
+  window.addEventListener('resize', () => fecharMenusCardapio());
 
   el('cardapio-peso-ativa')?.addEventListener('change', (ev) => alternarModuloPeso((ev.target as HTMLInputElement).checked));
   ligarModuloPizza();

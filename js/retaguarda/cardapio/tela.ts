@@ -1,7 +1,8 @@
 // The catalogue list: counters, one collapsible section per category with its
-// product rows and row menus, the sub-tabs that share the list block. Rows are
-// drawn as escaped markup in one pass (a catalogue may hold thousands of
-// products); the list answers clicks through one listener.
+// product rows, the row menu and the sub-tabs that share the list block. Rows
+// are drawn as escaped markup in one pass and skip their layout while off
+// screen (a catalogue may hold thousands of products); the list answers clicks
+// through one listener.
 import { escHtml, formatarPrecoProdutoLista } from '../../vendas/formatacao';
 import { produtoVendaPorPeso } from '../../vendas/produtos';
 import type { Produto } from '../../vendas/tipos';
@@ -29,12 +30,14 @@ export function renderCardapioStats(): void {
   }
 }
 
+/** The one row menu, kept beside the list (rows and sections may skip their off-screen layout, and would clip it). */
+export const ID_MENU_PRODUTO = 'cardapio-item-menu';
+
 export function fecharMenusCardapio(): void {
-  const lista = el('lista-itens-cardapio');
-  if (!lista) return;
-  lista.querySelectorAll<HTMLElement>('.cardapio-item-menu:not([hidden])').forEach((m) => { m.hidden = true; });
-  lista.querySelectorAll('.cardapio-item-menu-btn[aria-expanded="true"]').forEach((b) => b.setAttribute('aria-expanded', 'false'));
-  lista.querySelectorAll('.cardapio-item--menu-aberto').forEach((r) => r.classList.remove('cardapio-item--menu-aberto'));
+  const menu = el(ID_MENU_PRODUTO);
+  if (menu && !menu.hidden) menu.hidden = true;
+  document.querySelectorAll('#lista-itens-cardapio .cardapio-item-menu-btn[aria-expanded="true"]').forEach((b) => b.setAttribute('aria-expanded', 'false'));
+  document.querySelectorAll('#lista-itens-cardapio .cardapio-item--menu-aberto').forEach((r) => r.classList.remove('cardapio-item--menu-aberto'));
 }
 
 export function haEdicaoAbertaCardapio(): boolean {
@@ -85,17 +88,13 @@ function htmlLinhaProduto({ produto, idx }: ProdutoNaLista): string {
     + '</div></div>';
 }
 
-/** The row menu, built when it is first opened. */
-function criarMenuProduto(produto: Produto | undefined, idx: number): HTMLElement {
-  const menu = document.createElement('div');
-  menu.className = 'cardapio-item-menu';
-  menu.setAttribute('role', 'menu');
+function preencherMenuProduto(menu: HTMLElement, produto: Produto | undefined, idx: number): void {
   const itens: Array<[string, string, string]> = [
     ['editar', 'Editar', ''],
     ['alternar', produtoAtivo(produto) ? 'Desativar' : 'Ativar', ''],
     ['excluir', 'Excluir', ' cardapio-item-menu-opcao--perigo'],
   ];
-  for (const [acao, texto, extra] of itens) {
+  menu.replaceChildren(...itens.map(([acao, texto, extra]) => {
     const b = document.createElement('button');
     b.type = 'button';
     b.className = 'cardapio-item-menu-opcao' + extra;
@@ -103,12 +102,31 @@ function criarMenuProduto(produto: Produto | undefined, idx: number): HTMLElemen
     b.setAttribute('data-acao', acao);
     b.setAttribute('data-idx', String(idx));
     b.textContent = texto;
-    menu.append(b);
-  }
+    return b;
+  }));
+}
+
+function menuProduto(): HTMLElement | null {
+  const existente = el(ID_MENU_PRODUTO);
+  if (existente) return existente;
+  const bloco = el('cardapio-lista-wrap');
+  if (!bloco) return null;
+  const menu = document.createElement('div');
+  menu.id = ID_MENU_PRODUTO;
+  menu.className = 'cardapio-item-menu';
+  menu.setAttribute('role', 'menu');
+  menu.hidden = true;
+  bloco.append(menu);
   return menu;
 }
 
+/** Rows are 48 px high: an open section off screen keeps about its size while it skips its layout. */
+function estimarAltura(bloco: HTMLElement, linhas: number): void {
+  bloco.style.containIntrinsicSize = `auto ${54 + Math.max(1, linhas) * 49}px`;
+}
+
 function desenharCorpo(corpo: HTMLElement, itens: ProdutoNaLista[]): void {
+  if (corpo.parentElement) estimarAltura(corpo.parentElement, itens.length);
   if (itens.length === 0) {
     corpo.innerHTML = `<p class="cardapio-categoria-vazia">${TEXTO_CATEGORIA_VAZIA}</p>`;
     return;
@@ -127,12 +145,12 @@ function criarSecao(secao: SecaoCardapio): HTMLElement {
   bloco.setAttribute('data-categoria', secao.nome);
   const corpo = document.createElement('div');
   corpo.className = 'cardapio-categoria-corpo';
+  bloco.append(criarTituloCategoriaCardapio(secao.nome, secao.itens.length, secao.aberta), corpo);
   if (secao.aberta) desenharCorpo(corpo, secao.itens);
   else {
     corpo.hidden = true;
     corposPendentes.set(corpo, secao.itens);
   }
-  bloco.append(criarTituloCategoriaCardapio(secao.nome, secao.itens.length, secao.aberta), corpo);
   return bloco;
 }
 
@@ -191,20 +209,24 @@ export function renderListaCardapio(opcoes: OpcoesListaCardapio = {}): void {
 
 // ---- row menus
 
-/** The actions button: closes every other menu and opens its own, or closes it when open. */
+/** The actions button: closes every other menu and opens its own, or closes it when it was open. */
 export function alternarMenuProduto(botao: HTMLElement): void {
-  const acoes = botao.closest('.cardapio-item-acoes');
   const linha = botao.closest<HTMLElement>('.cardapio-item');
-  if (!acoes || !linha) return;
-  const idx = Number(linha.getAttribute('data-idx'));
-  let menu = acoes.querySelector<HTMLElement>('.cardapio-item-menu');
-  const estavaAberto = Boolean(menu && !menu.hidden);
+  const menu = menuProduto();
+  if (!linha || !menu) return;
+  const estavaAberto = botao.getAttribute('aria-expanded') === 'true';
   fecharMenusCardapio();
   if (estavaAberto) return;
+  const idx = Number(linha.getAttribute('data-idx'));
   // the label follows the product as it is now
-  menu?.remove();
-  menu = criarMenuProduto(produtosDoCardapio()[idx], idx);
-  acoes.append(menu);
+  preencherMenuProduto(menu, produtosDoCardapio()[idx], idx);
+  const bloco = menu.offsetParent ?? menu.parentElement;
+  const caixa = bloco?.getBoundingClientRect();
+  const alvo = botao.getBoundingClientRect();
+  if (caixa) {
+    menu.style.top = `${Math.round(alvo.bottom - caixa.top + 4)}px`;
+    menu.style.right = `${Math.round(caixa.right - alvo.right)}px`;
+  }
   menu.hidden = false;
   botao.setAttribute('aria-expanded', 'true');
   linha.classList.add('cardapio-item--menu-aberto');

@@ -1,6 +1,7 @@
 // The stock tab and its "Ajustar estoque" window. The table lists every product
 // (inactive ones too), in catalogue order; a row's "Ajustar" opens the product
-// at its position. A save asks "estoque.editar" and keeps the window open, with
+// at its position. Each drawing rebuilds the rows from `estado` and replaces on
+// screen only those whose text changed. A save asks "estoque.editar" and keeps the window open, with
 // what was typed, when the password is refused.
 import { estado } from '../../nucleo/estado';
 import { reterModalAberto } from '../../nucleo/modais';
@@ -28,16 +29,36 @@ const produtos = (): Produto[] => listaProdutos(estado as unknown as EstadoVenda
 function htmlLinha(p: Produto, idx: number): { html: string; baixo: boolean } {
   const l = montarLinhaEstoque(p, idx);
   const status = ROTULOS_STATUS[l.status];
-  const html = '<tr>'
-    + `<td class="estoque-produto"><span class="estoque-produto-nome">${escHtml(l.nome)}</span>`
+  const html = '<tr role="row">'
+    + `<td role="cell" class="estoque-produto"><span class="estoque-produto-nome">${escHtml(l.nome)}</span>`
     + (l.porPeso ? ' <small class="estoque-por-peso">(por peso)</small>' : '') + '</td>'
-    + `<td class="estoque-categoria">${escHtml(l.categoria)}</td>`
-    + `<td class="estoque-num">${escHtml(l.atualTexto)}</td>`
-    + `<td class="estoque-num">${escHtml(l.minimoTexto)}</td>`
-    + `<td><span class="estoque-status ${status.classe}">${status.texto}</span></td>`
-    + `<td class="estoque-acoes"><button type="button" class="btn btn-secundario btn-compacto btn-ajustar-estoque" data-idx="${idx}">Ajustar</button></td>`
+    + `<td role="cell" class="estoque-categoria">${escHtml(l.categoria)}</td>`
+    + `<td role="cell" class="estoque-num">${escHtml(l.atualTexto)}</td>`
+    + `<td role="cell" class="estoque-num">${escHtml(l.minimoTexto)}</td>`
+    + `<td role="cell"><span class="estoque-status ${status.classe}">${status.texto}</span></td>`
+    + `<td role="cell" class="estoque-acoes"><button type="button" class="btn btn-secundario btn-compacto btn-ajustar-estoque" data-idx="${idx}">Ajustar</button></td>`
     + '</tr>';
   return { html, baixo: l.status === 'baixo' };
+}
+
+/** The rows on screen, as drawn: a new drawing replaces only the rows that changed. */
+const desenho = { corpo: null as HTMLElement | null, linhas: [] as string[] };
+
+function desenharLinhas(corpo: HTMLElement, linhas: string[]): void {
+  const filhos = corpo.children;
+  const mesmas = desenho.corpo === corpo && desenho.linhas.length === linhas.length && filhos.length === linhas.length;
+  if (!mesmas) corpo.innerHTML = linhas.join('');
+  else {
+    const molde = document.createElement('template');
+    linhas.forEach((html, i) => {
+      if (html === desenho.linhas[i]) return;
+      molde.innerHTML = html;
+      const nova = molde.content.firstElementChild;
+      if (nova) filhos[i].replaceWith(nova);
+    });
+  }
+  desenho.corpo = corpo;
+  desenho.linhas = linhas;
 }
 
 export function renderEstoque(): void {
@@ -50,7 +71,7 @@ export function renderEstoque(): void {
   const baixo = el('estoque-stat-baixo');
   const itens = lista.filter((p) => p && typeof p === 'object');
   if (itens.length === 0) {
-    corpo.replaceChildren();
+    desenharLinhas(corpo, []);
     if (vazio) vazio.hidden = false;
     if (resumo) resumo.textContent = textoResumoEstoque(0, 0);
     if (total) total.textContent = '0';
@@ -58,15 +79,15 @@ export function renderEstoque(): void {
     return;
   }
   if (vazio) vazio.hidden = true;
-  let html = '';
+  const linhas: string[] = [];
   let baixos = 0;
   lista.forEach((p, idx) => {
     if (!p || typeof p !== 'object') return;
     const linha = htmlLinha(p, idx);
-    html += linha.html;
+    linhas.push(linha.html);
     if (linha.baixo) baixos += 1;
   });
-  corpo.innerHTML = html;
+  desenharLinhas(corpo, linhas);
   if (resumo) resumo.textContent = textoResumoEstoque(itens.length, baixos);
   if (total) total.textContent = String(itens.length);
   if (baixo) baixo.textContent = String(baixos);

@@ -19,7 +19,7 @@ function abrirSecao(nome: string): void {
 }
 function menu(nome: string, acao: string): void {
   clicar(linha(nome).querySelector('.cardapio-item-menu-btn'));
-  clicar(linha(nome).querySelector(`[data-acao="${acao}"]`));
+  clicar(document.querySelector(`#cardapio-item-menu:not([hidden]) [data-acao="${acao}"]`));
 }
 const editorDe = (nome: string): HTMLElement => {
   const e = linha(nome).nextElementSibling as HTMLElement;

@@ -33,7 +33,14 @@ const filtro = (f: string): void => clicar(document.querySelector(`.cardapio-fil
 const linha = (nome: string): HTMLElement =>
   Array.from(document.querySelectorAll<HTMLElement>('#lista-itens-cardapio .cardapio-item')).find((l) => l.querySelector('.cardapio-item-nome')?.textContent === nome)!;
 const abrirMenu = (nome: string): void => clicar(linha(nome).querySelector('.cardapio-item-menu-btn'));
-const opcoesMenu = (nome: string): string[] => Array.from(linha(nome).querySelectorAll('.cardapio-item-menu:not([hidden]) .cardapio-item-menu-opcao'), (b) => b.textContent ?? '');
+/** The options of the row menu when it is open for that row. */
+const opcoesMenu = (nome: string): string[] => {
+  const aberto = linha(nome).querySelector('.cardapio-item-menu-btn')?.getAttribute('aria-expanded') === 'true';
+  const idx = linha(nome).getAttribute('data-idx');
+  const opcoes = Array.from(document.querySelectorAll<HTMLElement>('#cardapio-item-menu:not([hidden]) .cardapio-item-menu-opcao'));
+  return aberto && opcoes.every((b) => b.getAttribute('data-idx') === idx) ? opcoes.map((b) => b.textContent ?? '') : [];
+};
+const opcaoMenu = (acao: string): HTMLElement | null => document.querySelector(`#cardapio-item-menu:not([hidden]) [data-acao="${acao}"]`);
 
 describe('frame and counters', () => {
   it('counts the whole catalogue, products outside the list included; the header and hints are as written', async () => {
@@ -151,13 +158,13 @@ describe('row menus', () => {
     await abrirAba('cardapio');
     alternar('Bebidas');
     abrirMenu('Água');
-    clicar(linha('Água').querySelector('[data-acao="alternar"]'));
+    clicar(opcaoMenu('alternar'));
     expect(p.estado.produtos[1].ativo).toBe(false);
     expect(ultimoAviso()).toEqual({ mensagem: 'O item foi desativado e não aparece mais no cardápio das mesas.', titulo: 'Item desativado', erro: false });
     expect(linha('Água').classList.contains('cardapio-item--inativo')).toBe(true);
     expect(document.querySelector('#produtos-mesa .produto-card[data-nome="Água"]')).toBeNull();
     abrirMenu('Água');
-    clicar(linha('Água').querySelector('[data-acao="alternar"]'));
+    clicar(opcaoMenu('alternar'));
     expect(p.estado.produtos[1].ativo).toBe(true);
     expect(ultimoAviso()?.titulo).toBe('Item ativado');
     expect(document.querySelector('#produtos-mesa .produto-card[data-nome="Água"]')).not.toBeNull();
@@ -172,7 +179,7 @@ describe('an open inline editor', () => {
     await abrirAba('cardapio');
     alternar('Bebidas');
     abrirMenu('Cerveja');
-    clicar(linha('Cerveja').querySelector('[data-acao="editar"]'));
+    clicar(opcaoMenu('editar'));
     expect(document.querySelectorAll('.cardapio-item-edit')).toHaveLength(1);
 
     // a category added meanwhile: saved, in the form's choice and the sale bar, not yet in the list
@@ -187,7 +194,7 @@ describe('an open inline editor', () => {
 
     // a product switched meanwhile: the sale grid follows, the list and counters wait
     abrirMenu('Água');
-    clicar(linha('Água').querySelector('[data-acao="alternar"]'));
+    clicar(opcaoMenu('alternar'));
     expect(linha('Água').classList.contains('cardapio-item--inativo')).toBe(false);
     expect(contadores()).toEqual(['3', '4', '1']);
 

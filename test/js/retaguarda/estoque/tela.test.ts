@@ -49,6 +49,21 @@ describe('the table', () => {
     expect([$('estoque-stat-total').textContent, $('estoque-stat-baixo').textContent, $('estoque-resumo').textContent]).toEqual(['0', '0', 'Nenhum item cadastrado']);
   });
 
+  it('a drawing replaces only the rows that changed; a product fewer redraws them all', async () => {
+    const p = await abrirPagina({ dados: DADOS });
+    await abrirAba('estoque');
+    const antes = Array.from(document.querySelectorAll('#estoque-tbody tr'));
+    p.estado.produtos[3].estoqueAtual = 9;
+    await abrirAba('estoque');
+    const depois = Array.from(document.querySelectorAll('#estoque-tbody tr'));
+    expect(depois.map((tr, i) => tr === antes[i])).toEqual([true, true, true, false]);
+    expect(tabela()[3].slice(0, 3)).toEqual(['Suco', 'Bebidas', '9']);
+    p.estado.produtos.splice(0, 1);
+    await abrirAba('estoque');
+    expect(tabela().map((l) => l[0])).toEqual(['Água <i>gelada</i>', 'Buffet (por peso)', 'Suco']);
+    expect(Array.from(document.querySelectorAll('#estoque-tbody .btn-ajustar-estoque'), (b) => b.getAttribute('data-idx'))).toEqual(['0', '1', '2']);
+  });
+
   it('a sale lowers the stock and the table follows', async () => {
     const p = await abrirPagina({ dados: DADOS });
     clicar(document.querySelector('#mesas-grid .mesa-card[data-mesa="1"] .mesa-card-corpo'));

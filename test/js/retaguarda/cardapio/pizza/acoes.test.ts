@@ -121,7 +121,7 @@ describe('the switch and the window', () => {
     clicar(secao().querySelector('.cardapio-categoria-alternar'));
     const desativar = async (): Promise<void> => {
       clicar(secao().querySelector('.cardapio-item:not(.cardapio-item--inativo) .cardapio-item-menu-btn'));
-      clicar(secao().querySelector('.cardapio-item-menu [data-acao="alternar"]'));
+      clicar(document.querySelector('#cardapio-item-menu:not([hidden]) [data-acao="alternar"]'));
       await esvaziar();
     };
     await desativar();
