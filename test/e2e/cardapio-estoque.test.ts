@@ -39,6 +39,8 @@ async function abrirSecao(nome: string): Promise<void> {
   if (!(await secao(nome).getAttribute('class'))?.includes('cardapio-categoria--aberta')) await secao(nome).locator('.cardapio-categoria-alternar').click();
 }
 const linha = (nome: string) => pg().locator('#lista-itens-cardapio .cardapio-item', { has: pg().locator('.cardapio-item-nome', { hasText: new RegExp(`^${nome}$`) }) });
+// text, not innerText: rows off screen skip their layout
+const texto = async (l: ReturnType<Page['locator']>): Promise<string> => ((await l.textContent()) ?? '').trim();
 async function menu(nome: string, acao: string): Promise<void> {
   await linha(nome).locator('.cardapio-item-menu-btn').click();
   await pg().locator(`#cardapio-item-menu .cardapio-item-menu-opcao[data-acao="${acao}"]`).click();
@@ -52,7 +54,6 @@ async function editar(nome: string, novoNome: string | null, preco: string): Pro
   await toast('Alterações salvas.');
 }
 const linhaEstoque = (nome: string) => pg().locator('#estoque-tbody tr', { has: pg().locator('.estoque-produto-nome', { hasText: new RegExp(`^${nome}$`) }) });
-// text, not innerText: rows off screen skip their layout
 const celulas = async (nome: string): Promise<string[]> => (await linhaEstoque(nome).locator('td').allTextContents()).map((t) => t.trim());
 const cardsGrade = (): Promise<string[]> => pg().locator('#produtos-mesa .produto-card .produto-card-nome').allInnerTexts();
 
@@ -87,17 +88,17 @@ describe('setting up the menu and selling it', () => {
 
     await abrirSecao('Bebidas');
     await abrirSecao('Pratos');
-    expect(await linha('Caipirinha').locator('.cardapio-item-preco').innerText()).toBe('R$ 18,50');
-    expect(await linha('Buffet livre').innerText()).toContain('Por peso · g');
-    expect(await linha('Buffet livre').locator('.cardapio-item-preco').innerText()).toBe('R$ 59,90/kg');
+    expect(await texto(linha('Caipirinha').locator('.cardapio-item-preco'))).toBe('R$ 18,50');
+    expect(await texto(linha('Buffet livre'))).toContain('Por peso · g');
+    expect(await texto(linha('Buffet livre').locator('.cardapio-item-preco'))).toBe('R$ 59,90/kg');
 
     await editar('Caipirinha', 'Caipirinha de limão', '19,90');
     await editar('Buffet livre', null, '64,90');
-    expect(await linha('Buffet livre').locator('.cardapio-item-preco').innerText()).toBe('R$ 64,90/kg');
+    expect(await texto(linha('Buffet livre').locator('.cardapio-item-preco'))).toBe('R$ 64,90/kg');
     await abrirSecao('Sobremesas');
     await menu('Sorvete', 'alternar');
     await toast('O item foi desativado e não aparece mais no cardápio das mesas.');
-    expect(await linha('Sorvete').innerText()).toContain('Desativado');
+    expect(await texto(linha('Sorvete'))).toContain('Desativado');
     expect(await pg().locator('#cardapio-stat-inativos').innerText()).toBe('1');
     expect(await pg().locator('#cardapio-stat-ativos').innerText()).toBe('9');
   });
