@@ -14,6 +14,8 @@ export interface PedidoAlteracoes {
   kolmiraAlteracoes: 1;
   base: number;
   completo?: true;
+  /** The changes apply to the state the main process read for this import. */
+  importacao?: number;
   chaves: string[];
   campos: Registro;
   vendas?: TrechoVendas[];
@@ -47,10 +49,24 @@ const ehLista = Array.isArray;
  * Without a `versao` the main process takes whole states only.
  */
 export function definirBaseCarregada(versao: unknown, dados: unknown): void {
-  if (typeof versao !== 'number' || !Number.isFinite(versao)) { base = null; return; }
+  base = typeof versao === 'number' && Number.isFinite(versao) ? baseDe(versao, dados) : null;
+}
+
+function baseDe(versao: number, dados: unknown): Base {
   const registro = dados && typeof dados === 'object' && !ehLista(dados) ? (dados as Registro) : {};
   const { chaves, textos } = textosDe(registro);
-  base = { versao, chaves, textos, vendas: ehLista(registro.vendas) ? registro.vendas.slice() : null, completo: false };
+  return { versao, chaves, textos, vendas: ehLista(registro.vendas) ? registro.vendas.slice() : null, completo: false };
+}
+
+/** A backup the main process read and keeps under `id`, as it was read. */
+export interface BaseImportacao { readonly id: number; readonly base: Base }
+
+/**
+ * The state of an import as the main process keeps it, taken before it is
+ * laid onto `estado` (laying it on changes some of its records in place).
+ */
+export function baseDeImportacao(id: number, dados: unknown): BaseImportacao {
+  return { id, base: baseDe(id, dados) };
 }
 
 /** Whether saves go as changes (the main process keeps the last state). */
@@ -121,8 +137,17 @@ export function compararVendas(anterior: readonly unknown[], atual: readonly unk
 
 /** The changes of `estado` since the base; null when nothing changed (nothing to send). */
 export function montarAlteracoes(estado: Registro): AlteracoesMontadas | null {
-  const b = base;
-  if (!b) return null;
+  return base ? montarSobre(base, estado, gravarMesmoSemMudanca || base.completo) : null;
+}
+
+/** The changes of `estado` relative to an import's state; always sent (the file must become that state). */
+export function montarAlteracoesDeImportacao(imp: BaseImportacao, estado: Registro): AlteracoesMontadas {
+  const montadas = montarSobre(imp.base, estado, true) as AlteracoesMontadas;
+  montadas.pedido.importacao = imp.id;
+  return montadas;
+}
+
+function montarSobre(b: Base, estado: Registro, mesmoSemMudanca: boolean): AlteracoesMontadas | null {
   const { chaves, textos } = textosDe(estado);
   const campos: Registro = {};
   for (const [chave, texto] of textos) if (b.textos.get(chave) !== texto) campos[chave] = estado[chave];
@@ -134,7 +159,7 @@ export function montarAlteracoes(estado: Registro): AlteracoesMontadas | null {
     else trechos = compararVendas(b.vendas, vendasAtuais);
   }
   const mesmasChaves = chaves.length === b.chaves.length && chaves.every((k, i) => b.chaves[i] === k);
-  if (mesmasChaves && trechos === null && Object.keys(campos).length === 0 && !gravarMesmoSemMudanca && !b.completo) return null;
+  if (mesmasChaves && trechos === null && Object.keys(campos).length === 0 && !mesmoSemMudanca) return null;
 
   const pedido: PedidoAlteracoes = { kolmiraAlteracoes: 1, base: b.versao, chaves, campos };
   if (b.completo) pedido.completo = true;

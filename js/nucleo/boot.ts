@@ -6,6 +6,7 @@ import { aplicarEstadoSalvo } from './aplicar-estado';
 import { ligarModalConfirmacao } from './confirmacao';
 import { avisarFalhaCriticaCarregamento } from './falha-carregamento';
 import { definirPodeFecharAplicativo, tratarSolicitacaoFechamento } from './fechamento';
+import { lerFluxo } from './fluxo';
 import { chamarGancho } from './ganchos';
 import { notificar } from './notificacoes';
 import { mensagemDeErro, obterPonte } from './ponte';
@@ -132,18 +133,6 @@ function iniciarVerificacaoAtualizacao(): void {
 }
 
 interface ResultadoCarga { ok?: unknown; erro?: unknown; dados?: unknown; novo?: unknown; recuperadoDeBackup?: unknown; versao?: unknown; fluxo?: unknown }
-
-/** A large state is read from the one-time local address the main process gave. */
-async function lerFluxo(fluxo: unknown): Promise<unknown> {
-  const url = fluxo && typeof fluxo === 'object' ? (fluxo as { url?: unknown }).url : undefined;
-  if (typeof url !== 'string' || !/^http:\/\/127\.0\.0\.1:\d+\/dados\/[A-Za-z0-9_-]+$/.test(url)) {
-    throw new Error('Endereço de leitura dos dados inválido');
-  }
-  const resposta = await fetch(url, { cache: 'no-store' });
-  if (!resposta.ok) throw new Error(`Leitura dos dados respondeu ${resposta.status}`);
-  // bytes, then one decode: quicker than text() for a hundred megabytes
-  return JSON.parse(new TextDecoder().decode(await resposta.arrayBuffer()));
-}
 
 /** The load's answer and its data; a fetched state that does not parse is asked for once more (the main process then checks it whole). */
 async function carregarResultado(ponte: NonNullable<ReturnType<typeof obterPonte>>): Promise<{ resultado: ResultadoCarga; dados: unknown }> {

@@ -1,7 +1,7 @@
 // Saving the whole `estado` through the main process, with the operator's
 // warnings: a refused save (wipe guard) once per run, failures at the first one
 // and then at most every two minutes while they go on.
-import { esquecerBase, montarAlteracoes, salvaAlteracoes, type AlteracoesMontadas } from './alteracoes';
+import { esquecerBase, montarAlteracoes, montarAlteracoesDeImportacao, salvaAlteracoes, type AlteracoesMontadas, type BaseImportacao } from './alteracoes';
 import { estado } from './estado';
 import { notificar } from './notificacoes';
 import { mensagemDeErro, obterPonte, type ResultadoOperacao } from './ponte';
@@ -51,6 +51,19 @@ export function salvarEstadoNoDiscoSemAviso(): Promise<ResultadoOperacao> {
   return salvar(false);
 }
 
+/**
+ * The save of an imported backup laid onto `estado`, without a toast of its
+ * own: in the same one-at-a-time queue, the next save sends what the page
+ * changed relative to the state the main process read for the import. When
+ * the main process no longer keeps that state, the whole state goes once.
+ */
+export function salvarImportacaoNoDisco(imp: BaseImportacao): Promise<ResultadoOperacao> {
+  importacaoPendente = salvaAlteracoes() && !salvamentoSuspenso ? imp : null;
+  return salvar(false);
+}
+
+let importacaoPendente: BaseImportacao | null = null;
+
 function salvar(avisar: boolean): Promise<ResultadoOperacao> {
   if (salvamentoSuspenso) return Promise.resolve({ ok: false, erro: 'Dados não carregados com segurança; gravação suspensa.' });
   const ponte = obterPonte();
@@ -77,7 +90,10 @@ async function salvarAlteracoes(avisar: boolean): Promise<ResultadoOperacao> {
   const ponte = obterPonte();
   if (!ponte || typeof ponte.salvarDados !== 'function') return { ok: true };
   for (let tentativa = 0; ; tentativa += 1) {
-    const alteracoes: AlteracoesMontadas | null = montarAlteracoes(estado as unknown as Record<string, unknown>);
+    const imp = tentativa === 0 ? importacaoPendente : null;
+    if (imp) importacaoPendente = null;
+    const atual = estado as unknown as Record<string, unknown>;
+    const alteracoes: AlteracoesMontadas | null = imp ? montarAlteracoesDeImportacao(imp, atual) : montarAlteracoes(atual);
     if (!alteracoes) return { ok: true };
     const r = await enviarESeguir(() => ponte.salvarDados!(alteracoes.pedido), avisar);
     if (r && r.ok === true && typeof r.versao === 'number') {

@@ -171,6 +171,7 @@ export function invalidarCache(caminho?: string): void {
   if (caminho === undefined) {
     cacheContagemPorCaminho.clear();
     guardadosPorCaminho.clear();
+    descartarImportacao();
   } else {
     cacheContagemPorCaminho.delete(caminho);
     guardadosPorCaminho.delete(caminho);
@@ -308,6 +309,42 @@ function falhaDeEscrita(err: unknown): { ok: false; erro: string; codigoErro?: s
 }
 
 export const MSG_ALTERACOES_DESATUALIZADAS = 'Os dados gravados mudaram desde o último salvamento desta tela; a tela envia tudo de novo.';
+export const MSG_IMPORTACAO_INDISPONIVEL = 'A cópia de segurança lida para a importação não está mais guardada; a tela envia tudo de novo.';
+
+// ---- the state read for an import -------------------------------------------------
+//
+// The page lays an imported backup onto its state and then saves it. The
+// state read here is kept under a one-time id, so that save sends only what
+// the page changed relative to it instead of the whole state once more. One
+// import is kept at a time, until its save takes it or it expires.
+
+/** How long a read backup waits for the page's save of it (the confirmation may stay open a while). */
+export const VALIDADE_IMPORTACAO_MS = 10 * 60000;
+
+let importacaoPendente: { id: number; g: DadosGuardados; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function descartarImportacao(): void {
+  if (importacaoPendente) clearTimeout(importacaoPendente.timer);
+  importacaoPendente = null;
+}
+
+function guardarImportacao(g: DadosGuardados): number {
+  descartarImportacao();
+  // from the same sequence as the states' ids: an import id is never a base
+  const id = novaVersao();
+  const timer = setTimeout(() => { if (importacaoPendente?.id === id) importacaoPendente = null; }, VALIDADE_IMPORTACAO_MS);
+  timer.unref();
+  importacaoPendente = { id, g, timer };
+  return id;
+}
+
+/** The state read for import `id`, once; null for any other id. */
+function tomarImportacao(id: unknown): DadosGuardados | null {
+  if (!importacaoPendente || importacaoPendente.id !== id) return null;
+  const { g } = importacaoPendente;
+  descartarImportacao();
+  return g;
+}
 
 export type ResultadoSalvarAlteracoes =
   | { ok: true; versao: number }
@@ -322,6 +359,8 @@ export interface PedidoAlteracoes extends Alteracoes {
   base: number;
   /** Every field and every sale is in the changes: no base is needed. */
   completo?: boolean;
+  /** The changes apply to the state read by this import (importar-backup-dados), not to the kept one. */
+  importacao?: number;
 }
 
 export const ehPedidoAlteracoes = (v: unknown): v is PedidoAlteracoes =>
@@ -339,16 +378,23 @@ export async function salvarAlteracoesComProtecao(
   opcoes: OpcoesArmazenamento = {},
 ): Promise<ResultadoSalvarAlteracoes> {
   const atual = guardadosPorCaminho.get(caminho) ?? null;
-  if (!pedido.completo && (!atual || atual.versao !== pedido.base)) {
-    return { ok: false, desatualizado: true, erro: MSG_ALTERACOES_DESATUALIZADAS };
-  }
-  if (atual && !pedido.completo) {
+  let sobre: DadosGuardados;
+  if (pedido.completo) {
+    sobre = guardadosVazios();
+  } else if (pedido.importacao !== undefined) {
+    // an id that is not the pending import's writes nothing: the page then sends its whole state
+    const importado = tomarImportacao(pedido.importacao);
+    if (!importado) return { ok: false, desatualizado: true, erro: MSG_IMPORTACAO_INDISPONIVEL };
+    sobre = importado;
+  } else {
+    if (!atual || atual.versao !== pedido.base) return { ok: false, desatualizado: true, erro: MSG_ALTERACOES_DESATUALIZADAS };
     if (atual.vendasPendentes) await concluirVendas(caminho, atual, true);
     if (atual.danificado) return { ok: false, erro: MSG_SEM_RECUPERACAO };
+    sobre = atual.g;
   }
   let novo: DadosGuardados;
   try {
-    novo = await aplicarAlteracoes(pedido.completo ? guardadosVazios() : (atual as Guardado).g, pedido);
+    novo = await aplicarAlteracoes(sobre, pedido);
   } catch (err) {
     if (ehAlteracaoInvalida(err)) return { ok: false, desatualizado: true, erro: MSG_ALTERACOES_DESATUALIZADAS };
     throw err;
@@ -678,21 +724,37 @@ async function exportarBackupDados(dados: unknown): Promise<{ ok: true; caminho:
   }
 }
 
-async function importarBackupDados(): Promise<{ ok: true; dados: Record<string, unknown>; caminho: string } | { ok: false; cancelado?: true; erro?: string }> {
+type ResultadoImportar =
+  | { ok: true; caminho: string; importacao: number; dados: Record<string, unknown> }
+  | { ok: true; caminho: string; importacao: number; fluxo: { url: string; tamanho: number } }
+  | { ok: false; cancelado?: true; erro?: string };
+
+/**
+ * Reads the chosen backup and keeps it for the import's save (`importacao`).
+ * A large one reaches the page over loopback like the start's load, not
+ * inside the answer.
+ */
+async function importarBackupDados(): Promise<ResultadoImportar> {
   try {
     const escolha = await mostrarDialogoAbrir({ titulo: TITULO_IMPORTAR, filtros: FILTROS_DADOS });
     const caminho = escolha.caminhos?.[0];
     if (escolha.cancelado || !caminho) return { ok: false, cancelado: true };
+    let bytes: Buffer;
     let dados: unknown;
     try {
-      dados = JSON.parse(readFileSync(caminho, 'utf8'));
+      bytes = readFileSync(caminho);
+      dados = JSON.parse(bytes.toString('utf8'));
     } catch (err) {
       return { ok: false, erro: `O arquivo escolhido não é um JSON válido (${mensagemDe(err)}).` };
     }
     if (!ehRegistro(dados)) return { ok: false, erro: MSG_IMPORT_NAO_REGISTRO };
     const registro = dados;
     if (!CHAVES_BACKUP_VALIDO.some((chave) => Object.hasOwn(registro, chave))) return { ok: false, erro: MSG_IMPORT_SEM_CHAVES };
-    return { ok: true, dados: registro, caminho };
+    const g = montarGuardados(registro, bytes);
+    const importacao = guardarImportacao(g);
+    if (g.tamanho <= TAMANHO_MAXIMO_NA_RESPOSTA) return { ok: true, caminho, importacao, dados: registro };
+    const url = await oferecerDados(() => pedacosDoArquivo(g), g.tamanho);
+    return { ok: true, caminho, importacao, fluxo: { url, tamanho: g.tamanho } };
   } catch (err) {
     return { ok: false, erro: mensagemDe(err) };
   }

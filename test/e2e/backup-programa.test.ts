@@ -2,7 +2,8 @@
 // dialogs scripted: export, change a client, import the exported file. The
 // import's own save is held in the main process for a while, long enough for
 // the page's 10-second timer to come round; after the reload the tab and the
-// data file hold the exported client, also after the next timed save.
+// data file hold the exported client, also after the next timed save. Then
+// the same file is imported into a second, fresh data folder.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,15 +25,18 @@ type Dados = Record<string, any>;
 const lerDados = (): Dados => JSON.parse(readFileSync(path.join(programa.pasta, 'kolmira-dados.json'), 'utf8')) as Dados;
 const nomesClientes = (d: Dados): string[] => (d.clientes as Array<{ nome: string }>).map((c) => c.nome);
 
-// the main process's save, with a switch that holds the save carrying the imported client
+// the main process's save, with a switch that holds the import's save (the one
+// naming the state read for it, or carrying the imported client)
 const salvarReal = handlersDados['salvar-dados'];
 let segurarImportacao = false;
 const segurados: Array<() => void> = [];
+let salvamentoSegurado: Dados | null = null;
 let gravacoesDuranteRetencao = 0;
 handlersDados['salvar-dados'] = async (arg) => {
   if (segurados.length > 0) gravacoesDuranteRetencao += 1;
-  if (segurarImportacao && JSON.stringify(arg).includes('Ana Exportada')) {
+  if (segurarImportacao && (Object.hasOwn(arg as Dados, 'importacao') || JSON.stringify(arg).includes('Ana Exportada'))) {
     segurarImportacao = false;
+    salvamentoSegurado = arg as Dados;
     await new Promise<void>((r) => segurados.push(r));
   }
   return salvarReal(arg);
@@ -142,6 +146,10 @@ describe('backup in the real program', () => {
     await pg().locator('#modal-confirmacao-usuario-confirmar').click();
     await esperar(() => segurados.length === 1, 10000);
     expect(await pg().locator('#btn-importar-backup').isDisabled()).toBe(true);
+    // the save names the state the main process read; the clients and sales do not cross again
+    expect(salvamentoSegurado).toMatchObject({ kolmiraAlteracoes: 1, importacao: expect.any(Number) });
+    expect(Object.keys(salvamentoSegurado!.campos)).not.toEqual(expect.arrayContaining(['clientes']));
+    expect([Object.hasOwn(salvamentoSegurado!.campos, 'vendas'), salvamentoSegurado!.vendas]).toEqual([false, undefined]);
     // the page's 10-second timer comes round while the import's save is held
     await pg().waitForTimeout(11000);
     expect(gravacoesDuranteRetencao).toBe(0);
@@ -164,5 +172,33 @@ describe('backup in the real program', () => {
     await pg().waitForTimeout(11000);
     expect(nomesClientes(lerDados())).toEqual(['Ana Exportada', 'Bruno']);
     expect(dialogosAbrir).toHaveLength(1);
+  });
+
+  it('the exported file imported into a second, fresh data folder, as on another computer: clients, sales, employees and settings come back', async () => {
+    const outra = path.join(SAIDA, 'outro-computador');
+    mkdirSync(outra);
+    await programa.reiniciar(outra);
+    await abrirAba('clientes');
+    expect(await pg().locator('#clientes-contador').innerText()).toBe('0 clientes');
+    await abrirAba('estabelecimento');
+    await pg().evaluate(() => { (window as unknown as { __antesDaImportacao: boolean }).__antesDaImportacao = true; });
+    await pg().locator('#btn-importar-backup').click();
+    await pg().locator('#modal-confirmacao-usuario.ativo').waitFor();
+    await pg().locator('#modal-confirmacao-usuario-confirmar').click();
+    await toast('Backup importado com sucesso. O sistema vai recarregar agora.');
+    await esperar(async () => (await pg().evaluate(() => (window as unknown as { __antesDaImportacao?: boolean }).__antesDaImportacao === undefined
+      && document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0).catch(() => false)), 20000);
+
+    const d = lerDados();
+    const exportado = JSON.parse(readFileSync(ARQUIVO_BACKUP, 'utf8')) as Dados;
+    expect(nomesClientes(d)).toEqual(['Ana Exportada', 'Bruno']);
+    expect(d.vendas).toEqual(exportado.vendas);
+    expect(d.funcionarios).toEqual(exportado.funcionarios);
+    expect([d.taxaServico, d.estabelecimento, d.produtos]).toEqual([exportado.taxaServico, exportado.estabelecimento, exportado.produtos]);
+    await abrirAba('clientes');
+    expect(await linhasClientes()).toEqual(['Ana Exportada', 'Bruno']);
+    await abrirAba('estabelecimento');
+    expect(await pg().locator('#estab-preview-conteudo').innerText()).toBe('--- Bar do Zé ---\nRua das Flores, 123');
+    expect(await pg().locator('#estab-taxa-percent').inputValue()).toBe('12.5');
   });
 });

@@ -380,7 +380,7 @@ describe('channel handlers', () => {
       const arquivo = escolher(JSON.stringify({ mesas: [{ id: '9' }] }));
       const antes = conteudoDaPasta();
       const dadosAntes = fs.readFileSync(path.join(pasta, 'kolmira-dados.json'), 'utf8');
-      expect(await handlersDados['importar-backup-dados'](undefined)).toEqual({ ok: true, dados: { mesas: [{ id: '9' }] }, caminho: arquivo });
+      expect(await handlersDados['importar-backup-dados'](undefined)).toEqual({ ok: true, dados: { mesas: [{ id: '9' }] }, caminho: arquivo, importacao: expect.any(Number) });
       expect(conteudoDaPasta()).toEqual(antes);
       expect(fs.readFileSync(path.join(pasta, 'kolmira-dados.json'), 'utf8')).toBe(dadosAntes);
       expect(chamadasAbrir[0]).toMatchObject({ titulo: 'Selecionar cópia de segurança para importar', filtros: [{ nome: 'Arquivo de dados KOLMIRA', extensoes: ['json'] }] });

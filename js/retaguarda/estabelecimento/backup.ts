@@ -1,17 +1,21 @@
 // The two backup buttons. An import puts the file's state in memory and in
 // the data file before the page reloads from that file: the timed and unload
 // saves are held from the import's own save to the reload, so none of them can
-// write the state from before the import over it.
+// write the state from before the import over it. The main process keeps the
+// state it read: a large one is read here from a one-time local address, and
+// the save sends only what laying it on changed, never the whole state back.
+import { baseDeImportacao } from '../../nucleo/alteracoes';
 import { aplicarEstadoSalvo } from '../../nucleo/aplicar-estado';
 import { segurarSalvamentosAutomaticos } from '../../nucleo/boot';
 import { confirmarUsuario } from '../../nucleo/confirmacao';
 import { estado } from '../../nucleo/estado';
+import { lerFluxo } from '../../nucleo/fluxo';
 import { chamarGancho } from '../../nucleo/ganchos';
 import { notificar } from '../../nucleo/notificacoes';
 import { mensagemDeErro, obterPonte, type ResultadoOperacao } from '../../nucleo/ponte';
 import { recarregarPagina } from '../../nucleo/recarga';
 import { agora } from '../../nucleo/relogio';
-import { salvarEstadoNoDiscoSemAviso } from '../../nucleo/salvar';
+import { salvarEstadoNoDiscoSemAviso, salvarImportacaoNoDisco } from '../../nucleo/salvar';
 import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
 import { backupTemDadosUsaveis, dataHoraBackup, mensagemConfirmarImportacao, MSG_BACKUP_SEM_DADOS } from './regras';
 import { IDS_ESTAB, mostrarStatusBackup } from './tela';
@@ -96,8 +100,9 @@ export async function importarBackup(): Promise<void> {
         notificar('Não foi possível importar o backup: ' + erroDe(r), 'Backup', 'erro');
         return;
       }
+      const dados = r.dados === undefined && r.fluxo !== undefined ? await lerFluxo(r.fluxo) : r.dados;
       // keys that hold nothing usable would replace nothing yet reset the shift records
-      if (!backupTemDadosUsaveis(r.dados)) {
+      if (!backupTemDadosUsaveis(dados)) {
         notificar('Não foi possível importar o backup: ' + MSG_BACKUP_SEM_DADOS, 'Backup', 'erro');
         return;
       }
@@ -108,8 +113,9 @@ export async function importarBackup(): Promise<void> {
 
       liberar = segurarSalvamentosAutomaticos();
       foto = fotografarEstado();
-      aplicarEstadoSalvo(r.dados);
-      const salvo = await salvarEstadoNoDiscoSemAviso();
+      const lido = typeof r.importacao === 'number' ? baseDeImportacao(r.importacao, dados) : null;
+      aplicarEstadoSalvo(dados);
+      const salvo = await (lido ? salvarImportacaoNoDisco(lido) : salvarEstadoNoDiscoSemAviso());
       if (!salvo || salvo.ok !== true) {
         restaurarEstado(foto);
         foto = null;

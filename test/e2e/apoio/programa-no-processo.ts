@@ -19,8 +19,8 @@ export interface ProgramaNoProcesso {
   pasta: string;
   janela: Janela;
   pagina: Page;
-  /** Closes the window through the close handshake and opens it again on the same data folder. */
-  reiniciar(): Promise<void>;
+  /** Closes the window through the close handshake and opens it again on the same data folder, or on `outraPasta` (a first start elsewhere). */
+  reiniciar(outraPasta?: string): Promise<void>;
   /** Closes the window through the close handshake. */
   fechar(): Promise<void>;
 }
@@ -66,8 +66,12 @@ export async function iniciarProgramaNoProcesso(pasta = mkdtempSync(path.join(os
   const programa: ProgramaNoProcesso = {
     pasta,
     ...(await abrirJanela()),
-    async reiniciar() {
+    async reiniciar(outraPasta) {
       await fecharJanela(programa.janela);
+      if (outraPasta) {
+        app.definirPastaDadosUsuario(outraPasta);
+        programa.pasta = outraPasta;
+      }
       const nova = await abrirJanela();
       programa.janela = nova.janela;
       programa.pagina = nova.pagina;

@@ -11,6 +11,7 @@ import { definirImplementacaoDialogos } from '../../../lib/plataforma/dialogos';
 import {
   MSG_ESTADO_INVALIDO,
   MSG_EXPORTAR_INVALIDO,
+  VALIDADE_IMPORTACAO_MS,
   carregarDadosComRecuperacao,
   handlersDados,
   invalidarCache,
@@ -18,6 +19,7 @@ import {
   salvarAlteracoesComProtecao,
   salvarDadosComProtecao,
 } from '../../../lib/util/armazenamento-dados';
+import { pararFluxoDados } from '../../../lib/util/fluxo-dados';
 import { definirRelogio } from '../../../lib/util/relogio';
 
 let pasta: string;
@@ -299,5 +301,94 @@ describe('saves of changes: rotation, daily copy and wipe guard on the state the
     expect(r).toEqual({ ok: true, versao });
     expect(fs.statSync(dados).ino).toBe(ino);
     expect(Object.fromEntries(listar(backups).map((n) => [n, fs.statSync(path.join(backups, n)).mtimeMs]))).toEqual(antes);
+  });
+});
+
+describe('the save of an import names the state read for it', () => {
+  type Resultado = { ok: boolean; versao?: number; importacao?: number; dados?: unknown; fluxo?: { url: string; tamanho: number }; desatualizado?: boolean; bloqueado?: boolean };
+  const venda = (n: number) => ({ numeroVenda: n, total: n, itens: [{ nome: 'Água', qtd: 1 }] });
+  const backup = (vendas: number) => ({
+    produtos: [{ nome: 'Pastel', preco: 7 }], vendas: Array.from({ length: vendas }, (_, i) => venda(i + 1)),
+    clientes: [{ id: 1, nome: 'Bia do backup' }], funcionarios: [{ id: 2, nome: 'Rita', mobileAtivo: false }], taxaServico: 12.5,
+  });
+  const salvar = async (arg: unknown) => (await handlersDados['salvar-dados'](arg)) as Resultado;
+  const importar = async () => (await handlersDados['importar-backup-dados'](undefined)) as Resultado;
+  /** What the page sends after laying the backup on: the field it normalised and one it kept from before. */
+  const doImport = (id: number, extra: Record<string, unknown> = {}) => ({
+    kolmiraAlteracoes: 1 as const, base: id, importacao: id, chaves: ['produtos', 'vendas', 'clientes', 'funcionarios', 'taxaServico', 'marca', 'turnoAtual'],
+    campos: { marca: 'mantida', turnoAtual: null }, ...extra,
+  });
+  const aplicado = (b: Record<string, unknown>) => ({ ...b, marca: 'mantida', turnoAtual: null });
+  const fotografar = () => [fs.readFileSync(dados, 'utf8'), ...listar(backups).map((n) => `${n}:${fs.statSync(path.join(backups, n)).mtimeMs}`)];
+
+  let arquivoBackup: string;
+  beforeEach(() => {
+    definirPastaDadosUsuario(pasta);
+    salvarDadosComProtecao(dados, backups, estado('antes'));
+    arquivoBackup = path.join(pasta, 'pendrive.json');
+    definirImplementacaoDialogos({ salvar: async () => ({ cancelado: true }), abrir: async () => ({ cancelado: false, caminhos: [arquivoBackup] }) });
+  });
+  afterEach(async () => { vi.useRealTimers(); await pararFluxoDados(); });
+
+  it.each([
+    ['laid out as the program writes it', (b: unknown) => JSON.stringify(b, null, 2)],
+    ['written by another tool, on one line', (b: unknown) => JSON.stringify(b)],
+  ])('a backup %s: the file becomes the state read plus the page\'s changes, rotated like any save; the id is taken once', async (_caso, texto) => {
+    const b = backup(3);
+    fs.writeFileSync(arquivoBackup, texto(b));
+    const antes = fs.readFileSync(dados, 'utf8');
+    const r = await importar();
+    expect(r).toMatchObject({ ok: true, dados: b, importacao: expect.any(Number) });
+    const pedido = doImport(r.importacao!, { vendas: [{ manter: [0, 3] }, { nova: venda(4) }] });
+    const salvo = await salvar(pedido);
+    expect(salvo).toEqual({ ok: true, versao: expect.any(Number) });
+    const esperado = aplicado({ ...b, vendas: [...b.vendas, venda(4)] });
+    expect(fs.readFileSync(dados, 'utf8')).toBe(JSON.stringify(esperado, null, 2));
+    expect(fs.readFileSync(auto(1), 'utf8')).toBe(antes);
+    expect(obterSnapshot()).toEqual(esperado);
+    // the written state is the kept one: the page's next changes apply to it
+    expect(await salvar({ kolmiraAlteracoes: 1, base: salvo.versao, chaves: pedido.chaves, campos: { marca: 'depois' } })).toMatchObject({ ok: true });
+    const depois = fotografar();
+    expect(await salvar(pedido)).toMatchObject({ ok: false, desatualizado: true });
+    expect(fotografar()).toEqual(depois);
+  });
+
+  it.each([
+    ['an id never given', async (id: number) => id + 1],
+    ['the id of an earlier read, after another file was read', async (id: number) => { await importar(); return id; }],
+    ['an id past its time', async (id: number) => { vi.advanceTimersByTime(VALIDADE_IMPORTACAO_MS); return id; }],
+  ])('%s is refused before anything is rotated or written', async (_caso, escolherId) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fs.writeFileSync(arquivoBackup, JSON.stringify(backup(2), null, 2));
+    const { importacao } = await importar();
+    const id = await escolherId(importacao!);
+    const antes = fotografar();
+    expect(await salvar(doImport(id))).toMatchObject({ ok: false, desatualizado: true });
+    expect(fotografar()).toEqual(antes);
+  });
+
+  it('an import that would empty a guarded file meets the wipe guard: the file stays, the id is spent', async () => {
+    fs.writeFileSync(arquivoBackup, JSON.stringify({ produtos: [], vendas: [], clientes: [] }));
+    const { importacao } = await importar();
+    const antes = fs.readFileSync(dados, 'utf8');
+    const pedido = { kolmiraAlteracoes: 1 as const, base: importacao!, importacao: importacao!, chaves: ['produtos', 'vendas', 'clientes'], campos: {} };
+    expect(await salvar(pedido)).toMatchObject({ ok: false, bloqueado: true });
+    expect(fs.readFileSync(dados, 'utf8')).toBe(antes);
+    expect(await salvar(pedido)).toMatchObject({ ok: false, desatualizado: true });
+  });
+
+  it('a large backup reaches the page over loopback, once, and is saved without being sent back', async () => {
+    const b = backup(12000);
+    fs.writeFileSync(arquivoBackup, JSON.stringify(b, null, 2));
+    expect(fs.statSync(arquivoBackup).size).toBeGreaterThan(1 << 20);
+    const r = await importar();
+    expect(r).toEqual({ ok: true, caminho: arquivoBackup, importacao: expect.any(Number), fluxo: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/dados\//), tamanho: fs.statSync(arquivoBackup).size } });
+    const lido = await fetch(r.fluxo!.url);
+    expect(await lido.text()).toBe(fs.readFileSync(arquivoBackup, 'utf8'));
+    expect((await fetch(r.fluxo!.url)).status).toBe(404);
+    const pedido = doImport(r.importacao!);
+    expect(JSON.stringify(pedido).length).toBeLessThan(400);
+    expect(await salvar(pedido)).toMatchObject({ ok: true });
+    expect(fs.readFileSync(dados, 'utf8')).toBe(JSON.stringify(aplicado(b), null, 2));
   });
 });

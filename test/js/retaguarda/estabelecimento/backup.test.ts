@@ -2,7 +2,14 @@
 // Importing a backup in the page: the channel's refusals, a file with nothing
 // usable, the confirmation, the save of the applied state (the timed and
 // unload saves held meanwhile), the wipe guard, and the reload.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { definirPastaDadosUsuario } from '../../../../lib/plataforma/app';
+import { definirImplementacaoDialogos } from '../../../../lib/plataforma/dialogos';
+import { handlersDados, invalidarCache } from '../../../../lib/util/armazenamento-dados';
+import { pararFluxoDados } from '../../../../lib/util/fluxo-dados';
 import { limparGanchos } from '../../../../js/nucleo/ganchos';
 import { esvaziar, limparGlobais, toasts } from '../../../nucleo/pagina';
 import { $, clicar, iniciarPagina, type PaginaRetaguarda } from '../pagina';
@@ -198,5 +205,72 @@ describe('the confirmed import', () => {
     expect(gravados.at(-1)!.clientes[0].nome).toBe('Ana atual');
     vi.advanceTimersByTime(2000);
     expect(await recarga()).not.toHaveBeenCalled();
+  });
+});
+
+describe('through the real main-process store', () => {
+  let pasta: string;
+  const enviados: string[] = [];
+  const viaJson = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+  const arquivo = () => path.join(pasta, 'kolmira-dados.json');
+  const venda = (n: number) => ({ id: 1700000000000 + n, numeroVenda: n, dataHora: new Date(Date.UTC(2025, 0, 1) + n * 60000).toISOString(), mesa: '1', tipoVenda: 'mesa', itens: [{ nome: 'Chopp', preco: 9.5, qtd: 2 }], total: 19, formasPagamento: [{ tipo: 'pix', valor: 19 }] });
+
+  beforeEach(() => {
+    vi.useRealTimers();
+    pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'kolmira-importacao-'));
+    definirPastaDadosUsuario(pasta);
+    invalidarCache();
+    enviados.length = 0;
+  });
+  afterEach(async () => {
+    definirPastaDadosUsuario(null);
+    definirImplementacaoDialogos(null);
+    invalidarCache();
+    await pararFluxoDados();
+    fs.rmSync(pasta, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a small backup (in the answer)', 20, false, false],
+    ['a backup over 1 MB (read over loopback)', 12000, true, false],
+    ['a read state the main process no longer keeps (another file read meanwhile)', 20, false, true],
+  ])('%s: the file becomes the page\'s state, and only what laying it on changed crosses the bridge', async (_caso, quantidade, pelaRede, esquecido) => {
+    fs.writeFileSync(arquivo(), JSON.stringify({ ...ATUAL(), vendas: [venda(1)] }, null, 2));
+    const copia = path.join(pasta, 'copia.json');
+    const doArquivo = {
+      produtos: [{ nome: 'Pastel', preco: 7, categoria: 'Salgados', ativo: true }], vendas: Array.from({ length: quantidade }, (_, i) => venda(i + 1)),
+      proximoNumeroVenda: quantidade + 1, clientes: [{ id: 2, nome: 'Bia do arquivo' }], funcionarios: [{ id: 3, nome: 'Rita', mesasIds: ['1'] }], taxaServico: 12.5,
+    };
+    fs.writeFileSync(copia, JSON.stringify(doArquivo, null, 2));
+    definirImplementacaoDialogos({ salvar: async () => ({ cancelado: true }), abrir: async () => ({ cancelado: false, caminhos: [copia] }) });
+    const real = (canal: string) => vi.fn(async (arg?: unknown) => viaJson(await handlersDados[canal](viaJson(arg))));
+    p = await iniciarPagina(null, {
+      carregarDados: real('carregar-dados'),
+      importarBackupDados: real('importar-backup-dados'),
+      salvarDados: vi.fn(async (arg: unknown) => { enviados.push(JSON.stringify(arg)); return viaJson(await handlersDados['salvar-dados'](viaJson(arg))); }),
+    });
+    enviados.length = 0;
+    p.abrirAba('estabelecimento');
+    clicar(botao());
+    await vi.waitFor(() => expect(confirmacaoAberta()).toBe(true), { timeout: 10000 });
+    const resposta = await p.ponte.importarBackupDados.mock.results[0].value as Record<string, unknown>;
+    expect([Object.hasOwn(resposta, 'fluxo'), Object.hasOwn(resposta, 'dados')]).toEqual([pelaRede, !pelaRede]);
+    if (esquecido) await handlersDados['importar-backup-dados'](undefined);
+    clicar($('modal-confirmacao-usuario-confirmar'));
+    await vi.waitFor(() => expect(toasts().at(-1)).toEqual(SUCESSO), { timeout: 10000 });
+
+    expect(fs.readFileSync(arquivo(), 'utf8')).toBe(JSON.stringify(estado(), null, 2));
+    expect([estado().clientes[0].nome, estado().vendas.length, estado().funcionarios[0].mobileAtivo, estado().turnoAtual]).toEqual(['Bia do arquivo', quantidade, false, null]);
+    if (esquecido) {
+      // refused, then the whole state once
+      expect(enviados.map((e) => Object.hasOwn(JSON.parse(e), 'completo'))).toEqual([false, true]);
+      return;
+    }
+    expect(enviados).toHaveLength(1);
+    const pedido = JSON.parse(enviados[0]) as Record<string, any>;
+    expect(pedido.importacao).toBe(resposta.importacao);
+    expect(Object.keys(pedido.campos)).not.toContain('vendas');
+    expect(pedido.vendas).toBeUndefined();
+    expect(enviados[0].length).toBeLessThan(3000);
   });
 });
