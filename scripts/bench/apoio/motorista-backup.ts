@@ -26,6 +26,9 @@ async function importar(pagina: Page): Promise<Record<string, unknown>> {
   const tAbrir = performance.now();
   await pagina.locator('#btn-importar-backup').click();
   await pagina.locator('#modal-confirmacao-usuario.ativo').waitFor({ timeout: 300000 });
+  // the question as the operator reads it: after the dialog's opening animation,
+  // which a click would otherwise wait for inside the timed span below
+  await pagina.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const leitura = performance.now() - tAbrir;
   await pagina.evaluate(() => { (window as unknown as { __antesDaImportacao: boolean }).__antesDaImportacao = true; });
   const antes = inode();
