@@ -14,6 +14,8 @@ import { registrarGarcomMobile } from './js/garcom/aba/ligacao';
 import { registrarClientes } from './js/retaguarda/clientes/ligacao';
 import { registrarEstabelecimento } from './js/retaguarda/estabelecimento/ligacao';
 import { registrarCardapioEstoque } from './js/retaguarda/ligacao';
+import { registrarFuncionarios } from './js/retaguarda/funcionarios/ligacao';
+import { registrarComissoes } from './js/retaguarda/comissoes/ligacao';
 import './js/atualizacao/index';
 // the render-readiness probe of the print fallback (kolmiraAguardarDocumentoPronto)
 import './js/impressao/aguardar-render';
@@ -28,8 +30,9 @@ ligarBotaoFundo();
 ligarModeloVendas();
 
 // Screens of the sales floor, printing, the catalogue and stock tabs, cash
-// shifts, the closing tab, the sales history and the waiter tab; the rest of
-// the back office and the update notice register theirs here as they arrive.
+// shifts, the closing tab, the sales history, the waiter tab, the employees and
+// the commissions; the rest of the back office and the update notice register
+// theirs here as they arrive.
 registrarGanchos({ ...GANCHOS_VENDAS });
 registrarCardapioEstoque();
 registrarAbaImpressao();
@@ -39,5 +42,7 @@ registrarHistorico();
 registrarGarcomMobile();
 registrarClientes();
 registrarEstabelecimento();
+registrarFuncionarios();
+registrarComissoes();
 
 void iniciarAplicacao();

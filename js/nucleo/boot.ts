@@ -66,6 +66,8 @@ export function iniciarApp(): void {
   chamarGancho('ligarAbasConfig');
   chamarGancho('ligarAbaClientes');
   chamarGancho('ligarAbaEstabelecimento');
+  chamarGancho('ligarFuncionarios');
+  chamarGancho('ligarComissoes');
 
   chamarGancho('ligarFechamentoDoDia');
   chamarGancho('ligarTurnoCaixa');

@@ -81,6 +81,17 @@ export interface GanchosPagina {
   atualizarUiComissoesTurno: () => void;
   /** The commission report's period mode ("turno" or "data"). */
   definirModoPeriodoComissoes: (modo: 'turno' | 'data') => void;
+
+  // employees and the commission tab
+  /** Wires the employees tab (form, chips, list). */
+  ligarFuncionarios: () => void;
+  /** Redraws the employees tab from `estado` (the tab's refresh). */
+  renderListaFuncionarios: () => void;
+  /** Wires the commission tab (period controls, outputs, row buttons). */
+  ligarComissoes: () => void;
+  /** Opening the commission tab: period defaults, then the report. */
+  initComissoesFuncionarios: () => void;
+  renderRelatorioFuncionarios: () => void;
 }
 
 export type NomeGancho = keyof GanchosPagina;

@@ -4,8 +4,6 @@ import { chamarGancho } from './ganchos';
 import { getPermissaoDaAba } from './permissoes';
 import { exigirSenhaPainel } from './senhas-painel';
 import { renderSenhasPainel } from './senhas-painel-aba';
-import { initComissoesFuncionarios, renderRelatorioFuncionarios } from '../retaguarda/comissoes';
-import { renderListaFuncionarios } from '../retaguarda/funcionarios';
 
 export const IDS_TELAS = {
   mesas: 'tela-mesas',
@@ -62,8 +60,8 @@ const REFRESH_POR_PAINEL: Record<string, () => void> = {
   'aba-estoque': () => { chamarGancho('renderEstoque'); },
   'aba-historico': () => { chamarGancho('renderHistoricoVendas'); },
   'aba-clientes': () => { chamarGancho('renderListaClientes'); },
-  'aba-funcionarios': () => renderListaFuncionarios(),
-  'aba-comissoes': () => { initComissoesFuncionarios(); renderRelatorioFuncionarios(); },
+  'aba-funcionarios': () => { chamarGancho('renderListaFuncionarios'); },
+  'aba-comissoes': () => { chamarGancho('initComissoesFuncionarios'); chamarGancho('renderRelatorioFuncionarios'); },
   'aba-estabelecimento': () => { chamarGancho('carregarEstabelecimento'); },
   'aba-cardapio': () => {
     chamarGancho('fecharEdicoesCardapio');

@@ -2,7 +2,7 @@
 // record, clearing the source, the refreshes, the save and the print prompt.
 import { avisoErro, avisoSucesso, mostrarAviso, type Aviso } from './aviso-vendas';
 import { esvaziarComanda, getComandaAberta, vincularComandaAberta } from './chaves';
-import { getFuncionarioResponsavelVenda } from './comissoes';
+import { calcularComissaoVenda, getFuncionarioResponsavelVenda } from './comissoes';
 import { limparDeliveryDados } from './delivery';
 import { getEstado, iniciarSalvamento } from './estado-ref';
 import { getPedidoProducaoInterno, setStatusPedidoProducao } from './fila-delivery';
@@ -132,7 +132,7 @@ function montarVenda(
     funcionarioId: funcionario ? funcionario.id : null,
     funcionarioNome: funcionario ? String(funcionario.nome ?? '') : null,
     funcionarioPercentual: percentual,
-    comissaoFuncionario: funcionario ? arredondarCentavos((total * percentual) / 100) : 0,
+    comissaoFuncionario: funcionario ? calcularComissaoVenda(total, percentual) : 0,
     formasPagamento: montarFormasPagamentoVenda(pag)
       .map((f) => ({ tipo: f.tipo, valor: arredondarCentavos(f.valor) }))
       .filter((f) => f.valor > 0),

@@ -3,7 +3,7 @@
 // `ligarModeloVendas` runs before the data load (the load already normalises
 // products through the sales rules); the rest runs from the boot's hooks.
 import { estado } from '../nucleo/estado';
-import type { GanchosPagina } from '../nucleo/ganchos';
+import { chamarGancho, type GanchosPagina } from '../nucleo/ganchos';
 import { notificar } from '../nucleo/notificacoes';
 import { salvarEstadoNoDisco } from '../nucleo/salvar';
 import { exigirSenhaPainel } from '../nucleo/senhas-painel';
@@ -13,7 +13,6 @@ import type { EstadoImpressao, ItemCupom } from '../impressao/contexto';
 import { abrirImpressaoCupomPadrao } from '../impressao/despacho';
 import type { ConfigCupom } from '../impressao/cupom';
 import { formatarDataHora } from '../retaguarda/historico/datas';
-import { tentarAtualizarComissoes } from '../retaguarda/comissoes';
 import { renderEstoque } from '../retaguarda/estoque/tela';
 import { tentarAtualizarFechamento } from '../retaguarda/fechamento/tela';
 import { reimprimirCupomVenda } from '../retaguarda/historico/reimpressao';
@@ -61,7 +60,7 @@ export function ligarModeloVendas(): void {
     renderEstoque,
     renderHistoricoVendas,
     tentarAtualizarFechamento,
-    tentarAtualizarComissoes,
+    tentarAtualizarComissoes: () => { chamarGancho('tentarAtualizarComissoes'); },
     reimprimirCupomVenda: (venda) => reimprimirCupomVenda(venda),
     abrirImpressaoCupomPadrao: (config) => abrirImpressaoCupomPadrao(config as ConfigCupom),
   });

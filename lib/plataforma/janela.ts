@@ -47,18 +47,26 @@ export interface OpcoesJanela {
   aoLancarNavegador?: () => void;
 }
 
-/** The browser would offer to translate the Portuguese page; the program's profile says no. */
-function desligarTraducao(pastaPerfil: string): void {
+/**
+ * The program's profile says no to what the browser would offer on its own:
+ * translating the Portuguese page, and keeping the passwords typed into it
+ * (Playwright's Chromium keeps them in a store that is plain on disk), so a
+ * waiter's phone password never stays in the profile.
+ */
+export function prepararPreferenciasPerfil(pastaPerfil: string): void {
   const arquivo = join(pastaPerfil, 'Default', 'Preferences');
   try {
     let prefs: Record<string, unknown> = {};
     if (existsSync(arquivo)) prefs = JSON.parse(readFileSync(arquivo, 'utf8'));
     const traducao = (prefs.translate ?? {}) as Record<string, unknown>;
-    if (traducao.enabled === false) return;
+    const perfil = (prefs.profile ?? {}) as Record<string, unknown>;
+    if (traducao.enabled === false && prefs.credentials_enable_service === false && perfil.password_manager_enabled === false) return;
     prefs.translate = { ...traducao, enabled: false };
+    prefs.credentials_enable_service = false;
+    prefs.profile = { ...perfil, password_manager_enabled: false };
     mkdirSync(dirname(arquivo), { recursive: true });
     writeFileSync(arquivo, JSON.stringify(prefs));
-  } catch { /* a profile the browser rewrites itself; the offer is only a nuisance */ }
+  } catch { /* a profile the browser rewrites itself; the page's password field asks not to be kept either */ }
 }
 
 /** Whether a file:// address names a file inside the page folder. */
@@ -94,7 +102,7 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
   const ehRoot = process.getuid?.() === 0;
   const tituloInicial = encodeURIComponent(`<title>${opcoes.titulo}</title>`);
 
-  desligarTraducao(opcoes.pastaPerfil);
+  prepararPreferenciasPerfil(opcoes.pastaPerfil);
   const lancamento = chromium.launchPersistentContext(opcoes.pastaPerfil, {
     executablePath: localizarChromium(),
     headless: false,

@@ -1,7 +1,7 @@
 // The page as app.ts starts it, for the back-office tabs: the real markup in
 // jsdom, a scripted bridge (save, prints, PDF), fresh page modules, the sales
-// floor, the shift module, the closing tab, the history, the clients and the
-// establishment tabs registered by name.
+// floor, the shift module, the closing tab, the history, the clients, the
+// establishment, the employees and the commissions tabs registered by name.
 import { vi } from 'vitest';
 import { carregarNucleo, criarPonte, esvaziar, instalarPonte, montarDocumento, type PonteFalsa } from '../../nucleo/pagina';
 
@@ -31,6 +31,8 @@ export async function iniciarPagina(dados: Record<string, unknown> | null, sobre
   (await import('../../../js/retaguarda/fechamento/ligacao')).registrarFechamento();
   (await import('../../../js/retaguarda/historico/ligacao')).registrarHistorico();
   (await import('../../../js/retaguarda/clientes/ligacao')).registrarClientes();
+  (await import('../../../js/retaguarda/funcionarios/ligacao')).registrarFuncionarios();
+  (await import('../../../js/retaguarda/comissoes/ligacao')).registrarComissoes();
   await nucleo.boot.iniciarAplicacao();
   await esvaziar();
   ponte.salvarDados.mockClear();

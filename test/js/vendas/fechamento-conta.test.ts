@@ -49,6 +49,18 @@ describe('valores da venda em centavos', () => {
     expect([r.venda.total, r.venda.valorDesconto, r.venda.totalAntesDesconto]).toEqual([total, desconto, preco]);
   });
 
+  it.each([
+    // subtotal → total with 12,5 % and the commission frozen from its cents (not 2,11 / 0,14)
+    [15.04, 16.92, 2.12],
+    [1.03, 1.16, 0.15],
+  ])('mesa de %s com 12,5 %%: total %s, comissão %s', (preco, total, comissao) => {
+    const estado = criarEstado({ taxaServico: 12.5, funcionarios: [{ id: 5, nome: 'Ana', mesasIds: ['4'] }] });
+    abrirComanda(estado, '4', [item('Porção', preco)]);
+    const r = confirmarVenda(fecharMesa(estado), estado);
+    if (!r.ok) throw new Error(r.erro);
+    expect([r.venda.total, r.venda.funcionarioPercentual, r.venda.comissaoFuncionario]).toEqual([total, 12.5, comissao]);
+  });
+
   it('linha digitada com fração de centavo e o troco ficam em centavos', () => {
     const estado = criarEstado();
     abrirComanda(estado, 'delivery', [item('Lanche', 42.37)]);

@@ -1,0 +1,102 @@
+// The two commission notes of the receipt roll as plain text in C columns:
+// the short note with an employee's totals and the detailed note with every
+// sale and its items. The column count is handed in by the print, which reads
+// the paper at the moment of printing.
+import { agora } from '../../nucleo/relogio';
+import { arredondarCentavos } from '../../vendas/formatacao';
+import { fmtMoeda, fmtQuantidade, lerNumero } from '../fechamento/dinheiro';
+import { centralizarTermico, linhaTermica, repetirChar, truncarTermico } from '../fechamento/termico';
+import { parseDataHoraValor } from '../turno/datas';
+import { fmtMoedaComissao, type DadosComissoes, type LinhaComissao } from './calculo';
+
+const doisDigitos = (n: number): string => String(n).padStart(2, '0');
+const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function dataHoraLocal(d: Date): { data: string; hora: string } {
+  return {
+    data: `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`,
+    hora: `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`,
+  };
+}
+
+/** A sale's moment in local time; "—" for both parts when it does not read as one. */
+export function formatarDataHoraVenda(dataHora: unknown): { data: string; hora: string } {
+  const d = parseDataHoraValor(dataHora);
+  return d ? dataHoraLocal(d) : { data: '—', hora: '—' };
+}
+
+/** The notes' last line: now, as dd/mm/yyyy hh:mm, centred. */
+export function rodapeTermicoComissao(colunas: number): string {
+  const { data, hora } = dataHoraLocal(new Date(agora()));
+  return centralizarTermico(`${data} ${hora}`, colunas);
+}
+
+function cabecalho(dados: DadosComissoes, linha: LinhaComissao, titulo: string, C: number): string[] {
+  const regra = repetirChar('-', C);
+  return [
+    centralizarTermico(dados.nomeEstab, C),
+    centralizarTermico(titulo, C),
+    centralizarTermico(truncarTermico(dados.periodoLabel, C), C),
+    regra,
+    'Func.: ' + truncarTermico(linha.nome, C - 7),
+  ];
+}
+
+function totais(linha: LinhaComissao, C: number): string[] {
+  const regra = repetirChar('-', C);
+  return [
+    regra,
+    linhaTermica('Total vendido', fmtMoedaComissao(linha.totalVendido), C),
+    linhaTermica(`Comissao (${linha.pctTexto})`, fmtMoedaComissao(linha.comissao), C),
+    linhaTermica('Vendas', String(linha.numVendas), C),
+    regra,
+    rodapeTermicoComissao(C),
+  ];
+}
+
+export function gerarTextoComissaoIndividual(dados: DadosComissoes, linha: LinhaComissao, colunas: number): string {
+  return [...cabecalho(dados, linha, 'COMISSAO', colunas), ...totais(linha, colunas)].join('\n');
+}
+
+/** The sales oldest first; each moment is read once, and sales of the same moment keep their order. */
+function vendasEmOrdem(linha: LinhaComissao): LinhaComissao['vendas'] {
+  return linha.vendas
+    .map((venda, ordem) => ({ venda, ordem, quando: parseDataHoraValor(ehRegistro(venda) ? venda.dataHora : undefined)?.getTime() ?? 0 }))
+    .sort((a, b) => a.quando - b.quando || a.ordem - b.ordem)
+    .map(({ venda }) => venda);
+}
+
+function linhasDaVenda(venda: Record<string, unknown>, C: number): string[] {
+  const rotulo = truncarTermico(texto(venda.mesa) || '-', Math.min(10, C - 12));
+  const { data, hora } = formatarDataHoraVenda(venda.dataHora);
+  const linhas = [truncarTermico(`${rotulo} ${data} ${hora}`, C)];
+  const itens = Array.isArray(venda.itens) ? venda.itens : [];
+  if (itens.length === 0) {
+    linhas.push(truncarTermico('  (sem itens)', C));
+    return linhas;
+  }
+  for (const item of itens) {
+    const it = ehRegistro(item) ? item : {};
+    const qtdLida = lerNumero(it.qtd);
+    const qtd = Number.isFinite(qtdLida) ? qtdLida : 0;
+    const precoLido = lerNumero(it.preco);
+    const preco = Number.isFinite(precoLido) ? precoLido : 0;
+    const nome = truncarTermico(texto(it.nome) || '-', Math.max(6, C - 14));
+    linhas.push(linhaTermica(` ${fmtQuantidade(qtd)}x ${nome}`, 'R$ ' + fmtMoeda(arredondarCentavos(qtd * preco)), C));
+    if (qtd > 1) linhas.push(linhaTermica('   unit.', 'R$ ' + fmtMoeda(arredondarCentavos(preco)), C));
+  }
+  return linhas;
+}
+
+export function gerarTextoComissaoDetalhada(dados: DadosComissoes, linha: LinhaComissao, colunas: number): string {
+  const C = colunas;
+  const linhas = [...cabecalho(dados, linha, 'COMISSAO DETALHADA', C), repetirChar('-', C)];
+  const vendas = vendasEmOrdem(linha);
+  if (vendas.length === 0) linhas.push(centralizarTermico('Sem vendas no periodo', C));
+  for (const venda of vendas) {
+    linhas.push(...linhasDaVenda(ehRegistro(venda) ? venda : {}, C), '');
+  }
+  linhas.push(...totais(linha, C));
+  return linhas.join('\n');
+}
