@@ -114,6 +114,11 @@ describe('the controls', () => {
     campo('comissoes-data-fim').value = '2026-12-20';
     mudar(campo('comissoes-data-fim'));
     expect(totalDaAna()).toBe('Total vendido R$ 50,00');
+    // an end before the start: the report swaps them, the inputs keep what was typed
+    campo('comissoes-data-inicio').value = '2026-12-21';
+    mudar(campo('comissoes-data-inicio'));
+    expect([textos('.comissoes-periodo'), totalDaAna(), campo('comissoes-data-inicio').value, campo('comissoes-data-fim').value])
+      .toEqual([['Período: 20/12/2026 a 21/12/2026'], 'Total vendido R$ 80,00', '2026-12-21', '2026-12-20']);
 
     const select = $<HTMLSelectElement>('comissoes-turno-select');
     expect(textos('#comissoes-turno-select option')).toEqual(['Turno atual', '20/12/2026 18:00 → 21/12/2026 02:00']);
