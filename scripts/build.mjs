@@ -40,15 +40,30 @@ const tarefas = [
 for (const [arquivo, saida] of [['js/impressao/aguardar-render.ts', 'aguardar-render.js']]) {
   if (existe(arquivo)) tarefas.push(build({ ...comum, sourcemap: false, entryPoints: [arquivo], outfile: join(dist, saida), platform: 'browser', format: 'iife' }));
 }
+// ---- App Garçom (the phone app, served by the waiter server from dist/garcom-mobile) ----
+// Script, worker and styles with their fonts (served by the desk: no web-font
+// service); page, manifest and icons copied as they are. Nothing from js/.
 if (existe('garcom-mobile/app.ts')) {
-  tarefas.push(build({ ...comum, entryPoints: ['garcom-mobile/app.ts'], outfile: join(dist, 'garcom-mobile/app.js'), platform: 'browser', format: 'iife' }));
-  if (existe('garcom-mobile/sw.ts')) tarefas.push(build({ ...comum, sourcemap: false, entryPoints: ['garcom-mobile/sw.ts'], outfile: join(dist, 'garcom-mobile/sw.js'), platform: 'browser', format: 'iife' }));
+  const celular = join(dist, 'garcom-mobile');
+  tarefas.push(build({ ...comum, entryPoints: ['garcom-mobile/app.ts'], outfile: join(celular, 'app.js'), platform: 'browser', format: 'iife' }));
+  if (existe('garcom-mobile/sw.ts')) tarefas.push(build({ ...comum, sourcemap: false, entryPoints: ['garcom-mobile/sw.ts'], outfile: join(celular, 'sw.js'), platform: 'browser', format: 'iife' }));
+  tarefas.push(build({
+    ...comum,
+    sourcemap: false,
+    entryPoints: ['garcom-mobile/styles.css'],
+    outfile: join(celular, 'styles.css'),
+    loader: { '.woff': 'file', '.woff2': 'file' },
+    assetNames: 'fontes/[name]-[hash]',
+  }));
 }
+// ---- end of App Garçom ----
 await Promise.all(tarefas);
 
 cpSync(join(raiz, 'index.html'), join(dist, 'index.html'));
 cpSync(join(raiz, 'icon.png'), join(dist, 'icon.png'));
 if (existe('assets')) cpSync(join(raiz, 'assets'), join(dist, 'assets'), { recursive: true });
-for (const f of ['index.html', 'manifest.json', 'styles.css']) {
+// ---- App Garçom: static files ----
+for (const f of ['index.html', 'manifest.json', 'icon-192.png', 'icon-512.png']) {
   if (existe(`garcom-mobile/${f}`)) cpSync(join(raiz, 'garcom-mobile', f), join(dist, 'garcom-mobile', f));
 }
+// ---- end of App Garçom ----

@@ -1,0 +1,56 @@
+// One request to the waiter interface. Every request bypasses the HTTP cache;
+// an answer outside 200-299 becomes an error with its status and code.
+import { estado } from '../nucleo/estado';
+import { ehIos, MSG_LEIA_QR, pwaPublica } from './endereco';
+import { criarErroApi, MSG_FALHA_COMUNICACAO, mensagemErroConexaoCom } from './erros';
+
+export interface OpcoesApi {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+}
+
+export function urlApi(caminho: string): string {
+  if (!pwaPublica()) return caminho;
+  if (!estado.apiHost) throw criarErroApi(MSG_LEIA_QR, 0);
+  return `http://${estado.apiHost}${caminho}`;
+}
+
+export function mensagemErroConexao(err: unknown): string {
+  return mensagemErroConexaoCom(err, ehIos(), pwaPublica());
+}
+
+/** From the hosted HTTPS copy the first try is marked as aimed at the local network; one retry goes without the mark. */
+async function buscar(url: string, init: RequestInit): Promise<Response> {
+  if (!pwaPublica()) return fetch(url, init);
+  try {
+    return await fetch(url, { ...init, targetAddressSpace: 'local' } as RequestInit);
+  } catch (primeira) {
+    try {
+      return await fetch(url, init);
+    } catch {
+      throw primeira;
+    }
+  }
+}
+
+export async function api(caminho: string, opcoes: OpcoesApi = {}): Promise<Record<string, unknown>> {
+  const url = urlApi(caminho);
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...opcoes.headers };
+  if (estado.sessao) headers.Authorization = `Bearer ${estado.sessao}`;
+  const init: RequestInit = { method: opcoes.method ?? 'GET', headers, cache: 'no-store' };
+  if (opcoes.body !== undefined) init.body = JSON.stringify(opcoes.body);
+  const resposta = await buscar(url, init);
+  let corpo: unknown;
+  try {
+    corpo = await resposta.json();
+  } catch {
+    corpo = {};
+  }
+  const registro = typeof corpo === 'object' && corpo !== null && !Array.isArray(corpo) ? (corpo as Record<string, unknown>) : {};
+  if (resposta.status < 200 || resposta.status > 299) {
+    const erro = typeof registro.erro === 'string' && registro.erro ? registro.erro : MSG_FALHA_COMUNICACAO;
+    throw criarErroApi(erro, resposta.status, typeof registro.codigo === 'string' ? registro.codigo : '');
+  }
+  return registro;
+}

@@ -1,0 +1,43 @@
+// The few page helpers every screen uses: elements by id, one visible screen,
+// escaping of outside text, money in reais.
+
+export function el<T extends HTMLElement = HTMLElement>(id: string): T {
+  const e = document.getElementById(id);
+  if (!e) throw new Error(`Elemento ausente na página: ${id}`);
+  return e as T;
+}
+
+export function exibir(elemento: HTMLElement, visivel: boolean): void {
+  elemento.classList.toggle('oculto', !visivel);
+}
+
+/** Hides every screen and shows the one named. */
+export function mostrar(id: string): void {
+  for (const tela of document.querySelectorAll<HTMLElement>('.tela')) tela.classList.add('oculto');
+  el(id).classList.remove('oculto');
+}
+
+export function telaVisivel(id: string): boolean {
+  const tela = document.getElementById(id);
+  return Boolean(tela && !tela.classList.contains('oculto'));
+}
+
+const ENTIDADES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapar(valor: unknown): string {
+  return String(valor ?? '').replace(/[&<>"']/g, (c) => ENTIDADES[c]);
+}
+
+let formatoMoeda: Intl.NumberFormat | null = null;
+
+/** "R$ 12,50"; a missing value counts as 0. */
+export function moeda(valor: unknown): string {
+  formatoMoeda ??= new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+  const n = typeof valor === 'number' && Number.isFinite(valor) ? valor : Number(valor) || 0;
+  return formatoMoeda.format(n).replace(/\u00a0/g, ' ');
+}
+
+/** "1 item", "5 itens". */
+export function textoItens(n: number): string {
+  return `${n} ${n === 1 ? 'item' : 'itens'}`;
+}

@@ -1,0 +1,93 @@
+// Sending an order. The pending order is stored before the request leaves and
+// a resend sends its stored body unchanged, so an order whose answer was lost
+// lands on the ticket once: the desk answers a known id with its first result.
+// A result that arrives after the waiter moved on acts only on its own table
+// and its own order id.
+import { api, mensagemErroConexao } from '../conexao/api';
+import { erroDeRede, mensagemDe } from '../conexao/erros';
+import { el, telaVisivel } from '../nucleo/dom';
+import { estado } from '../nucleo/estado';
+import type { DadosBootstrap, PayloadPedido } from '../nucleo/tipos';
+import { renderComandaAtual, tituloMesa } from '../conta/tela';
+import { renderMesas } from '../mesas/tela';
+import { decidirFalhaDoEnvio } from './falhas';
+import { lerPedidoPendente, limparPedidoPendente, mesaDoPendente, salvarPedidoPendente } from './pendente';
+import { paraItemPedido } from './regras';
+import { mostrarStatusPedido, renderCarrinho } from './tela';
+import { uuid } from './uuid';
+
+export const MSG_ENVIANDO = 'Enviando e processando no KOLMIRA...';
+export const MSG_RECEBIDO = 'Pedido recebido com sucesso!';
+export const MSG_SEM_MESA = 'Esta mesa não está mais atribuída a você. Volte às mesas.';
+
+/** Opening a table starts a new page of sending: a late send no longer owns the screen's flag. */
+let geracao = 0;
+
+export function novaGeracaoDeEnvio(): void {
+  geracao += 1;
+}
+
+const campoObservacao = (): HTMLTextAreaElement => el<HTMLTextAreaElement>('observacao');
+
+const ehNosso = (pedidoId: string): boolean => lerPedidoPendente()?.payload?.pedidoId === pedidoId;
+const mesaAberta = (mesaId: string): boolean => Boolean(estado.mesa) && String(estado.mesa?.id) === mesaId;
+
+export async function enviarPedido(): Promise<void> {
+  const mesa = estado.mesa;
+  if (!mesa || estado.carrinho.length === 0 || estado.enviando) return;
+  const minhaGeracao = geracao;
+  const mesaId = String(mesa.id);
+  estado.enviando = true;
+  renderCarrinho();
+  mostrarStatusPedido(MSG_ENVIANDO);
+
+  const pendente = lerPedidoPendente();
+  const payload: PayloadPedido = pendente && mesaDoPendente(pendente) === mesaId
+    ? pendente.payload
+    : { pedidoId: uuid(), mesaId, observacao: campoObservacao().value, itens: estado.carrinho.map(paraItemPedido) };
+  salvarPedidoPendente({ payload, carrinho: estado.carrinho.map((l) => ({ ...l })), observacao: campoObservacao().value });
+  renderCarrinho();
+
+  try {
+    const resultado = await api('/api/pedidos', { method: 'POST', body: payload });
+    const nosso = ehNosso(payload.pedidoId);
+    if (nosso) limparPedidoPendente();
+    if (nosso && mesaAberta(mesaId)) {
+      estado.carrinho = [];
+      // the note belonged to this order: the next one starts without it
+      campoObservacao().value = '';
+      mostrarStatusPedido(typeof resultado.mensagem === 'string' && resultado.mensagem ? resultado.mensagem : MSG_RECEBIDO);
+    }
+    await atualizarDepoisDoEnvio(mesaId);
+  } catch (err) {
+    const decisao = decidirFalhaDoEnvio(err);
+    const nosso = ehNosso(payload.pedidoId);
+    if (nosso && !decisao.manter) limparPedidoPendente();
+    if (nosso && mesaAberta(mesaId)) {
+      const mensagem = erroDeRede(err) ? mensagemErroConexao(err) : mensagemDe(err) || 'Falha ao enviar';
+      mostrarStatusPedido(`${mensagem} ${decisao.conselho}`);
+    }
+  } finally {
+    if (geracao === minhaGeracao) estado.enviando = false;
+    renderCarrinho();
+  }
+}
+
+/** The data after a confirmed send; a failure leaves the confirmation, the data and the account as they were. */
+async function atualizarDepoisDoEnvio(mesaId: string): Promise<void> {
+  let dados: DadosBootstrap;
+  try {
+    dados = (await api('/api/bootstrap')) as DadosBootstrap;
+  } catch {
+    return;
+  }
+  estado.dados = dados;
+  if (mesaAberta(mesaId)) {
+    const mesas = Array.isArray(dados.mesas) ? dados.mesas : [];
+    estado.mesa = mesas.find((m) => String(m?.id) === mesaId) ?? null;
+    renderComandaAtual();
+    el('mesa-titulo').textContent = tituloMesa();
+    if (!estado.mesa) mostrarStatusPedido(`${el('pedido-status').textContent ?? ''} ${MSG_SEM_MESA}`.trim());
+  }
+  if (telaVisivel('tela-mesas')) renderMesas();
+}
