@@ -17,7 +17,7 @@ export function renderMesas(): void {
     card.dataset.mesaId = String(mesa?.id ?? '');
     card.setAttribute('aria-label', `Mesa ${rotulo}, ${ocupada ? 'ocupada' : 'livre'}`);
     const numero = document.createElement('span');
-    numero.className = 'mesa-numero';
+    numero.className = rotulo.length > 4 ? 'mesa-numero mesa-numero--longo' : 'mesa-numero';
     numero.textContent = rotulo;
     const rodape = document.createElement('span');
     rodape.className = 'mesa-rodape';

@@ -21,7 +21,7 @@ export const MSG_ID_INVALIDO = 'Identificador do pedido inválido';
 export const MSG_SEM_ITENS = 'Pedido sem itens ou acima do limite';
 export const MSG_ID_JA_UTILIZADO = 'Identificador de pedido já utilizado';
 
-const ID_PEDIDO = /^[A-Za-z0-9_-]{8,100}$/;
+export const ID_PEDIDO = /^[A-Za-z0-9_-]{8,100}$/;
 
 export interface PedidoEmAndamento {
   promessa: Promise<unknown>;
