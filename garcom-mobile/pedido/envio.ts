@@ -3,8 +3,8 @@
 // lands on the ticket once: the desk answers a known id with its first result.
 // A result that arrives after the waiter moved on acts only on its own table
 // and its own order id.
-import { api, mensagemErroConexao } from '../conexao/api';
-import { erroDeRede, mensagemDe } from '../conexao/erros';
+import { api } from '../conexao/api';
+import { mensagemDe } from '../conexao/erros';
 import { el, telaVisivel } from '../nucleo/dom';
 import { estado } from '../nucleo/estado';
 import type { DadosBootstrap, PayloadPedido } from '../nucleo/tipos';
@@ -64,8 +64,8 @@ export async function enviarPedido(): Promise<void> {
     const nosso = ehNosso(payload.pedidoId);
     if (nosso && !decisao.manter) limparPedidoPendente();
     if (nosso && mesaAberta(mesaId)) {
-      const mensagem = erroDeRede(err) ? mensagemErroConexao(err) : mensagemDe(err) || 'Falha ao enviar';
-      mostrarStatusPedido(`${mensagem} ${decisao.conselho}`);
+      // the desk's text, or the browser's own for a network failure
+      mostrarStatusPedido(`${mensagemDe(err) || 'Falha ao enviar'} ${decisao.conselho}`);
     }
   } finally {
     if (geracao === minhaGeracao) estado.enviando = false;

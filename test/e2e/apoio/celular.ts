@@ -64,10 +64,14 @@ export interface Intake {
   resumos: any[];
   /** Replaces the default answer for the next calls (throw to refuse). */
   comportamento: ((pedido: any) => Promise<unknown>) | null;
+  /** Holds summary prints until it settles. */
+  esperaResumo: Promise<void> | null;
 }
 
 export interface Desk {
   pasta: string;
+  /** Applies an order to the desk's tables as the page would (the real quantity check included). */
+  aplicar(pedido: any): unknown;
   porta: number;
   intake: Intake;
   snapshot: Record<string, any>;
@@ -76,10 +80,12 @@ export interface Desk {
 }
 
 function aplicarNoSnapshot(snapshot: Record<string, any>, pedido: any): number {
+  // the whole order is checked before a line lands, as the page does
+  const qtds = pedido.itens.map((item: any) => validarQuantidadeMobile(item.qtd));
   const linhas = (snapshot.comandas[pedido.mesaId] ??= []);
   let total = 0;
-  for (const item of pedido.itens) {
-    const qtd = validarQuantidadeMobile(item.qtd);
+  for (const [i, item] of pedido.itens.entries()) {
+    const qtd = qtds[i];
     total += qtd;
     const produto = snapshot.produtos.find((p: any) => p.nome === (item.produtoNome ?? item.sabores?.[0]));
     const nome = item.tipo === 'pizza' ? `Pizza ${item.sabores.join(' + ')}` : item.produtoNome;
@@ -93,26 +99,31 @@ function aplicarNoSnapshot(snapshot: Record<string, any>, pedido: any): number {
 export async function criarDesk(snapshot = snapshotCelular()): Promise<Desk> {
   const pasta = mkdtempSync(path.join(os.tmpdir(), 'kolmira-celular-'));
   const porta = await portaLivre();
-  const intake: Intake = { chamadas: [], resumos: [], comportamento: null };
+  const intake: Intake = { chamadas: [], resumos: [], comportamento: null, esperaResumo: null };
   const { writeFileSync } = await import('node:fs');
   writeFileSync(path.join(pasta, 'kolmira-garcom-mobile.json'), JSON.stringify({
     habilitado: true, porta, tokenEstabelecimento: TOKEN,
     credenciais: { [ID_ANA]: await criarHashSenha(SENHA_ANA), 1700000000002: await criarHashSenha('1111') },
   }, null, 2));
   definirPastaEstatica(DIST_CELULAR);
-  const processarPedido = async (pedido: any) => {
-    intake.chamadas.push(structuredClone(pedido));
-    if (intake.comportamento) return intake.comportamento(pedido);
+  const respostaPadrao = (pedido: any) => {
     const total = aplicarNoSnapshot(desk.snapshot, pedido);
     const mesa = desk.snapshot.mesas.find((m: any) => m.id === pedido.mesaId);
     return { ok: true, mensagem: `Pedido adicionado à Mesa ${mesa?.numero?.trim() || pedido.mesaId}.`, totalItens: total, tempoProcessamentoMs: 3, impressao: { solicitada: false, ok: null } };
   };
+  const processarPedido = async (pedido: any) => {
+    intake.chamadas.push(structuredClone(pedido));
+    if (intake.comportamento) return intake.comportamento(pedido);
+    return respostaPadrao(pedido);
+  };
   const imprimirResumo = async (s: any) => {
     intake.resumos.push(s);
+    await intake.esperaResumo;
     return { ok: true, mensagem: 'Resumo da conta enviado para a impressora.' };
   };
   const desk: Desk = {
     pasta, porta, intake, snapshot,
+    aplicar: (pedido: any) => respostaPadrao(pedido),
     async iniciar(semIntake = false) {
       await servidor.inicializar({ getPastaDadosUsuario: () => pasta }, {
         snapshot: structuredClone(desk.snapshot),
@@ -258,9 +269,11 @@ export async function parearELogar(pagina: Page, portaRelay: number, portaDesk: 
   await esperarTela(pagina, 'tela-mesas');
 }
 
-export async function capturar(pagina: Page, nome: string): Promise<string> {
+/** A screenshot of what the phone shows, scrolled to `alvo` when given. */
+export async function capturar(pagina: Page, nome: string, alvo?: string): Promise<string> {
   mkdirSync(PASTA_CAPTURAS, { recursive: true });
   const arquivo = path.join(PASTA_CAPTURAS, `${nome}.png`);
+  if (alvo) await pagina.locator(alvo).evaluate((e) => e.scrollIntoView({ block: 'center' }));
   await pagina.waitForTimeout(120);
   await pagina.screenshot({ path: arquivo });
   expect(statSync(arquivo).size).toBeGreaterThan(3000);
