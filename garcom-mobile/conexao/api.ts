@@ -20,14 +20,18 @@ export function mensagemErroConexao(err: unknown): string {
   return mensagemErroConexaoCom(err, ehIos(), pwaPublica());
 }
 
-/** From the hosted HTTPS copy the first try is marked as aimed at the local network; one retry goes without the mark. */
-async function buscar(url: string, init: RequestInit): Promise<Response> {
-  if (!pwaPublica()) return fetch(url, init);
+/**
+ * From the hosted HTTPS copy the first try is marked as aimed at the local
+ * network; one retry goes without the mark, and when it fails too the first
+ * failure is the one raised.
+ */
+export async function buscar(url: string, init: RequestInit, publica: boolean, busca: typeof fetch = fetch): Promise<Response> {
+  if (!publica) return busca(url, init);
   try {
-    return await fetch(url, { ...init, targetAddressSpace: 'local' } as RequestInit);
+    return await busca(url, { ...init, targetAddressSpace: 'local' } as RequestInit);
   } catch (primeira) {
     try {
-      return await fetch(url, init);
+      return await busca(url, init);
     } catch {
       throw primeira;
     }
@@ -40,7 +44,7 @@ export async function api(caminho: string, opcoes: OpcoesApi = {}): Promise<Reco
   if (estado.sessao) headers.Authorization = `Bearer ${estado.sessao}`;
   const init: RequestInit = { method: opcoes.method ?? 'GET', headers, cache: 'no-store' };
   if (opcoes.body !== undefined) init.body = JSON.stringify(opcoes.body);
-  const resposta = await buscar(url, init);
+  const resposta = await buscar(url, init, pwaPublica());
   let corpo: unknown;
   try {
     corpo = await resposta.json();

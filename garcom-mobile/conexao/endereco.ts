@@ -94,13 +94,24 @@ export function montarUrlLocalGarcom(host: string, pairToken: string): string {
   return `http://${host}/garcom/${pairToken ? `?pair=${encodeURIComponent(pairToken)}` : ''}`;
 }
 
+/**
+ * Where the public hosted copy at `href` sends the phone: the desk's address
+ * from the page's `host` (an invalid one stops the move, even with a valid one
+ * stored), else the stored one; null when the phone stays.
+ */
+export function destinoRedirecionamento(href: string, hosts: string[], guardado: string | null): { host: string; url: string } | null {
+  if (!ehPwaPublica(href, hosts)) return null;
+  const busca = new URL(href).searchParams;
+  const doEndereco = busca.get('host');
+  const host = normalizarHostApi(doEndereco !== null ? doEndereco : guardado);
+  return host ? { host, url: montarUrlLocalGarcom(host, busca.get('pair') || '') } : null;
+}
+
 /** The public hosted copy moves the phone to the copy the desk serves; the boot stops there. */
 export function tentarRedirecionarParaLocal(): boolean {
-  if (!pwaPublica()) return false;
-  const doEndereco = parametro('host');
-  const host = normalizarHostApi(doEndereco !== null ? doEndereco : storageLer('local', CHAVE_API_HOST));
-  if (!host) return false;
-  storageSalvar('local', CHAVE_API_HOST, host);
-  window.location.replace(montarUrlLocalGarcom(host, parametroPair()));
+  const destino = destinoRedirecionamento(window.location.href, hostsPublicos(), storageLer('local', CHAVE_API_HOST));
+  if (!destino) return false;
+  storageSalvar('local', CHAVE_API_HOST, destino.host);
+  window.location.replace(destino.url);
   return true;
 }

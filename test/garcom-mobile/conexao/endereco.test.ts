@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ehIosCom, ehPwaPublica, hostApiValido, hostsPublicos, montarUrlLocalGarcom, normalizarHostApi } from '../../../garcom-mobile/conexao/endereco';
+import { destinoRedirecionamento, ehIosCom, ehPwaPublica, hostApiValido, hostsPublicos, montarUrlLocalGarcom, normalizarHostApi } from '../../../garcom-mobile/conexao/endereco';
 
 describe('the desk address from the QR code', () => {
   it.each<[string, string]>([
@@ -53,5 +53,20 @@ describe('the desk address from the QR code', () => {
     ['Mozilla/5.0 (Linux; Android 14)', 'Linux armv8l', 5, false],
   ])('iOS: %s on %s with %i touch points → %s', (agente, plataforma, toques, ios) => {
     expect(ehIosCom(agente, plataforma, toques)).toBe(ios);
+  });
+});
+
+describe('the move from the public hosted copy to the desk-served one', () => {
+  const hosts = ['garcom.exemplo.com.br'];
+  const publica = 'https://garcom.exemplo.com.br/';
+  it.each<[string, string, string | null, { host: string; url: string } | null]>([
+    ['the QR address', `${publica}?pair=abc123&host=192.168.0.10%3A3030`, null, { host: '192.168.0.10:3030', url: 'http://192.168.0.10:3030/garcom/?pair=abc123' }],
+    ['a leading zero, moved to its canonical form', `${publica}?pair=abc&host=172.016.0.1:3030`, null, { host: '172.16.0.1:3030', url: 'http://172.16.0.1:3030/garcom/?pair=abc' }],
+    ['no host: the stored one, without a pair token', publica, '10.0.0.5:3030', { host: '10.0.0.5:3030', url: 'http://10.0.0.5:3030/garcom/' }],
+    ['an invalid host stops the move even with one stored', `${publica}?pair=abc&host=8.8.8.8:80`, '10.0.0.5:3030', null],
+    ['nothing known', `${publica}?pair=abc`, null, null],
+    ['the desk-served copy never moves', 'http://192.168.0.10:3030/garcom/?pair=abc&host=192.168.0.10:3030', null, null],
+  ])('%s', (_caso, href, guardado, esperado) => {
+    expect(destinoRedirecionamento(href, hosts, guardado)).toEqual(esperado);
   });
 });
