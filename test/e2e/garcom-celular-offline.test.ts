@@ -49,6 +49,7 @@ describe('phone app: offline copy and install invitation', () => {
     desk = await criarDesk();
     const { contexto, pagina } = await novoCelular(navegador);
     const base = `http://127.0.0.1:${desk.porta}/garcom/`;
+    let chaves: string[] = [];
     // a cache of an earlier release, left on the origin
     await pagina.goto(`${base}manifest.json`);
     await pagina.evaluate(async () => (await caches.open('kolmira-garcom-v29')).put('/garcom/antigo', new Response('velho')));
@@ -56,12 +57,16 @@ describe('phone app: offline copy and install invitation', () => {
     await pagina.goto(`${base}?pair=${encodeURIComponent(TOKEN)}`);
     await logar(pagina);
     await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15000 });
-    await expect.poll(async () => (await chavesDoCache(pagina)).filter((c) => !c.includes('/fontes/')).length, { timeout: 15000 }).toBeGreaterThanOrEqual(7);
-    expect(await pagina.evaluate(() => caches.keys())).toEqual([CACHE]);
     const precache = ASSETS.map((a) => `${CACHE} ${new URL(a, base).pathname}${new URL(a, base).search}`);
-    // the seven entries, and beyond them only the fonts fetched under the worker's control
-    const chaves = await chavesDoCache(pagina);
-    expect(chaves.filter((c) => !c.includes('/fontes/')).sort()).toEqual([...precache].sort());
+    await expect.poll(async () => {
+      chaves = await chavesDoCache(pagina);
+      return precache.every((c) => chaves.includes(c));
+    }, { timeout: 15000 }).toBe(true);
+    expect(await pagina.evaluate(() => caches.keys())).toEqual([CACHE]);
+    // the seven entries; beyond them only the page's own files fetched under the worker's control
+    chaves = await chavesDoCache(pagina);
+    expect(chaves).toEqual(expect.arrayContaining(precache));
+    expect(chaves.filter((c) => !precache.includes(c) && !/ \/garcom\/(fontes\/[\w.-]+|icon-192\.png\?v=30|manifest\.json\?v=30)$/.test(c))).toEqual([]);
 
     // a QR address opened under the worker's control: the pairing token is not written to the cache
     await pagina.goto(`${base}?pair=${encodeURIComponent(TOKEN)}`);

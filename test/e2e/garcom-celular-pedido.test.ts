@@ -111,11 +111,11 @@ describe('phone app: tables, account and orders', () => {
     await tocar(pagina, '#btn-voltar-carrinho');
 
     expect(await pagina.locator('#categorias .chip').allInnerTexts()).toEqual(['Todos', 'Bebidas', 'Porções', 'Pizzas']);
-    expect((await pagina.locator('#produtos .produto-nome').allInnerTexts()).slice(0, 3)).toEqual(['Montar pizza', 'Queijo coalho', 'Chopp']);
+    expect((await pagina.locator('#produtos .produto-nome').allTextContents()).slice(0, 3)).toEqual(['Montar pizza', 'Queijo coalho', 'Chopp']);
     expect(await botaoEnviar(pagina)).toEqual(['Enviar pedido', true]);
     await capturar(pagina, '13-pedido-catalogo');
     await tocar(pagina, '#categorias .chip:nth-child(2)');
-    expect(await pagina.locator('#produtos .produto-nome').allInnerTexts()).toEqual(['Chopp', 'Água', 'Refrigerante lata']);
+    expect(await pagina.locator('#produtos .produto-nome').allTextContents()).toEqual(['Chopp', 'Água', 'Refrigerante lata']);
     expect(await pagina.locator('#categorias .chip.ativa').innerText()).toBe('Bebidas');
     await tocarProduto(pagina, 'Chopp', 3);
 
