@@ -2,7 +2,7 @@
 import { getEstado } from './estado-ref';
 import { numeroOuZero } from './formatacao';
 import { lerDoMapa } from './mapas';
-import { getMesaPorId } from './mesas';
+import { getMesaPorId } from './registro-mesas';
 import type { EstadoVendas, Funcionario, Venda } from './tipos';
 
 function semValor(valor: unknown): boolean {

@@ -10,7 +10,7 @@ import { criarEstadoPadrao, estado } from '../../js/nucleo/estado';
 import { limparGanchos, registrarGanchos } from '../../js/nucleo/ganchos';
 import { mostrarTela } from '../../js/nucleo/telas';
 import { GANCHOS_VENDAS, ligarModeloVendas } from '../../js/vendas/ligacao-pagina';
-import { atualizarCardsMesas } from '../../js/vendas/tela-mesas';
+import { atualizarCardsMesas } from '../../js/vendas/mesas/tela';
 import { configurarImpressao, restaurarImpressaoPadrao } from '../../js/impressao/contexto';
 
 const HTML = readFileSync(path.join(__dirname, '../../index.html'), 'utf8');

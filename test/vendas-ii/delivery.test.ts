@@ -4,7 +4,7 @@ import {
   formDeClienteInfo, formVazioDelivery, formatarTelefoneBr, gerarIdPedidoProducao, getClienteInfoAtual,
   normalizarTelefone, preencherFormComCliente, prepararModalClienteDelivery, registrarPedidoDelivery,
   salvarDeliveryDadosFromForm, type FormDelivery,
-} from '../../js/vendas/delivery';
+} from '../../js/vendas/delivery/regras';
 import type { EstadoVendas } from '../../js/vendas/tipos';
 import { abrirComanda, criarEstado, item, ligarServicos, type Servicos } from './fixture';
 

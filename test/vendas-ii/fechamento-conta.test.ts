@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { confirmarVenda } from '../../js/vendas/fechamento-conta';
-import { abrirModalPagamentoPedido, getPedidosDeliveryFila, listarFila, listarFinalizados } from '../../js/vendas/fila-delivery';
+import { confirmarVenda } from '../../js/vendas/pagamento/acoes';
+import { abrirModalPagamentoPedido, getPedidosDeliveryFila, listarFila, listarFinalizados } from '../../js/vendas/delivery/fila';
 import {
   abrirModalPagamento, adicionarFormaPagamento, alternarDescontoPagamento, cobrarSelecionados, criarEstadoPagamento,
   digitarPercentualDesconto, digitarValorLinha, digitarValorPago, escolherFormaLinha, marcarUnidadeParcial,
   abrirDialogoParcial, type EstadoPagamento,
-} from '../../js/vendas/pagamento';
+} from '../../js/vendas/pagamento/regras';
 import type { EstadoVendas } from '../../js/vendas/tipos';
 import { abrirComanda, criarEstado, item, ligarServicos, produto, type Servicos } from './fixture';
 

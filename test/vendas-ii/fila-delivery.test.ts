@@ -3,7 +3,7 @@ import {
   contarPedidosFila, criarPedidoFila, formatarHoraLancamento, getPedidoProducaoInterno, getPedidosDeliveryFila,
   listarFila, listarFinalizados, montarCartaoPedido, montarConfigCupomPedido, pedidoMatchBuscaCliente, rotuloBotaoFila,
   rotuloBotaoFinalizados, setStatusPedidoProducao,
-} from '../../js/vendas/fila-delivery';
+} from '../../js/vendas/delivery/fila';
 import type { PedidoProducao } from '../../js/vendas/tipos-delivery';
 import { criarEstado, item, ligarServicos } from './fixture';
 

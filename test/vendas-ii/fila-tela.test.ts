@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ligarJanelaPagamento } from '../../js/vendas/pagamento-tela';
-import { atualizarCardProducao, ligarTelasFilaDelivery, renderTelaFila, renderTelaFinalizados } from '../../js/vendas/fila-tela';
-import { estadoPagamento } from '../../js/vendas/pagamento';
+import { ligarJanelaPagamento } from '../../js/vendas/pagamento/tela';
+import { atualizarCardProducao, ligarTelasFilaDelivery, renderTelaFila, renderTelaFinalizados } from '../../js/vendas/delivery/fila-tela';
+import { estadoPagamento } from '../../js/vendas/pagamento/regras';
 import type { EstadoVendas } from '../../js/vendas/tipos';
 import { criarEstado, item, ligarServicos } from './fixture';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { criarEstadoPagamento, type EstadoPagamento } from '../../js/vendas/pagamento';
-import { clicarFinalizarVenda, ligarJanelaPagamento } from '../../js/vendas/pagamento-tela';
+import { criarEstadoPagamento, type EstadoPagamento } from '../../js/vendas/pagamento/regras';
+import { clicarFinalizarVenda, ligarJanelaPagamento } from '../../js/vendas/pagamento/tela';
 import { definirServicosVendas } from '../../js/vendas/servicos';
 import type { EstadoVendas } from '../../js/vendas/tipos';
 import { abrirComanda, criarEstado, item, ligarServicos, produto, type Servicos } from './fixture';

@@ -6,7 +6,7 @@ import {
   erroCampoDesconto, escolherAtalhoDesconto, escolherFormaLinha, escolherValorTotal, lerPercentualDesconto, limparMarcacaoParcial,
   listarUnidadesParcial, marcarTodosParcial, marcarUnidadeParcial, mesclarTrocoClienteInfo, montarResumoPagamento,
   obterTrocoModalPagamento, pagamentoTemDinheiro, removerFormaPagamento,
-} from '../../js/vendas/pagamento';
+} from '../../js/vendas/pagamento/regras';
 import { criarItemPorPeso } from '../../js/vendas/itens';
 import { abrirComanda, criarEstado, item, ligarServicos, produto } from './fixture';
 

@@ -3,7 +3,7 @@ import {
   alternarSaborPizza, calcularPrecoPreviewPizza, confirmarMontarPizza, criarPizzaMontagemState, escolherTamanhoPizza,
   getRegraInfoPizza, getSaboresProdutosSelecionadosMontagem, idSaborPizza, listarChipsSabores, listarOpcoesTamanhoPizza,
   montarItemPizzaConfirmada, prepararAberturaMontarPizza, textoContadorSabores, textoPrecoPreviewPizza,
-} from '../../js/vendas/pizza-montada';
+} from '../../js/vendas/pizza/regras';
 import { abrirComanda, criarEstado, ligarServicos, produto, type Servicos } from './fixture';
 
 const sabor = (nome: string, preco: number) => produto(nome, preco, { categoria: 'Pizzas' });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   calcularPreviewVendaPeso, confirmarVendaPeso, criarPesoVendaState, getProdutoPesoSelecionado, listarChipsProdutosPeso,
   montarItemVendaPeso, prepararAberturaVendaPeso, selecionarProdutoPeso, textoMinimoVendaPeso,
-} from '../../js/vendas/venda-peso';
+} from '../../js/vendas/peso/regras';
 import { abrirComanda, criarEstado, ligarServicos, produto, type Servicos } from './fixture';
 
 const peso = (nome: string, preco: number, extra = {}) => produto(nome, preco, { tipoVenda: 'peso', categoria: 'Carnes', ...extra });

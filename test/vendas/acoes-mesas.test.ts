@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import {
   abrirMesa, adicionarMesa, numerarMesas, transferirContaComPermissao, excluirMesaComPermissao, renomearMesaComPermissao,
-} from '../../js/vendas/acoes-mesas';
+} from '../../js/vendas/mesas/acoes';
 import { criarEstado, criarServicos } from './fixture';
 import type { EstadoVendas } from '../../js/vendas/tipos';
 

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { listarCardsCardapio, listarCategoriasBarra, cardVisivelNaCategoria } from '../../js/vendas/cardapio-regras';
+import { listarCardsCardapio, listarCategoriasBarra, cardVisivelNaCategoria } from '../../js/vendas/comanda/cardapio';
 import { criarEstado } from './fixture';
 
 const produtos = () => [

@@ -2,9 +2,9 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import {
   adicionarItemComanda, adicionarPizzaMontadaComanda, adicionarItemPorPesoComanda, alterarQtdItemComanda,
   removerItemComanda, confirmarAlterarPrecoItem, validarEstoqueNovaQtdItem, alternarTaxaComanda,
-} from '../../js/vendas/acoes-comanda';
-import { referenciarItem, getRotuloComandaAtual, textoItemAlterarPreco } from '../../js/vendas/regras-comanda';
-import { abrirMesaEstado } from '../../js/vendas/regras-mesas';
+} from '../../js/vendas/comanda/acoes';
+import { referenciarItem, getRotuloComandaAtual, textoItemAlterarPreco } from '../../js/vendas/comanda/regras';
+import { abrirMesaEstado } from '../../js/vendas/mesas/regras';
 import { vincularComandaAberta, substituirListaComanda } from '../../js/vendas/chaves';
 import { criarItemPorPeso, criarItemPizzaMontada, copiarItemComanda } from '../../js/vendas/itens';
 import { getObsComanda, setObsComanda, limparObsComanda } from '../../js/vendas/notas';

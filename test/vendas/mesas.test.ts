@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import {
   normalizarMesa, normalizarMesasEstado, proximoIdMesa, getTextoMesa, getRotulosMesasIds, getRotuloMesa,
   removerMesaDeFuncionarios, getMesaPorId,
-} from '../../js/vendas/mesas';
+} from '../../js/vendas/registro-mesas';
 import { criarEstado } from './fixture';
 
 describe('normalizarMesa', () => {

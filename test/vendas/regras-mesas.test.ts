@@ -2,8 +2,8 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import {
   abrirMesaEstado, criarNovaMesa, renomearMesa, renumerarMesasEstado, transferirContaEstado, excluirMesaEstado,
   resumoCardMesa, classeTamanhoRotuloMesa, listarDestinosTransferencia, mensagemExcluirMesa,
-} from '../../js/vendas/regras-mesas';
-import { incluirItemCatalogo } from '../../js/vendas/regras-comanda';
+} from '../../js/vendas/mesas/regras';
+import { incluirItemCatalogo } from '../../js/vendas/comanda/regras';
 import { getObsComanda } from '../../js/vendas/notas';
 import { criarEstado } from './fixture';
 import type { EstadoVendas, ItemComanda } from '../../js/vendas/tipos';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach } from 'vitest';
-import { buildGridFromEstado, atualizarCardsMesas, ligarTelaMesas, abrirModalTransferir, ordemCardsMesas } from '../../js/vendas/tela-mesas';
-import { renderComanda, atualizarToolbarVenda, atualizarToggleTaxaComanda, ligarComanda, abrirModalAlterarPrecoComanda, confirmarAlterarPrecoComanda } from '../../js/vendas/comanda-tela';
-import { renderCategoriasMesa, renderProdutosMesa } from '../../js/vendas/cardapio-venda';
-import { abrirMesaEstado } from '../../js/vendas/regras-mesas';
+import { buildGridFromEstado, atualizarCardsMesas, ligarTelaMesas, abrirModalTransferir, ordemCardsMesas } from '../../js/vendas/mesas/tela';
+import { renderComanda, atualizarToolbarVenda, atualizarToggleTaxaComanda, ligarComanda, abrirModalAlterarPrecoComanda, confirmarAlterarPrecoComanda } from '../../js/vendas/comanda/tela';
+import { renderCategoriasMesa, renderProdutosMesa } from '../../js/vendas/comanda/cardapio-tela';
+import { abrirMesaEstado } from '../../js/vendas/mesas/regras';
 import { criarEstado, criarServicos } from './fixture';
 import type { EstadoVendas } from '../../js/vendas/tipos';
 

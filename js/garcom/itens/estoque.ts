@@ -4,7 +4,7 @@
 import { getEstado } from '../../vendas/estado-ref';
 import { formatarPesoValor, numeroOuZero } from '../../vendas/formatacao';
 import { estoqueGramasProduto, listaProdutos, produtoControlaEstoque, produtoVendaPorPeso } from '../../vendas/produtos';
-import { TOLERANCIA_ESTOQUE_GRAMAS } from '../../vendas/regras-comanda';
+import { TOLERANCIA_ESTOQUE_GRAMAS } from '../../vendas/comanda/regras';
 import type { EstadoVendas, ItemComanda } from '../../vendas/tipos';
 
 export function mensagemSemEstoque(nome: unknown, disponivel: string): string {

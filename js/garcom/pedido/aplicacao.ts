@@ -10,7 +10,7 @@ import { getEstado } from '../../vendas/estado-ref';
 import { numeroOuZero } from '../../vendas/formatacao';
 import { copiarItemComanda } from '../../vendas/itens';
 import { garantirMapa, gravarNoMapa, lerDoMapa, removerDoMapa } from '../../vendas/mapas';
-import { getMesaPorId, getTextoMesa } from '../../vendas/mesas';
+import { getMesaPorId, getTextoMesa } from '../../vendas/registro-mesas';
 import { getObsComanda, setObsComanda } from '../../vendas/notas';
 import { marcarProducaoPendente } from '../../vendas/producao-status';
 import { getServicosVendas } from '../../vendas/servicos';

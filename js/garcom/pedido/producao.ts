@@ -10,7 +10,7 @@ import { getNomeFuncionarioMesa } from '../../vendas/comissoes';
 import { getEstado } from '../../vendas/estado-ref';
 import { numeroOuZero } from '../../vendas/formatacao';
 import { copiarItemComanda } from '../../vendas/itens';
-import { getTextoMesa } from '../../vendas/mesas';
+import { getTextoMesa } from '../../vendas/registro-mesas';
 import type { ItemComanda } from '../../vendas/tipos';
 
 export const TITULO_NOVO_PEDIDO = 'Novo pedido mobile';

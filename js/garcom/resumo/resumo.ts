@@ -9,7 +9,7 @@ import { getListaComanda } from '../../vendas/chaves';
 import { getNomeFuncionarioMesa } from '../../vendas/comissoes';
 import { getEstado } from '../../vendas/estado-ref';
 import { copiarItemComanda } from '../../vendas/itens';
-import { getMesaPorId, getTextoMesa } from '../../vendas/mesas';
+import { getMesaPorId, getTextoMesa } from '../../vendas/registro-mesas';
 import { getObsComanda } from '../../vendas/notas';
 import { getPercentualTaxaComanda, somarItens } from '../../vendas/totais';
 import { campoMensagem, comoTexto, funcionarioTemMesa, getFuncionarioPorId, mensagemDaFalha } from '../comum';

@@ -1,8 +1,8 @@
 // Wires the clients tab once at start (the phone mask of the delivery dialog
 // too) and registers what the page core calls by name.
 import { registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
-import { aplicarMascaraTelefoneInput } from '../../vendas/delivery';
-import { fecharSugestoesClientes, renderSugestoesClientes } from '../../vendas/delivery-tela';
+import { aplicarMascaraTelefoneInput } from '../../vendas/delivery/regras';
+import { fecharSugestoesClientes, renderSugestoesClientes } from '../../vendas/delivery/tela';
 import { aoClicarTabelaClientes, salvarClienteForm } from './acoes';
 import { IDS_CLIENTES, limparFormCliente, preencherFormClienteConfig, renderListaClientes } from './tela';
 import type { Cliente } from './regras';

@@ -1,8 +1,8 @@
 // The clients tab on screen: the list with its counter and empty note, and the
 // form's two states (new client, editing one).
 import { estado } from '../../nucleo/estado';
-import { formatarTelefoneBr } from '../../vendas/delivery';
-import { fecharSugestoesClientes } from '../../vendas/delivery-tela';
+import { formatarTelefoneBr } from '../../vendas/delivery/regras';
+import { fecharSugestoesClientes } from '../../vendas/delivery/tela';
 import { htmlLinhaCliente } from './html';
 import { ordenarClientes, textoContadorClientes, type Cliente, type FormCliente } from './regras';
 

@@ -2,7 +2,7 @@
 // Names and table labels are escaped; ids travel as escaped text attributes.
 import type { EstadoVendas, Funcionario, Mesa } from '../../vendas/tipos';
 import { escHtml } from '../../vendas/formatacao';
-import { getRotuloMesa, getRotulosMesasIds, mesaTemRotuloPersonalizado } from '../../vendas/mesas';
+import { getRotuloMesa, getRotulosMesasIds, mesaTemRotuloPersonalizado } from '../../vendas/registro-mesas';
 import { mesasDoFuncionario, ocupanteDaMesa, textoId } from './regras';
 
 /** A chip: its tick box (value = the table id), the label, "personalizada", and who else holds it. */

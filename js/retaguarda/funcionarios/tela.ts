@@ -1,7 +1,7 @@
 // The employees tab on the screen: the form (new or editing), the table chips
 // and the list of the register.
 import { estado } from '../../nucleo/estado';
-import { listaMesas, normalizarMesasEstado } from '../../vendas/mesas';
+import { listaMesas, normalizarMesasEstado } from '../../vendas/registro-mesas';
 import type { EstadoVendas, Funcionario } from '../../vendas/tipos';
 import { htmlChipMesa, htmlLinhaFuncionario } from './html';
 import { getFuncionarioPorId, listaFuncionarios, mesasDoFuncionario, ordenarFuncionariosPorNome, textoContadorFuncionarios, textoId } from './regras';

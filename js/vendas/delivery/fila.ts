@@ -1,15 +1,15 @@
 // The delivery queue: entries built from the stored orders, the queue and
 // finished lists with their search and order, the counts, the launch-time
 // label, the order's receipt and the hand-over to the payment window.
-import { avisoErro, type Aviso } from './aviso-vendas';
-import { getEstado } from './estado-ref';
-import { formatarValorMonetarioInput, numeroOuZero } from './formatacao';
-import { copiarItemComanda } from './itens';
-import { iniciarModalPagamento, origemPedidoHtml, type EstadoPagamento } from './pagamento';
-import { getServicosFechamento } from './servicos-fechamento';
-import { getTotalPedidoProducao, somarItens } from './totais';
-import { copiarClienteInfo, type PedidoFila, type PedidoProducao } from './tipos-delivery';
-import type { EstadoVendas, ItemComanda } from './tipos';
+import { avisoErro, type Aviso } from '../aviso-vendas';
+import { getEstado } from '../estado-ref';
+import { formatarValorMonetarioInput, numeroOuZero } from '../formatacao';
+import { copiarItemComanda } from '../itens';
+import { iniciarModalPagamento, origemPedidoHtml, type EstadoPagamento } from '../pagamento/regras';
+import { getServicosFechamento } from '../servicos-fechamento';
+import { getTotalPedidoProducao, somarItens } from '../totais';
+import { copiarClienteInfo, type PedidoFila, type PedidoProducao } from '../tipos-delivery';
+import type { EstadoVendas, ItemComanda } from '../tipos';
 
 export function listaPedidosProducao(estado: EstadoVendas = getEstado()): PedidoProducao[] {
   if (!Array.isArray(estado.pedidosProducao)) estado.pedidosProducao = [];

@@ -1,14 +1,14 @@
 // The "Montar Pizza" window: its state, the size and flavour limits, the live
 // price and the confirmation. Rules answer data; the DOM layer draws it.
-import { adicionarPizzaMontadaComanda } from './acoes-comanda';
-import { avisoErro, avisoSucesso, mostrarAviso, type Aviso } from './aviso-vendas';
-import { CATEGORIA_PIZZAS, TAMANHOS_PIZZA_MONTADA, type TamanhoPizzaMontada } from './constantes';
-import { getEstado } from './estado-ref';
-import { formatarMoeda, numeroOuZero } from './formatacao';
-import { calcularPrecoPizzaMontada, criarItemPizzaMontada, getTamanhoPizzaMontada } from './itens';
-import { getConfigModuloPizza, moduloPizzaAtivo } from './modulos';
-import { getSaboresPizza, listaProdutos } from './produtos';
-import type { EstadoVendas, ItemComanda, Produto } from './tipos';
+import { adicionarPizzaMontadaComanda } from '../comanda/acoes';
+import { avisoErro, avisoSucesso, mostrarAviso, type Aviso } from '../aviso-vendas';
+import { CATEGORIA_PIZZAS, TAMANHOS_PIZZA_MONTADA, type TamanhoPizzaMontada } from '../constantes';
+import { getEstado } from '../estado-ref';
+import { formatarMoeda, numeroOuZero } from '../formatacao';
+import { calcularPrecoPizzaMontada, criarItemPizzaMontada, getTamanhoPizzaMontada } from '../itens';
+import { getConfigModuloPizza, moduloPizzaAtivo } from '../modulos';
+import { getSaboresPizza, listaProdutos } from '../produtos';
+import type { EstadoVendas, ItemComanda, Produto } from '../tipos';
 
 export interface PizzaMontagemState {
   tamanhoId: string;

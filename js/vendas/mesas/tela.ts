@@ -1,13 +1,13 @@
 // Table screen: the cards of `mesas-grid`, their menu and the three dialogs
-// (rename, transfer, delete). The rules live in regras-mesas / acoes-mesas.
-import { escHtml } from './formatacao';
-import { getRotuloMesa, listaMesas, normalizarMesasEstado } from './mesas';
-import { normalizarEstoqueProdutos } from './produtos';
-import { classeTamanhoRotuloMesa, listarDestinosTransferencia, mensagemExcluirMesa, resumoCardMesa } from './regras-mesas';
+// (rename, transfer, delete). The rules live in regras.ts / acoes.ts.
+import { escHtml } from '../formatacao';
+import { getRotuloMesa, listaMesas, normalizarMesasEstado } from '../registro-mesas';
+import { normalizarEstoqueProdutos } from '../produtos';
+import { classeTamanhoRotuloMesa, listarDestinosTransferencia, mensagemExcluirMesa, resumoCardMesa } from './regras';
 import {
   abrirMesa, excluirMesaComPermissao, renomearMesaComPermissao, transferirContaComPermissao, adicionarMesa, numerarMesas,
-} from './acoes-mesas';
-import { getServicosVendas } from './servicos';
+} from './acoes';
+import { getServicosVendas } from '../servicos';
 
 const CLASSES_TAMANHO = ['mesa-numero--curto', 'mesa-numero--medio', 'mesa-numero--longo'];
 

@@ -1,7 +1,7 @@
 // "Cardápio" panel of both sale screens: category bars and product grids.
-import { CATEGORIA_TODOS, cardVisivelNaCategoria, listarCardsCardapio, listarCategoriasBarra, type CardCardapio } from './cardapio-regras';
-import { getEstado } from './estado-ref';
-import { adicionarItemComanda } from './acoes-comanda';
+import { CATEGORIA_TODOS, cardVisivelNaCategoria, listarCardsCardapio, listarCategoriasBarra, type CardCardapio } from './cardapio';
+import { getEstado } from '../estado-ref';
+import { adicionarItemComanda } from './acoes';
 
 export interface AberturasCardapio {
   abrirModalMontarPizza: () => void;

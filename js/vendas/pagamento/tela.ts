@@ -1,9 +1,9 @@
 // The payment window, the close-account option dialog, the partial-payment
 // dialog and the print prompt on the page: drawn from `estadoPagamento` and
-// wired once at start. The rules live in pagamento.ts / fechamento-conta.ts.
-import { mostrarAviso } from './aviso-vendas';
-import { confirmarVenda } from './fechamento-conta';
-import { formatarMoeda } from './formatacao';
+// wired once at start. The rules live in regras.ts / acoes.ts.
+import { mostrarAviso } from '../aviso-vendas';
+import { confirmarVenda } from './acoes';
+import { formatarMoeda } from '../formatacao';
 import {
   FORMAS_PAGAMENTO, abrirDialogoFecharConta, abrirDialogoParcial, abrirModalPagamento,
   adicionarFormaPagamento, alternarDescontoPagamento, atalhoDescontoAtivo, calcularLinhaTroco, calcularRestante,
@@ -11,11 +11,11 @@ import {
   digitarValorPago, erroCampoDesconto, escolherAtalhoDesconto, escolherFormaLinha, escolherValorTotal, estadoPagamento,
   limparMarcacaoParcial, listarUnidadesParcial, marcarTodosParcial, marcarUnidadeParcial, montarResumoPagamento,
   pagamentoTemDinheiro, removerFormaPagamento, selecaoDosMarcados, type EstadoPagamento,
-} from './pagamento';
-import { getEstado } from './estado-ref';
-import { getServicosVendas } from './servicos';
-import { definirServicosFechamento } from './servicos-fechamento';
-import { el, criar } from '../nucleo/dom';
+} from './regras';
+import { getEstado } from '../estado-ref';
+import { getServicosVendas } from '../servicos';
+import { definirServicosFechamento } from '../servicos-fechamento';
+import { el, criar } from '../../nucleo/dom';
 
 function mostrar(id: string): void {
   el(id)?.classList.add('ativo');

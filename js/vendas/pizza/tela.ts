@@ -1,14 +1,14 @@
 // The "Montar Pizza" window on the page: sizes, flavour chips, counter and
-// price drawn from `pizzaMontagemState`; the rules live in pizza-montada.ts.
-import { mostrarAviso } from './aviso-vendas';
+// price drawn from `pizzaMontagemState`; the rules live in regras.ts.
+import { mostrarAviso } from '../aviso-vendas';
 import {
   alternarSaborPizza, confirmarMontarPizza, escolherTamanhoPizza, getRegraInfoPizza,
   getSaboresProdutosSelecionadosMontagem as getSaboresSelecionados, listarChipsSabores, listarOpcoesTamanhoPizza,
   pizzaMontagemState, prepararAberturaMontarPizza, textoContadorSabores, textoPrecoPreviewPizza,
   type PizzaMontagemState,
-} from './pizza-montada';
-import type { Produto } from './tipos';
-import { el, criar } from '../nucleo/dom';
+} from './regras';
+import type { Produto } from '../tipos';
+import { el, criar } from '../../nucleo/dom';
 
 const ID_MODAL = 'modal-montar-pizza';
 

@@ -1,14 +1,14 @@
 // The "Venda por peso" window on the page: the product list with its search,
-// the chosen product's block and the live price; rules live in venda-peso.ts.
-import { mostrarAviso } from './aviso-vendas';
-import { formatarPrecoProdutoLista } from './formatacao';
+// the chosen product's block and the live price; rules live in regras.ts.
+import { mostrarAviso } from '../aviso-vendas';
+import { formatarPrecoProdutoLista } from '../formatacao';
 import {
   calcularPreviewVendaPeso, confirmarVendaPeso, getProdutoPesoSelecionado as getProdutoSelecionado, listarChipsProdutosPeso,
   pesoVendaState, prepararAberturaVendaPeso, resetarPesoVendaState, selecionarProdutoPeso, textoMinimoVendaPeso,
   type PesoVendaState,
-} from './venda-peso';
-import type { Produto } from './tipos';
-import { el, criar } from '../nucleo/dom';
+} from './regras';
+import type { Produto } from '../tipos';
+import { el, criar } from '../../nucleo/dom';
 
 const ID_MODAL = 'modal-venda-peso';
 /** The grams field takes the focus this long after a product is chosen (after the redraw settles). */

@@ -1,14 +1,14 @@
 // What a payment charges: a queued delivery order, units chosen on a table,
 // a whole table or the counter. The window and the confirmation read the
 // source through the same function, so both see the same items and totals.
-import { avisoErro, type Aviso } from './aviso-vendas';
-import { getChaveComanda, getComandaAberta } from './chaves';
-import { getEstado } from './estado-ref';
-import { copiarItemComanda } from './itens';
-import { getRotuloMesa } from './mesas';
-import { getTotalComTaxa, getTotalComTaxaItens, getTotalPedidoProducao } from './totais';
-import { copiarClienteInfo, type ClienteInfo, type PedidoFila } from './tipos-delivery';
-import type { EstadoVendas, ItemComanda, TotalComTaxa } from './tipos';
+import { avisoErro, type Aviso } from '../aviso-vendas';
+import { getChaveComanda, getComandaAberta } from '../chaves';
+import { getEstado } from '../estado-ref';
+import { copiarItemComanda } from '../itens';
+import { getRotuloMesa } from '../registro-mesas';
+import { getTotalComTaxa, getTotalComTaxaItens, getTotalPedidoProducao } from '../totais';
+import { copiarClienteInfo, type ClienteInfo, type PedidoFila } from '../tipos-delivery';
+import type { EstadoVendas, ItemComanda, TotalComTaxa } from '../tipos';
 
 export interface SelecaoManual {
   idx: number;

@@ -1,12 +1,12 @@
 // Ticket operations as the screen calls them: rule, toast, redraw, save.
-import { getEstado, iniciarSalvamento } from './estado-ref';
-import { getServicosVendas } from './servicos';
+import { getEstado, iniciarSalvamento } from '../estado-ref';
+import { getServicosVendas } from '../servicos';
 import {
   aplicarNovaQtd, alterarPrecoItem, decidirAlteracaoQtd, diminuirUmaUnidade, incluirItemCatalogo, incluirItemPorPeso, incluirPizzaMontada,
   referenciarItem, removerItemReferenciado, verificarEstoqueNovaQtd, type ReferenciaItem, type ResultadoComanda,
-} from './regras-comanda';
-import { definirTaxaServicoComanda, taxaServicoAtivaNaComanda } from './totais';
-import type { ItemComanda } from './tipos';
+} from './regras';
+import { definirTaxaServicoComanda, taxaServicoAtivaNaComanda } from '../totais';
+import type { ItemComanda } from '../tipos';
 
 export const PERMISSAO_REMOVER_ITEM = 'comanda.remover_item';
 

@@ -1,10 +1,10 @@
 // What the category bar and the product grid list, and which cards a category shows.
-import { CATEGORIA_PIZZAS } from './constantes';
-import { getEstado } from './estado-ref';
-import { formatarMoeda } from './formatacao';
-import { moduloPesoAtivo, moduloPizzaAtivo } from './modulos';
-import { getProdutosPorPeso, getSaboresPizza, listaProdutos, produtoVendaPorPeso } from './produtos';
-import type { EstadoVendas } from './tipos';
+import { CATEGORIA_PIZZAS } from '../constantes';
+import { getEstado } from '../estado-ref';
+import { formatarMoeda } from '../formatacao';
+import { moduloPesoAtivo, moduloPizzaAtivo } from '../modulos';
+import { getProdutosPorPeso, getSaboresPizza, listaProdutos, produtoVendaPorPeso } from '../produtos';
+import type { EstadoVendas } from '../tipos';
 
 export const CATEGORIA_TODOS = 'Todos';
 

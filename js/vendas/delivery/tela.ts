@@ -1,19 +1,19 @@
 // The counter and delivery cards, the delivery-order screen's buttons and the
 // customer window with its client suggestions, phone mask and change line.
-// Rules live in delivery.ts; this layer reads and writes the form's fields.
-import { mostrarAviso } from './aviso-vendas';
+// Rules live in regras.ts; this layer reads and writes the form's fields.
+import { mostrarAviso } from '../aviso-vendas';
 import {
   abrirDelivery, abrirProducao, aplicarMascaraTelefoneInput, buscarClientes, calcularLinhaTrocoRegistro, formDeClienteInfo,
   prepararModalClienteDelivery, preencherFormComCliente, registrarPedidoDelivery, salvarDeliveryDadosFromForm,
   trocoCampoVisivel, type CampoDelivery, type ClienteRegistro, type FormDelivery,
-} from './delivery';
-import { getEstado } from './estado-ref';
-import { formatarValorMonetarioInput } from './formatacao';
-import { getTotalComTaxa } from './totais';
-import { getServicosVendas } from './servicos';
-import { definirServicosFechamento } from './servicos-fechamento';
-import { renderCategoriasMesa, renderProdutosMesa } from './cardapio-venda';
-import { el } from '../nucleo/dom';
+} from './regras';
+import { getEstado } from '../estado-ref';
+import { formatarValorMonetarioInput } from '../formatacao';
+import { getTotalComTaxa } from '../totais';
+import { getServicosVendas } from '../servicos';
+import { definirServicosFechamento } from '../servicos-fechamento';
+import { renderCategoriasMesa, renderProdutosMesa } from '../comanda/cardapio-tela';
+import { el } from '../../nucleo/dom';
 
 const ID_MODAL = 'modal-delivery-cliente';
 /** The lists close this long after a field loses the focus, so a click on a suggestion lands first. */

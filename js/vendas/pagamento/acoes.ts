@@ -1,27 +1,27 @@
 // Confirming the payment window: the checks, the stock, the numbered sale
 // record, clearing the source, the refreshes, the save and the print prompt.
-import { avisoErro, avisoSucesso, mostrarAviso, type Aviso } from './aviso-vendas';
-import { esvaziarComanda, getComandaAberta, vincularComandaAberta } from './chaves';
-import { calcularComissaoVenda, getFuncionarioResponsavelVenda } from './comissoes';
-import { limparDeliveryDados } from './delivery';
-import { getEstado, iniciarSalvamento } from './estado-ref';
-import { getPedidoProducaoInterno, setStatusPedidoProducao } from './fila-delivery';
-import { type FonteVenda, ehLinhaPeso, obterFonteVenda } from './fonte-venda';
-import { arredondarCentavos, formatarMoeda, numeroOuZero } from './formatacao';
-import { copiarItemComanda } from './itens';
-import { removerDoMapa } from './mapas';
-import { getObsComanda, limparObsComanda } from './notas';
+import { avisoErro, avisoSucesso, mostrarAviso, type Aviso } from '../aviso-vendas';
+import { esvaziarComanda, getComandaAberta, vincularComandaAberta } from '../chaves';
+import { calcularComissaoVenda, getFuncionarioResponsavelVenda } from '../comissoes';
+import { limparDeliveryDados } from '../delivery/regras';
+import { getEstado, iniciarSalvamento } from '../estado-ref';
+import { getPedidoProducaoInterno, setStatusPedidoProducao } from '../delivery/fila';
+import { type FonteVenda, ehLinhaPeso, obterFonteVenda } from './fonte';
+import { arredondarCentavos, formatarMoeda, numeroOuZero } from '../formatacao';
+import { copiarItemComanda } from '../itens';
+import { removerDoMapa } from '../mapas';
+import { getObsComanda, limparObsComanda } from '../notas';
 import {
   TOLERANCIA_PAGAMENTO, calcularExcedente, cancelarModalPagamento, erroCampoDesconto, estadoPagamento,
   fontePagamentoInalterada, indiceLinhaNegativa, mesclarTrocoClienteInfo, montarFormasPagamentoVenda, pagamentoTemDinheiro,
   recalcularPagamentoAposMudanca, somarFormasPagamento, type EstadoPagamento,
-} from './pagamento';
-import { baixarEstoqueItemComanda } from './produtos';
-import { limparProducaoStatus } from './producao-status';
-import { getServicosVendas } from './servicos';
-import { chamarSeguro, getServicosFechamento } from './servicos-fechamento';
-import type { EstadoVendas, ItemComanda } from './tipos';
-import { gerarProximoNumeroVenda } from './vendas-numeracao';
+} from './regras';
+import { baixarEstoqueItemComanda } from '../produtos';
+import { limparProducaoStatus } from '../producao-status';
+import { getServicosVendas } from '../servicos';
+import { chamarSeguro, getServicosFechamento } from '../servicos-fechamento';
+import type { EstadoVendas, ItemComanda } from '../tipos';
+import { gerarProximoNumeroVenda } from '../vendas-numeracao';
 
 /** The sale record, fields in their stored order. */
 export interface VendaRegistro {

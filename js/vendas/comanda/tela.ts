@@ -1,17 +1,17 @@
 // Ticket panel of the sale screens: rows, totals, note row, header, fee toggle
 // and the price window. Every user text is set as text (or through escHtml).
-import { formatarMoeda, formatarPesoValor, formatarValorMonetarioInput } from './formatacao';
-import { getEstado, iniciarSalvamento } from './estado-ref';
-import { getComandaAberta } from './chaves';
-import { getObsComanda, setObsComanda } from './notas';
-import { getRotuloMesa } from './mesas';
-import { getPercentualTaxaConfigurado, getTotalComTaxa, taxaServicoAtivaNaComanda } from './totais';
-import { podeAlterarPreco, referenciarItem, textoItemAlterarPreco, type ReferenciaItem } from './regras-comanda';
+import { formatarMoeda, formatarPesoValor, formatarValorMonetarioInput } from '../formatacao';
+import { getEstado, iniciarSalvamento } from '../estado-ref';
+import { getComandaAberta } from '../chaves';
+import { getObsComanda, setObsComanda } from '../notas';
+import { getRotuloMesa } from '../registro-mesas';
+import { getPercentualTaxaConfigurado, getTotalComTaxa, taxaServicoAtivaNaComanda } from '../totais';
+import { podeAlterarPreco, referenciarItem, textoItemAlterarPreco, type ReferenciaItem } from './regras';
 import {
   alterarQtdItemComanda, alternarTaxaComanda, confirmarAlterarPrecoItem, removerItemComanda,
-} from './acoes-comanda';
-import { getServicosVendas } from './servicos';
-import type { ItemComanda } from './tipos';
+} from './acoes';
+import { getServicosVendas } from '../servicos';
+import type { ItemComanda } from '../tipos';
 
 export interface ElementosComanda {
   itens: HTMLElement | null;

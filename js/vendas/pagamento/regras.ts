@@ -1,22 +1,22 @@
 // The payment window's state and rules: its three ways in, the partial
 // selection by unit, the discount behind its permission, the payment rows,
 // "Restante", and the cash handed over with its change.
-import { avisoErro, type Aviso } from './aviso-vendas';
-import { getComandaAberta } from './chaves';
-import { getEstado } from './estado-ref';
+import { avisoErro, type Aviso } from '../aviso-vendas';
+import { getComandaAberta } from '../chaves';
+import { getEstado } from '../estado-ref';
 import {
   arredondarCentavos, escHtml, formatarMoeda, formatarValorMonetarioInput, lerValorMonetarioInput, parseNumeroBr,
-} from './formatacao';
+} from '../formatacao';
 import {
   assinarFonteVenda, ehLinhaPeso, ehModoMesa, montarItensSelecaoManual, obterFonteVenda, unidadesDaLinha,
   type SelecaoManual,
-} from './fonte-venda';
-import { copiarItemComanda } from './itens';
-import { getTotalComTaxa, getTotalComTaxaItens } from './totais';
-import { copiarClienteInfo, type ClienteInfo } from './tipos-delivery';
-import type { EstadoVendas, ItemComanda, TotalComTaxa } from './tipos';
+} from './fonte';
+import { copiarItemComanda } from '../itens';
+import { getTotalComTaxa, getTotalComTaxaItens } from '../totais';
+import { copiarClienteInfo, type ClienteInfo } from '../tipos-delivery';
+import type { EstadoVendas, ItemComanda, TotalComTaxa } from '../tipos';
 
-export { montarItensSelecaoManual } from './fonte-venda';
+export { montarItensSelecaoManual } from './fonte';
 
 export const FORMAS_PAGAMENTO = Object.freeze([
   Object.freeze({ id: 'dinheiro', rotulo: 'Dinheiro' }),

@@ -1,16 +1,16 @@
 // What the ticket operations do to the open ticket: the three add paths with
 // their merge and stock rules, quantity, removal and the price change.
-import { CATEGORIA_PIZZAS, CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from './constantes';
-import { getChaveComanda, getComandaAberta, getListaComanda, substituirListaComanda } from './chaves';
-import { getEstado } from './estado-ref';
-import { arredondarCentavos, formatarPesoValor, lerValorMonetarioInput, numeroOuZero } from './formatacao';
-import { copiarItemComanda } from './itens';
-import { moduloPizzaAtivo } from './modulos';
-import { limparObsComanda } from './notas';
-import { limparProducaoStatus, marcarProducaoPendente } from './producao-status';
-import { estoqueGramasProduto, listaProdutos, produtoControlaEstoque, produtoVendaPorPeso } from './produtos';
-import { getRotuloMesa } from './mesas';
-import type { EstadoVendas, ItemComanda, Produto } from './tipos';
+import { CATEGORIA_PIZZAS, CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from '../constantes';
+import { getChaveComanda, getComandaAberta, getListaComanda, substituirListaComanda } from '../chaves';
+import { getEstado } from '../estado-ref';
+import { arredondarCentavos, formatarPesoValor, lerValorMonetarioInput, numeroOuZero } from '../formatacao';
+import { copiarItemComanda } from '../itens';
+import { moduloPizzaAtivo } from '../modulos';
+import { limparObsComanda } from '../notas';
+import { limparProducaoStatus, marcarProducaoPendente } from '../producao-status';
+import { estoqueGramasProduto, listaProdutos, produtoControlaEstoque, produtoVendaPorPeso } from '../produtos';
+import { getRotuloMesa } from '../registro-mesas';
+import type { EstadoVendas, ItemComanda, Produto } from '../tipos';
 
 export const TOLERANCIA_ESTOQUE_GRAMAS = 0.0001;
 

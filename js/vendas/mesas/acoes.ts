@@ -1,11 +1,11 @@
 // Table management as the screen calls it: permission, rule, refresh, save, toast.
-import { getEstado, iniciarSalvamento } from './estado-ref';
-import { getServicosVendas } from './servicos';
+import { getEstado, iniciarSalvamento } from '../estado-ref';
+import { getServicosVendas } from '../servicos';
 import {
   abrirMesaEstado, criarNovaMesa, excluirMesaEstado, renomearMesa, renumerarMesasEstado, transferirContaEstado,
   type ResultadoMesa,
-} from './regras-mesas';
-import type { Mesa } from './tipos';
+} from './regras';
+import type { Mesa } from '../tipos';
 
 export interface ResultadoAcao {
   ok: boolean;

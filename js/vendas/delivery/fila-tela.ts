@@ -1,18 +1,18 @@
 // The delivery queue and finished screens, the order cards and the two cards
-// of the table grid, drawn from the rules of fila-delivery.ts / delivery.ts.
-import { mostrarAviso } from './aviso-vendas';
-import { balcaoOcupado } from './delivery';
-import { getEstado } from './estado-ref';
+// of the table grid, drawn from the rules of fila.ts / regras.ts.
+import { mostrarAviso } from '../aviso-vendas';
+import { balcaoOcupado } from './regras';
+import { getEstado } from '../estado-ref';
 import {
   abrirModalPagamentoPedido, contarPedidosFila, imprimirCupomPedido, listarFila, listarFinalizados, montarCartaoPedido,
   rotuloBotaoFila, rotuloBotaoFinalizados,
-} from './fila-delivery';
-import { estadoPagamento } from './pagamento';
-import { exibirJanelaPagamento } from './pagamento-tela';
-import { getServicosVendas } from './servicos';
-import { definirServicosFechamento } from './servicos-fechamento';
-import type { PedidoFila } from './tipos-delivery';
-import { el, criar } from '../nucleo/dom';
+} from './fila';
+import { estadoPagamento } from '../pagamento/regras';
+import { exibirJanelaPagamento } from '../pagamento/tela';
+import { getServicosVendas } from '../servicos';
+import { definirServicosFechamento } from '../servicos-fechamento';
+import type { PedidoFila } from '../tipos-delivery';
+import { el, criar } from '../../nucleo/dom';
 
 /** One order card; every text from the order goes in as plain text. */
 export function criarCardPedidoFila(entrada: PedidoFila, somenteLeitura: boolean): HTMLElement {

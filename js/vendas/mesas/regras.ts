@@ -1,19 +1,19 @@
 // What table management does to `estado`: new table, rename, renumber,
 // transfer and deletion, with everything each one carries along.
-import { CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from './constantes';
-import { esvaziarComanda, getListaComanda, substituirListaComanda, vincularComandaAberta } from './chaves';
-import { getEstado } from './estado-ref';
-import { copiarItemComanda } from './itens';
-import { gravarNoMapa, garantirMapa, lerDoMapa, removerDoMapa, temNoMapa, type Mapa } from './mapas';
+import { CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from '../constantes';
+import { esvaziarComanda, getListaComanda, substituirListaComanda, vincularComandaAberta } from '../chaves';
+import { getEstado } from '../estado-ref';
+import { copiarItemComanda } from '../itens';
+import { gravarNoMapa, garantirMapa, lerDoMapa, removerDoMapa, temNoMapa, type Mapa } from '../mapas';
 import {
   getMesaPorId, getRotuloMesa, getTextoMesa, listaMesas, mesaTemRotuloPersonalizado, normalizarMesa,
   proximoIdMesa, proximoRotuloPadrao, removerMesaDeFuncionarios,
-} from './mesas';
-import { getObsComanda, limparObsComanda, setObsComanda } from './notas';
-import { limparProducaoStatus, marcarProducaoPendente } from './producao-status';
-import { limparTaxaServicoComanda } from './totais';
-import type { EstadoVendas, ItemComanda, Mesa } from './tipos';
-import { numeroOuZero } from './formatacao';
+} from '../registro-mesas';
+import { getObsComanda, limparObsComanda, setObsComanda } from '../notas';
+import { limparProducaoStatus, marcarProducaoPendente } from '../producao-status';
+import { limparTaxaServicoComanda } from '../totais';
+import type { EstadoVendas, ItemComanda, Mesa } from '../tipos';
+import { numeroOuZero } from '../formatacao';
 
 export const TAMANHO_MAXIMO_ROTULO_MESA = 12;
 

@@ -1,13 +1,13 @@
 // The "Venda por peso" window: its state, the product list and search, the
 // live price for the typed grams and the confirmation with its refusals.
-import { adicionarItemPorPesoComanda } from './acoes-comanda';
-import { avisoErro, avisoSucesso, mostrarAviso, type Aviso } from './aviso-vendas';
-import { getEstado } from './estado-ref';
-import { formatarMoeda, formatarPesoValor, formatarPrecoProdutoLista, parseNumeroBr } from './formatacao';
-import { calcularPrecoPorPeso, criarItemPorPeso } from './itens';
-import { moduloPesoAtivo } from './modulos';
-import { getProdutosPorPeso, listaProdutos, normalizarProdutoEstoque } from './produtos';
-import type { EstadoVendas, ItemComanda, Produto } from './tipos';
+import { adicionarItemPorPesoComanda } from '../comanda/acoes';
+import { avisoErro, avisoSucesso, mostrarAviso, type Aviso } from '../aviso-vendas';
+import { getEstado } from '../estado-ref';
+import { formatarMoeda, formatarPesoValor, formatarPrecoProdutoLista, parseNumeroBr } from '../formatacao';
+import { calcularPrecoPorPeso, criarItemPorPeso } from '../itens';
+import { moduloPesoAtivo } from '../modulos';
+import { getProdutosPorPeso, listaProdutos, normalizarProdutoEstoque } from '../produtos';
+import type { EstadoVendas, ItemComanda, Produto } from '../tipos';
 
 /** Grams within this much below the minimum still pass (floating-point scale readings). */
 export const TOLERANCIA_MINIMO_GRAMAS = 0.0001;

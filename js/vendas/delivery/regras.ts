@@ -1,19 +1,19 @@
 // The counter ticket and the delivery order being assembled: their openers,
 // the customer form with its change line, phone mask and client suggestions,
 // and the registration of an order into the delivery queue.
-import { avisoErro, avisoSucesso, type Aviso } from './aviso-vendas';
-import { CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from './constantes';
-import { getComandaAberta, substituirListaComanda, vincularComandaAberta, getListaComanda } from './chaves';
-import { getEstado, iniciarSalvamento } from './estado-ref';
-import { formatarValorMonetarioInput, lerValorMonetarioInput } from './formatacao';
-import { listaPedidosProducao } from './fila-delivery';
-import { copiarItemComanda } from './itens';
-import { getObsComanda, limparObsComanda } from './notas';
-import { getServicosVendas } from './servicos';
-import { chamarSeguro, getServicosFechamento } from './servicos-fechamento';
-import { getTotalComTaxa } from './totais';
-import { copiarClienteInfo, criarClienteInfoPadrao, type ClienteInfo, type PedidoProducao } from './tipos-delivery';
-import type { EstadoVendas } from './tipos';
+import { avisoErro, avisoSucesso, type Aviso } from '../aviso-vendas';
+import { CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from '../constantes';
+import { getComandaAberta, substituirListaComanda, vincularComandaAberta, getListaComanda } from '../chaves';
+import { getEstado, iniciarSalvamento } from '../estado-ref';
+import { formatarValorMonetarioInput, lerValorMonetarioInput } from '../formatacao';
+import { listaPedidosProducao } from './fila';
+import { copiarItemComanda } from '../itens';
+import { getObsComanda, limparObsComanda } from '../notas';
+import { getServicosVendas } from '../servicos';
+import { chamarSeguro, getServicosFechamento } from '../servicos-fechamento';
+import { getTotalComTaxa } from '../totais';
+import { copiarClienteInfo, criarClienteInfoPadrao, type ClienteInfo, type PedidoProducao } from '../tipos-delivery';
+import type { EstadoVendas } from '../tipos';
 
 // ---------------------------------------------------------------- openers and cards
 
