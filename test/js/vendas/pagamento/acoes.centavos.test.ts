@@ -1,14 +1,14 @@
 // The sale record holds the cents that were charged: fee, total, discount,
 // commission, payment lines and change, each rounded once where it is computed.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { confirmarVenda } from '../../../js/vendas/pagamento/acoes';
+import { confirmarVenda } from '../../../../js/vendas/pagamento/acoes';
 import {
   abrirModalPagamento, alternarDescontoPagamento, criarEstadoPagamento, digitarPercentualDesconto, digitarValorLinha,
   digitarValorPago,
-} from '../../../js/vendas/pagamento/regras';
-import type { EstadoVendas } from '../../../js/vendas/tipos';
-import { calcularDadosFechamento } from '../../../js/retaguarda/fechamento/calculo';
-import { abrirComanda, criarEstado, item, ligarServicos } from '../../vendas-ii/fixture';
+} from '../../../../js/vendas/pagamento/regras';
+import type { EstadoVendas } from '../../../../js/vendas/tipos';
+import { calcularDadosFechamento } from '../../../../js/retaguarda/fechamento/calculo';
+import { abrirComanda, criarEstado, item, ligarServicos } from '../../../vendas-ii/fixture';
 
 beforeEach(() => { ligarServicos(); });
 
