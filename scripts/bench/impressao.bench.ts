@@ -77,7 +77,7 @@ export default async function (): Promise<void> {
   }
   const raiz = getPastaAplicacao();
   const sonda = path.join(raiz, 'dist/aguardar-render.js');
-  definirArquivoSondaRender(existsSync(sonda) ? sonda : path.join(raiz, 'test/impressao/fixtures/sonda-render.js'));
+  definirArquivoSondaRender(existsSync(sonda) ? sonda : path.join(raiz, 'test/apoio/impressao/sonda-render.js'));
   const pasta = mkdtempSync(path.join(os.tmpdir(), 'kolmira-'));
   definirConsoleImpressao(() => {});
   inicializarImpressao({

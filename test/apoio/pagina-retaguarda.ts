@@ -3,7 +3,7 @@
 // permissions it names. The 10-second save timer is never started, so that a
 // save seen by a test was asked by the action under test.
 import { expect, vi } from 'vitest';
-import { criarPonte, esvaziar, instalarPonte, limparGlobais, montarDocumento, type PonteFalsa } from '../nucleo/pagina';
+import { criarPonte, esvaziar, instalarPonte, limparGlobais, montarDocumento, type PonteFalsa } from './pagina-nucleo';
 
 export const SENHA = 'segredo1';
 const CRED = { salt: 'ab12', hash: 'h:' + SENHA };

@@ -12,14 +12,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
-import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos, usarSondaDisponivel } from '../impressao/apoio/ambiente-real';
+import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos, usarSondaDisponivel } from '../apoio/impressao/ambiente-real';
 import { definirImplementacaoDialogos, type OpcoesDialogoSalvar } from '../../lib/plataforma/dialogos';
 import { estado } from '../../js/nucleo/estado';
 import { calcularDadosFechamento } from '../../js/retaguarda/fechamento/calculo';
 import { filtrarVendasPeriodo, filtrarVendasTurno } from '../../js/retaguarda/fechamento/filtros';
 import { gerarTextoFechamentoTermico } from '../../js/retaguarda/fechamento/termico';
 import { rotuloPeriodoDateTime } from '../../js/retaguarda/turno/datas';
-import { TURNO_NOITE, vendasDaNoite } from '../js/retaguarda/fechamento/noite';
+import { TURNO_NOITE, vendasDaNoite } from '../apoio/noite-fechamento';
 
 const d = CUPS_DISPONIVEL ? describe : describe.skip;
 const PASTA_CAPTURAS = process.env.KOLMIRA_CAPTURAS || mkdtempSync(path.join(os.tmpdir(), 'kolmira-capturas-'));

@@ -14,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
-import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos, usarSondaDisponivel } from '../impressao/apoio/ambiente-real';
+import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos, usarSondaDisponivel } from '../apoio/impressao/ambiente-real';
 import { definirImplementacaoDialogos, type OpcoesDialogoSalvar } from '../../lib/plataforma/dialogos';
 import { estado } from '../../js/nucleo/estado';
 import { calcularDadosComissoes } from '../../js/retaguarda/comissoes/calculo';

@@ -9,11 +9,11 @@ import { criarJanelaImpressao, encerrarNavegadorImpressao } from '../../lib/plat
 import { handlersImpressao, inicializarImpressao } from '../../lib/impressao/index';
 import { getCaminhoLogImpressao } from '../../lib/impressao/log';
 import { alturaPaginaTermicaMm } from '../../lib/impressao/geometria';
-import { HTML_EM_BRANCO, montarCupomTeste, montarRelatorioA4 } from '../impressao/apoio/documentos';
+import { HTML_EM_BRANCO, montarCupomTeste, montarRelatorioA4 } from '../apoio/impressao/documentos';
 import {
   aguardarConclusoes, criarAppTeste, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, infoPdf, lerCaptura, linhasLog,
   trabalhosConcluidos, trabalhosTotais, usarSondaDisponivel,
-} from '../impressao/apoio/ambiente-real';
+} from '../apoio/impressao/ambiente-real';
 
 const d = CUPS_DISPONIVEL ? describe : describe.skip;
 

@@ -7,7 +7,7 @@ import { encerrarNavegadorImpressao } from '../../lib/plataforma/janela-impressa
 import { handlersImpressao, inicializarImpressao } from '../../lib/impressao/index';
 import {
   aguardarConclusoes, criarAppTeste, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, infoPdf, trabalhosConcluidos, usarSondaDisponivel,
-} from '../impressao/apoio/ambiente-real';
+} from '../apoio/impressao/ambiente-real';
 
 const d = CUPS_DISPONIVEL ? describe : describe.skip;
 

@@ -17,7 +17,7 @@ import { encerrarNavegadorImpressao, MSG_SAIU_DA_PAGINA } from '../../lib/plataf
 import {
   aguardarConclusoes, criarAppTeste, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, infoPdf, linhasLog, trabalhosConcluidos,
   trabalhosTotais, usarSondaDisponivel,
-} from '../impressao/apoio/ambiente-real';
+} from '../apoio/impressao/ambiente-real';
 
 const d = CUPS_DISPONIVEL ? describe : describe.skip;
 const SEGREDO = `SEGREDO-DO-DISCO-${process.pid}`;

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { carregarNucleo, criarPonte, instalarPonte, limparGlobais, montarDocumento } from '../../nucleo/pagina';
+import { carregarNucleo, criarPonte, instalarPonte, limparGlobais, montarDocumento } from '../../apoio/pagina-nucleo';
 import { definirPastaDadosUsuario } from '../../../lib/plataforma/app';
 import { handlersDados, invalidarCache } from '../../../lib/util/armazenamento-dados';
 import { pararFluxoDados } from '../../../lib/util/fluxo-dados';

@@ -7,7 +7,7 @@ import * as servidor from '../../../lib/garcom-mobile/server';
 import { definirRelogio } from '../../../lib/util/relogio';
 import {
   appDe, caminhoConfig, escreverConfigNoDisco, eventosDoLog, INICIO_RELOGIO, instalarRelogio, lerConfigDoDisco, novaPasta,
-} from './apoio';
+} from '../../apoio/servidor-garcom';
 
 const ORDEM = ['habilitado', 'porta', 'tokenEstabelecimento', 'impressaoAutomatica', 'credenciais', 'dispositivos', 'sessoes', 'pedidosProcessados', 'ipPreferido'];
 

@@ -3,7 +3,7 @@ import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as servidor from '../../../lib/garcom-mobile/server';
 import { definirRelogio } from '../../../lib/util/relogio';
-import { eventosDoLog, iniciarServidorTeste, instalarRelogio, nomesDosEventos, pedir, postar, TOKEN_PAREAMENTO, type ServidorTeste } from './apoio';
+import { eventosDoLog, iniciarServidorTeste, instalarRelogio, nomesDosEventos, pedir, postar, TOKEN_PAREAMENTO, type ServidorTeste } from '../../apoio/servidor-garcom';
 
 let srv: ServidorTeste;
 beforeEach(async () => {

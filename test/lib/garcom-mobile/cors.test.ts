@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { definirPwaPublica } from '../../../lib/garcom-mobile/publico';
 import * as servidor from '../../../lib/garcom-mobile/server';
 import { definirRelogio } from '../../../lib/util/relogio';
-import { eventosDoLog, iniciarServidorTeste, instalarRelogio, nomesDosEventos, pedir, type ServidorTeste } from './apoio';
+import { eventosDoLog, iniciarServidorTeste, instalarRelogio, nomesDosEventos, pedir, type ServidorTeste } from '../../apoio/servidor-garcom';
 
 let srv: ServidorTeste;
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import * as servidor from '../../../lib/garcom-mobile/server';
 import { definirRelogio } from '../../../lib/util/relogio';
 import {
   eventosDoLog, iniciarServidorTeste, instalarRelogio, lerConfigDoDisco, pedir, postar, snapshotPadrao, TOKEN_PAREAMENTO, type RelogioManual, type ServidorTeste,
-} from './apoio';
+} from '../../apoio/servidor-garcom';
 
 let srv: ServidorTeste;
 let relogio: RelogioManual;
@@ -113,7 +113,7 @@ describe('POST /api/funcionarios', () => {
   it('a stored device that is not a record is not a paired phone', async () => {
     const { hashToken } = await import('../../../lib/garcom-mobile/auth');
     const pasta = srv.pasta;
-    const { escreverConfigNoDisco } = await import('./apoio');
+    const { escreverConfigNoDisco } = await import('../../apoio/servidor-garcom');
     escreverConfigNoDisco(pasta, { ...lerConfigDoDisco(pasta), dispositivos: { [hashToken('abc')]: 5 } });
     srv = await iniciarServidorTeste({ pasta });
     expect((await postar(srv.porta, '/api/funcionarios', { deviceToken: 'abc' })).status).toBe(401);

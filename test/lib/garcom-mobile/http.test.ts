@@ -6,7 +6,7 @@ import { definirPastaEstatica, getPastaEstatica, tipoConteudo } from '../../../l
 import { definirPwaPublica } from '../../../lib/garcom-mobile/publico';
 import * as servidor from '../../../lib/garcom-mobile/server';
 import { definirRelogio } from '../../../lib/util/relogio';
-import { eventosDoLog, iniciarServidorTeste, instalarRelogio, nomesDosEventos, novaPasta, parear, pedir, pedirCru, postar, type ServidorTeste } from './apoio';
+import { eventosDoLog, iniciarServidorTeste, instalarRelogio, nomesDosEventos, novaPasta, parear, pedir, pedirCru, postar, type ServidorTeste } from '../../apoio/servidor-garcom';
 
 const POLITICA = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; worker-src 'self'";
 const PAGINA = '<!doctype html><title>App Garçom</title>';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configurar, getCaminho, ler, MAX_BYTES, registrar } from '../../../lib/garcom-mobile/log';
 import { definirRelogio } from '../../../lib/util/relogio';
-import { appDe, caminhoLog, eventosDoLog, INICIO_RELOGIO, instalarRelogio, novaPasta } from './apoio';
+import { appDe, caminhoLog, eventosDoLog, INICIO_RELOGIO, instalarRelogio, novaPasta } from '../../apoio/servidor-garcom';
 
 let pasta: string;
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { definirRelogio } from '../../../lib/util/relogio';
 import {
   eventosDoLog, iniciarServidorTeste, instalarRelogio, lerConfigDoDisco, logar, parear, pedir, postar, snapshotPadrao,
   type RelogioManual, type ServidorTeste,
-} from './apoio';
+} from '../../apoio/servidor-garcom';
 
 // counts the password checks: one must run only for a paired phone and an enabled employee
 const verificacoes = vi.hoisted(() => ({ n: 0, segurar: null as Promise<void> | null }));

@@ -5,7 +5,7 @@ import { definirRelogio } from '../../../lib/util/relogio';
 import {
   escreverConfigNoDisco, eventosDoLog, iniciarServidorTeste, instalarRelogio, lerConfigDoDisco, logar, parear, postar,
   snapshotPadrao, type RelogioManual, type ServidorTeste,
-} from './apoio';
+} from '../../apoio/servidor-garcom';
 
 // The page as the main process forwards to it: each call waits until the test settles it.
 interface Chamada { pedido: Record<string, any>; resolver(v: unknown): void; rejeitar(e: Error): void }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as servidor from '../../../lib/garcom-mobile/server';
 import { definirRelogio } from '../../../lib/util/relogio';
-import { eventosDoLog, iniciarServidorTeste, instalarRelogio, logar, parear, pedir, snapshotPadrao, type RelogioManual, type ServidorTeste } from './apoio';
+import { eventosDoLog, iniciarServidorTeste, instalarRelogio, logar, parear, pedir, snapshotPadrao, type RelogioManual, type ServidorTeste } from '../../apoio/servidor-garcom';
 
 interface Chamada { solicitacao: Record<string, any>; resolver(v: unknown): void; rejeitar(e: Error): void }
 let chamadas: Chamada[] = [];

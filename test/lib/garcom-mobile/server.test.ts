@@ -12,7 +12,7 @@ import { definirRelogio } from '../../../lib/util/relogio';
 import {
   appDe, caminhoConfig, escreverConfigNoDisco, eventosDoLog, iniciarServidorTeste, instalarRelogio, lerConfigDoDisco, logar,
   nomesDosEventos, novaPasta, parear, pedir, portaLivre, postar, snapshotPadrao, TOKEN_PAREAMENTO,
-} from './apoio';
+} from '../../apoio/servidor-garcom';
 
 type Endereco = { address: string; family: 'IPv4' | 'IPv6'; internal: boolean };
 const usarInterfaces = (lista: Record<string, Endereco[]>) =>

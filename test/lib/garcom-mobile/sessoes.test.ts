@@ -7,7 +7,7 @@ import { definirRelogio } from '../../../lib/util/relogio';
 import {
   escreverConfigNoDisco, iniciarServidorTeste, instalarRelogio, lerConfigDoDisco, logar, parear, pedir, snapshotPadrao,
   type RelogioManual, type ServidorTeste,
-} from './apoio';
+} from '../../apoio/servidor-garcom';
 
 const DIA = 24 * 3600 * 1000;
 const SEM_SESSAO = { status: 401, corpo: { erro: 'Sessão inválida ou expirada' } };

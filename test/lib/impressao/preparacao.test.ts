@@ -2,9 +2,9 @@
 // the document has not changed since, with the whole probe again otherwise.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { handlersImpressao } from '../../../lib/impressao/index';
-import { montarCupomTeste } from '../../impressao/apoio/documentos';
-import { medida, type PlataformaFalsa } from '../../impressao/apoio/janela-roteirizada';
-import { desfazerMotorFalso, etapas, prepararMotorFalso } from '../../impressao/apoio/preparar-motor';
+import { montarCupomTeste } from '../../apoio/impressao/documentos';
+import { medida, type PlataformaFalsa } from '../../apoio/impressao/janela-roteirizada';
+import { desfazerMotorFalso, etapas, prepararMotorFalso } from '../../apoio/impressao/preparar-motor';
 
 const imprimir = (arg: unknown) => handlersImpressao['imprimir-silencioso'](arg) as Promise<boolean>;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { converterItemMobile, getProdutoMobileAtivo, validarQuantidadeMobile } from '../../../../js/garcom/itens/conversao';
 import type { EstadoVendas } from '../../../../js/vendas/tipos';
-import { novoEstado } from './apoio';
+import { novoEstado } from '../../../apoio/itens-garcom';
 
 let estado: EstadoVendas;
 beforeEach(() => { estado = novoEstado(); });

@@ -3,7 +3,7 @@ import { converterItemMobile } from '../../../../js/garcom/itens/conversao';
 import { validarEstoqueComandaMobile } from '../../../../js/garcom/itens/estoque';
 import { adicionarItemConvertidoNaComanda } from '../../../../js/garcom/itens/mescla';
 import type { EstadoVendas, ItemComanda } from '../../../../js/vendas/tipos';
-import { novoEstado } from './apoio';
+import { novoEstado } from '../../../apoio/itens-garcom';
 
 let estado: EstadoVendas;
 beforeEach(() => { estado = novoEstado(); });

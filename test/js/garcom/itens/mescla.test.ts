@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { converterItemMobile } from '../../../../js/garcom/itens/conversao';
 import { adicionarItemConvertidoNaComanda } from '../../../../js/garcom/itens/mescla';
 import type { EstadoVendas, ItemComanda } from '../../../../js/vendas/tipos';
-import { novoEstado } from './apoio';
+import { novoEstado } from '../../../apoio/itens-garcom';
 
 let estado: EstadoVendas;
 beforeEach(() => { estado = novoEstado(); });

@@ -4,8 +4,8 @@
 // save and delete.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../nucleo/pagina';
-import { $, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../pagina';
+import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
+import { $, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2025-03-05T21:00:00-03:00');
 let p: PaginaRetaguarda;

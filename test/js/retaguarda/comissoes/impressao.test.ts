@@ -3,8 +3,8 @@
 // its every answer, and both notes on the receipt paper in force when printed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../nucleo/pagina';
-import { $, clicar, iniciarPagina, vendaEm, type PaginaRetaguarda, type Pedido } from '../pagina';
+import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
+import { $, clicar, iniciarPagina, vendaEm, type PaginaRetaguarda, type Pedido } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2026-12-21T23:45:00-03:00');
 let p: PaginaRetaguarda;

@@ -4,8 +4,8 @@
 // the outputs' buttons and keeping a shown report current.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { limparGlobais } from '../../../nucleo/pagina';
-import { $, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../pagina';
+import { limparGlobais } from '../../../apoio/pagina-nucleo';
+import { $, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2026-12-21T21:00:00-03:00');
 let p: PaginaRetaguarda;

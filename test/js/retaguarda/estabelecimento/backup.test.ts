@@ -11,8 +11,8 @@ import { definirImplementacaoDialogos } from '../../../../lib/plataforma/dialogo
 import { handlersDados, invalidarCache } from '../../../../lib/util/armazenamento-dados';
 import { pararFluxoDados } from '../../../../lib/util/fluxo-dados';
 import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../nucleo/pagina';
-import { $, clicar, iniciarPagina, type PaginaRetaguarda } from '../pagina';
+import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
+import { $, clicar, iniciarPagina, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 vi.mock('../../../../js/nucleo/recarga', () => ({ recarregarPagina: vi.fn() }));
 

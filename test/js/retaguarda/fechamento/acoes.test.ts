@@ -3,8 +3,8 @@
 // the page's markup.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../nucleo/pagina';
-import { $, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../pagina';
+import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
+import { $, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 // Sunday 9 March 2025, 21:00 in São Paulo
 const AGORA = Date.parse('2025-03-09T21:00:00-03:00');

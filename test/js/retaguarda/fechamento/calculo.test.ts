@@ -5,7 +5,7 @@ import { definirRelogio } from '../../../../js/nucleo/relogio';
 import { calcularDadosFechamento } from '../../../../js/retaguarda/fechamento/calculo';
 import { filtrarVendasPeriodo, filtrarVendasTurno } from '../../../../js/retaguarda/fechamento/filtros';
 import { nomeArquivoFechamentoPdf } from '../../../../js/retaguarda/fechamento/relatorio';
-import { TURNO_NOITE, vendasDaNoite } from './noite';
+import { TURNO_NOITE, vendasDaNoite } from '../../../apoio/noite-fechamento';
 
 type Venda = Record<string, unknown>;
 

@@ -3,8 +3,8 @@
 // paper metas, body) and every answer of the PDF channel.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../nucleo/pagina';
-import { $, clicar, iniciarPagina, vendaEm, type PaginaRetaguarda, type Pedido } from '../pagina';
+import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
+import { $, clicar, iniciarPagina, vendaEm, type PaginaRetaguarda, type Pedido } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2025-03-01T23:10:00-03:00');
 let p: PaginaRetaguarda;

@@ -10,7 +10,7 @@ import {
 import {
   intervaloDoModoFechamento, obterPeriodoFechamentoAtual, resolverContextoFechamento, sincronizarCamposPeriodoFechamento,
 } from '../../../../js/retaguarda/fechamento/periodo';
-import { TURNO_NOITE, vendasDaNoite } from './noite';
+import { TURNO_NOITE, vendasDaNoite } from '../../../apoio/noite-fechamento';
 
 const valor = (id: string): string => (document.getElementById(id) as HTMLInputElement).value;
 

@@ -3,8 +3,8 @@
 // build, keeping the report current after sales, and the export menu.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { limparGlobais } from '../../../nucleo/pagina';
-import { $, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../pagina';
+import { limparGlobais } from '../../../apoio/pagina-nucleo';
+import { $, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2025-03-01T21:00:00-03:00');
 let p: PaginaRetaguarda;

@@ -7,7 +7,7 @@ import { calcularDadosFechamento, type DadosFechamento } from '../../../../js/re
 import {
   centralizarTermico, gerarTextoFechamentoTermico, linhaTermica, repetirChar, truncarTermico,
 } from '../../../../js/retaguarda/fechamento/termico';
-import { vendasDaNoite } from './noite';
+import { vendasDaNoite } from '../../../apoio/noite-fechamento';
 
 const sp = (n: number): string => ' '.repeat(n);
 const AGORA = Date.parse('2025-03-01T23:10:00-03:00');

@@ -3,8 +3,8 @@
 // form's states, and a selection in progress surviving a redraw.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { limparGlobais } from '../../../nucleo/pagina';
-import { $, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../pagina';
+import { limparGlobais } from '../../../apoio/pagina-nucleo';
+import { $, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 let p: PaginaRetaguarda;
 

@@ -3,7 +3,7 @@
 // the four states of the tables screen and the closing tab, the buttons, the
 // closing confirmation in the page's modal and the close guard.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { carregarNucleo, criarPonte, esvaziar, instalarPonte, limparGlobais, montarDocumento, toasts, type PonteFalsa } from '../../../nucleo/pagina';
+import { carregarNucleo, criarPonte, esvaziar, instalarPonte, limparGlobais, montarDocumento, toasts, type PonteFalsa } from '../../../apoio/pagina-nucleo';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 const clicar = (id: string): void => { $(id).click(); };

@@ -8,7 +8,7 @@ import {
 } from '../../../../js/vendas/pagamento/regras';
 import type { EstadoVendas } from '../../../../js/vendas/tipos';
 import { calcularDadosFechamento } from '../../../../js/retaguarda/fechamento/calculo';
-import { abrirComanda, criarEstado, item, ligarServicos } from '../../../vendas-ii/fixture';
+import { abrirComanda, criarEstado, item, ligarServicos } from '../../../apoio/vendas';
 
 beforeEach(() => { ligarServicos(); });
 

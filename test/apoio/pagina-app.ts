@@ -1,0 +1,70 @@
+// The page as app.ts starts it, for the back-office tabs: the real markup in
+// jsdom, a scripted bridge (save, prints, PDF), fresh page modules, the sales
+// floor, the shift module, the closing tab, the history, the clients, the
+// establishment, the employees and the commissions tabs registered by name.
+import { vi } from 'vitest';
+import { carregarNucleo, criarPonte, esvaziar, instalarPonte, montarDocumento, type PonteFalsa } from './pagina-nucleo';
+
+export type Pedido = { html: string; options: Record<string, unknown> };
+
+export interface PaginaRetaguarda {
+  ponte: PonteFalsa;
+  nucleo: Awaited<ReturnType<typeof carregarNucleo>>;
+  pedidos: Pedido[];
+  abrirAba: (aba: string) => void;
+}
+
+export async function iniciarPagina(dados: Record<string, unknown> | null, sobrepor: Record<string, unknown> = {}): Promise<PaginaRetaguarda> {
+  montarDocumento();
+  const pedidos: Pedido[] = [];
+  const ponte = criarPonte({
+    carregarDados: vi.fn(async () => ({ ok: true, dados })),
+    imprimirSilencioso: vi.fn(async (p: Pedido) => { pedidos.push(p); return true; }),
+    salvarPdf: vi.fn(async (p: { nomeArquivo: string }) => ({ ok: true, caminho: '/home/caixa/Downloads/' + p.nomeArquivo })),
+    ...sobrepor,
+  });
+  instalarPonte(ponte);
+  const nucleo = await carregarNucleo();
+  const vendas = await import('../../js/vendas/ligacao-pagina');
+  vendas.ligarModeloVendas();
+  nucleo.ganchos.registrarGanchos({ ...vendas.GANCHOS_VENDAS });
+  (await import('../../js/retaguarda/fechamento/ligacao')).registrarFechamento();
+  (await import('../../js/retaguarda/historico/ligacao')).registrarHistorico();
+  (await import('../../js/retaguarda/clientes/ligacao')).registrarClientes();
+  (await import('../../js/retaguarda/funcionarios/ligacao')).registrarFuncionarios();
+  (await import('../../js/retaguarda/comissoes/ligacao')).registrarComissoes();
+  await nucleo.boot.iniciarAplicacao();
+  await esvaziar();
+  ponte.salvarDados.mockClear();
+  return {
+    ponte,
+    nucleo,
+    pedidos,
+    abrirAba(aba: string) {
+      nucleo.telas.mostrarTela('config');
+      nucleo.telas.abrirAbaConfig(aba);
+    },
+  };
+}
+
+export const $ = <T extends HTMLElement = HTMLElement>(id: string): T => {
+  const e = document.getElementById(id);
+  if (!e) throw new Error('sem #' + id);
+  return e as T;
+};
+
+export const clicar = (el: Element): void => { el.dispatchEvent(new MouseEvent('click', { bubbles: true })); };
+
+export const textos = (sel: string, raiz: ParentNode = document): string[] =>
+  Array.from(raiz.querySelectorAll(sel), (e) => (e.textContent ?? '').trim());
+
+/** A sale as the account closing stores it, at a local São Paulo moment. */
+export function vendaEm(local: string, total: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const quando = new Date(local);
+  return {
+    id: quando.getTime(), numeroVenda: 1, dataHora: quando.toISOString(), mesa: '5', mesaId: '5', tipoVenda: 'mesa',
+    itens: [{ nome: 'Cerveja', preco: total, qtd: 1 }], subtotal: total, valorTaxa: 0, taxaServicoPercent: 0,
+    descontoPercent: 0, valorDesconto: 0, totalAntesDesconto: total, total, formasPagamento: [{ tipo: 'pix', valor: total }],
+    ...extra,
+  };
+}
