@@ -1,7 +1,7 @@
 // A small catalogue for the pricing tests: unit, pizza and weight products,
 // one inactive, one sold by weight named like a unit product further down.
-import { definirEstado } from '../../js/vendas/estado-ref';
 import type { EstadoVendas, Produto } from '../../js/vendas/tipos';
+import { aPartirDoPadrao } from './vendas';
 
 export const catalogo = (): Produto[] => [
   { nome: 'Chopp', preco: 9.9, categoria: 'Bebidas', ativo: true, controleEstoque: true, estoqueAtual: 5 },
@@ -21,13 +21,9 @@ export const catalogo = (): Produto[] => [
 ];
 
 export function novoEstado(extra: Partial<EstadoVendas> = {}): EstadoVendas {
-  const estado = {
-    mesaAtual: '1', modoAtual: 'mesa', comanda: [], comandas: {}, comandaObs: {}, taxaServicoPorComanda: {},
-    mesas: [{ id: '1', numero: '1' }], categorias: ['Bebidas', 'Pizzas'], produtos: catalogo(), vendas: [], proximoNumeroVenda: 1,
-    funcionarios: [], pedidosNovosMobile: {}, responsavelMobilePorMesa: {}, producaoStatus: {}, taxaServico: 10, taxaServicoAtiva: true,
+  return aPartirDoPadrao({
+    mesas: [{ id: '1', numero: '1' }], categorias: ['Bebidas', 'Pizzas'], produtos: catalogo(),
     moduloPizza: { ativo: true, regraPreco: 'maior_valor' }, moduloPeso: { ativo: false },
     ...extra,
-  } as EstadoVendas;
-  definirEstado(estado);
-  return estado;
+  });
 }

@@ -1,5 +1,8 @@
-// Small sales-floor state for the tests, and the wiring of the injected services.
+// The sales floor's tests start from the page's own default state
+// (js/nucleo/estado.ts), changed only where a test needs it, and wire stand-ins
+// for the services the sales rules call.
 import { vi } from 'vitest';
+import { criarEstadoPadrao } from '../../js/nucleo/estado';
 import { definirEstado, definirSalvarEstado } from '../../js/vendas/estado-ref';
 import { definirServicosVendas, restaurarServicosVendas } from '../../js/vendas/servicos';
 import { definirServicosFechamento, restaurarServicosFechamento } from '../../js/vendas/servicos-fechamento';
@@ -13,35 +16,29 @@ export function item(nome: string, preco: number, qtd = 1, extra: Partial<ItemCo
   return { nome, preco, qtd, ...extra };
 }
 
-export function criarEstado(parcial: Partial<EstadoVendas> = {}): EstadoVendas {
-  const estado: EstadoVendas = {
-    mesaAtual: '1',
-    modoAtual: 'mesa',
-    comanda: [],
-    comandas: {},
-    comandaObs: {},
-    taxaServicoPorComanda: {},
+/** The default state with the given fields replaced, set as the sales rules' state. */
+export function aPartirDoPadrao(campos: Partial<EstadoVendas>): EstadoVendas {
+  const estado = { ...criarEstadoPadrao(), ...campos } as unknown as EstadoVendas;
+  definirEstado(estado);
+  return estado;
+}
+
+/** The tables screen: the default state with two of its products, "Cerveja 600ml" in stock and "X-Tudo" sold out. */
+export function criarEstado(extra: Partial<EstadoVendas> = {}): EstadoVendas {
+  const produtos = criarEstadoPadrao().produtos.filter((p) => p.nome === 'Cerveja 600ml' || p.nome === 'X-Tudo');
+  return aPartirDoPadrao({ produtos, ...extra });
+}
+
+/** Counter, delivery, pizza and weight: both modules on, tables "1" and "VIP" (id 4), two categories, no products. */
+export function criarEstadoComModulos(parcial: Partial<EstadoVendas> = {}): EstadoVendas {
+  return aPartirDoPadrao({
     mesas: [{ id: '1', numero: '1' }, { id: '4', numero: 'VIP' }],
     categorias: ['Bebidas', 'Pizzas'],
     produtos: [],
-    vendas: [],
-    proximoNumeroVenda: 1,
-    funcionarios: [],
-    pedidosNovosMobile: {},
-    responsavelMobilePorMesa: {},
-    producaoStatus: {},
-    taxaServico: 10,
-    taxaServicoAtiva: true,
     moduloPizza: { ativo: true, regraPreco: 'maior_valor' },
     moduloPeso: { ativo: true },
-    clientes: [],
-    deliveryDados: { nome: '', telefone: '', endereco: '', numero: '', formaPagamento: 'dinheiro', valorPagoDinheiro: null, troco: null, jaPago: 'nao' },
-    pedidosProducao: [],
-    finalizacaoPedido: null,
     ...parcial,
-  };
-  definirEstado(estado);
-  return estado;
+  });
 }
 
 /** Opens a ticket by the open-ticket rule, with the given lines. */
@@ -96,4 +93,23 @@ export function ligarServicos(): Servicos {
     renderJanelaPagamento: s.renderJanela as never,
   });
   return s;
+}
+
+/** Wires stand-ins for the page services; the gate answers `permitir`. */
+export function criarServicos(permitir: boolean | (() => Promise<boolean>) = true) {
+  restaurarServicosVendas();
+  const salvar = vi.fn(async () => ({ ok: true }));
+  definirSalvarEstado(salvar);
+  const servicos = {
+    exigirSenhaPainel: vi.fn(typeof permitir === 'function' ? permitir : async () => permitir),
+    notificar: vi.fn(),
+    renderComanda: vi.fn(),
+    atualizarCardsMesas: vi.fn(),
+    atualizarToolbarVenda: vi.fn(),
+    atualizarCardProducao: vi.fn(),
+    atualizarDeliveryCard: vi.fn(),
+    mostrarTela: vi.fn(),
+  };
+  definirServicosVendas(servicos);
+  return { ...servicos, salvar };
 }

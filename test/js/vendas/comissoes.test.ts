@@ -3,7 +3,7 @@ import {
   calcularComissaoVenda, getFuncionarioResponsavelVenda, getFuncionarioDaMesa, getNomeFuncionarioMesa, getPercentualComissao,
   getPercentualFuncionario, vendaEhDaMesa, vendasDoFuncionario,
 } from '../../../js/vendas/comissoes';
-import { criarEstado } from '../../apoio/vendas-salao';
+import { criarEstado } from '../../apoio/vendas';
 
 describe('credited employee', () => {
   it('the last waiter before the owner, a substitute when deleted, nobody without either', () => {

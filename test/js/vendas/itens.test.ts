@@ -4,7 +4,7 @@ import {
   criarItemPizzaMontada, copiarItemComanda, getTamanhoPizzaMontada,
 } from '../../../js/vendas/itens';
 import { formatarMoeda } from '../../../js/vendas/formatacao';
-import { criarEstado } from '../../apoio/vendas-salao';
+import { criarEstado } from '../../apoio/vendas';
 import type { Produto } from '../../../js/vendas/tipos';
 
 beforeEach(() => { criarEstado(); });

@@ -4,7 +4,7 @@ import {
   encontrarProdutoPorItemComanda, getProdutosPorPeso, getSaboresPizza, garantirCategoriaPizzas, normalizarProduto,
 } from '../../../js/vendas/produtos';
 import { criarItemPorPeso } from '../../../js/vendas/itens';
-import { criarEstado } from '../../apoio/vendas-salao';
+import { criarEstado } from '../../apoio/vendas';
 import type { ItemComanda, Produto } from '../../../js/vendas/tipos';
 
 describe('product defaults', () => {

@@ -3,7 +3,7 @@ import {
   normalizarMesa, normalizarMesasEstado, proximoIdMesa, getTextoMesa, getRotulosMesasIds, getRotuloMesa,
   removerMesaDeFuncionarios, getMesaPorId,
 } from '../../../js/vendas/registro-mesas';
-import { criarEstado } from '../../apoio/vendas-salao';
+import { criarEstado } from '../../apoio/vendas';
 
 describe('normalizarMesa', () => {
   it.each([

@@ -3,7 +3,7 @@ import {
   taxaServicoAtivaNaComanda, getPercentualTaxaComanda, getPercentualTaxaConfigurado, getTotalComTaxa,
   getTotalComTaxaItens, getTotalPedidoProducao, definirTaxaServicoComanda, limparTaxaServicoComanda, totalComanda,
 } from '../../../js/vendas/totais';
-import { criarEstado, criarServicos } from '../../apoio/vendas-salao';
+import { criarEstado, criarServicos } from '../../apoio/vendas';
 
 describe('service-fee rule', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { gerarProximoNumeroVenda, obterMaiorNumeroVenda, sincronizarProximoNumeroVenda } from '../../../js/vendas/vendas-numeracao';
-import { criarEstado } from '../../apoio/vendas-salao';
+import { criarEstado } from '../../apoio/vendas';
 
 const vendas = (...numeros: unknown[]) => numeros.map((numeroVenda) => ({ numeroVenda }) as never);
 

@@ -9,7 +9,7 @@ import { vincularComandaAberta, substituirListaComanda } from '../../../../js/ve
 import { criarItemPorPeso, criarItemPizzaMontada, copiarItemComanda } from '../../../../js/vendas/itens';
 import { getObsComanda, setObsComanda, limparObsComanda } from '../../../../js/vendas/notas';
 import { formatarMoeda } from '../../../../js/vendas/formatacao';
-import { criarEstado, criarServicos } from '../../../apoio/vendas-salao';
+import { criarEstado, criarServicos } from '../../../apoio/vendas';
 import type { EstadoVendas, Produto } from '../../../../js/vendas/tipos';
 
 let estado: EstadoVendas;

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { listarCardsCardapio, listarCategoriasBarra, cardVisivelNaCategoria } from '../../../../js/vendas/comanda/cardapio';
-import { criarEstado } from '../../../apoio/vendas-salao';
+import { criarEstado } from '../../../apoio/vendas';
 
 const produtos = () => [
   { nome: 'Cerveja', preco: 8, categoria: 'Bebidas' },

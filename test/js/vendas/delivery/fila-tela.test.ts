@@ -4,7 +4,7 @@ import { ligarJanelaPagamento } from '../../../../js/vendas/pagamento/tela';
 import { atualizarCardProducao, ligarTelasFilaDelivery, renderTelaFila, renderTelaFinalizados } from '../../../../js/vendas/delivery/fila-tela';
 import { estadoPagamento } from '../../../../js/vendas/pagamento/regras';
 import type { EstadoVendas } from '../../../../js/vendas/tipos';
-import { criarEstado, item, ligarServicos } from '../../../apoio/vendas';
+import { criarEstadoComModulos, item, ligarServicos } from '../../../apoio/vendas';
 
 const MARCACAO = `
 <div id="card-producao"></div>
@@ -18,7 +18,7 @@ let estado: EstadoVendas;
 beforeEach(() => {
   document.body.innerHTML = MARCACAO;
   ligarServicos();
-  estado = criarEstado({
+  estado = criarEstadoComModulos({
     pedidosProducao: [{
       id: 1, origem: 'Delivery', itens: [item('<img src=x>', 30, 2)], obs: '<b>obs</b>', status: 'pendente', dataHora: 1,
       cliente: { nome: '<script>x</script>', telefone: '(11) 2', endereco: 'Rua <i>', numero: '3', formaPagamento: 'dinheiro', valorPagoDinheiro: null, troco: null, jaPago: 'nao' },

@@ -5,7 +5,7 @@ import {
   rotuloBotaoFinalizados, setStatusPedidoProducao,
 } from '../../../../js/vendas/delivery/fila';
 import type { PedidoProducao } from '../../../../js/vendas/tipos-delivery';
-import { criarEstado, item, ligarServicos } from '../../../apoio/vendas';
+import { criarEstadoComModulos, item, ligarServicos } from '../../../apoio/vendas';
 
 beforeEach(() => {
   ligarServicos();
@@ -20,7 +20,7 @@ function pedido(id: number, status: string, nome: string, telefone: string, extr
 }
 
 function estadoFila() {
-  return criarEstado({
+  return criarEstadoComModulos({
     pedidosProducao: [
       pedido(100, 'pendente', 'Ana Paula', '(11) 98765-4321'),
       pedido(300, 'finalizado', 'Bruno', '(21) 3333-1111', { dataHoraFinalizado: 350 }),
@@ -76,7 +76,7 @@ describe('busca, telas e contagens', () => {
     const estado = estadoFila();
     expect(listarFinalizados('', estado).entradas.map((e) => e.id)).toEqual([150, 300, 50]);
     expect(listarFinalizados('x', estado).vazioTexto).toBe('Nenhum pedido encontrado.');
-    expect(listarFinalizados('', criarEstado()).vazioTexto).toBe('Nenhum pedido finalizado.');
+    expect(listarFinalizados('', criarEstadoComModulos()).vazioTexto).toBe('Nenhum pedido finalizado.');
   });
 
   it('contagens e rótulos dos botões', () => {

@@ -6,7 +6,7 @@ import {
   salvarDeliveryDadosFromForm, type FormDelivery,
 } from '../../../../js/vendas/delivery/regras';
 import type { EstadoVendas } from '../../../../js/vendas/tipos';
-import { abrirComanda, criarEstado, item, ligarServicos, type Servicos } from '../../../apoio/vendas';
+import { abrirComanda, criarEstadoComModulos, item, ligarServicos, type Servicos } from '../../../apoio/vendas';
 
 let s: Servicos;
 beforeEach(() => {
@@ -18,7 +18,7 @@ function formCompleto(extra: Partial<FormDelivery> = {}): FormDelivery {
 }
 
 function montando(linhas = [item('Pizza', 62.5)], parcial: Partial<EstadoVendas> = {}) {
-  const estado = criarEstado(parcial);
+  const estado = criarEstadoComModulos(parcial);
   abrirComanda(estado, 'delivery-pedido', linhas);
   return estado;
 }
@@ -83,7 +83,7 @@ describe('sugestões de clientes', () => {
     ['(11) 4444', [50]],
     ['0009', [9]],
   ])('%j sugere %j', (termo, ids) => {
-    const estado = criarEstado({ clientes });
+    const estado = criarEstadoComModulos({ clientes });
     expect(buscarClientes(termo, estado).map((c) => c.id)).toEqual(ids);
   });
 
@@ -118,7 +118,7 @@ describe('formulário e troco do registro', () => {
   });
 
   it('getClienteInfoAtual é null fora do delivery em montagem', () => {
-    const estado = criarEstado();
+    const estado = criarEstadoComModulos();
     abrirComanda(estado, 'delivery', []);
     expect(getClienteInfoAtual(undefined, estado)).toBeNull();
     const outro = montando();
@@ -131,7 +131,7 @@ describe('registro do pedido', () => {
     expect(prepararModalClienteDelivery(montando([]))).toEqual({
       ok: false, aviso: { mensagem: 'Adicione itens ao pedido antes de registrar.', titulo: 'Comanda vazia', tipo: 'erro' },
     });
-    const estado = criarEstado();
+    const estado = criarEstadoComModulos();
     abrirComanda(estado, 'delivery', [item('X', 1)]);
     expect(prepararModalClienteDelivery(estado)).toEqual({ ok: false });
   });
@@ -193,7 +193,7 @@ describe('registro do pedido', () => {
   });
 
   it('o id nunca fica atrás de um id guardado', () => {
-    const estado = criarEstado({ pedidosProducao: [{ id: 5000 }] });
+    const estado = criarEstadoComModulos({ pedidosProducao: [{ id: 5000 }] });
     expect(gerarIdPedidoProducao(4000, estado)).toBe(5001);
     expect(gerarIdPedidoProducao(6000, estado)).toBe(6000);
   });
@@ -201,7 +201,7 @@ describe('registro do pedido', () => {
 
 describe('abertura do balcão e do delivery', () => {
   it('balcão: modo, lista criada e ligada, tela de venda', () => {
-    const estado = criarEstado();
+    const estado = criarEstadoComModulos();
     abrirDelivery(estado);
     expect(estado.modoAtual).toBe('delivery');
     expect(estado.comanda).toBe(estado.comandas.delivery);
@@ -212,7 +212,7 @@ describe('abertura do balcão e do delivery', () => {
   });
 
   it('delivery: mantém os itens já montados', () => {
-    const estado = criarEstado({ comandas: { 'delivery-pedido': [item('Pizza', 50)] } });
+    const estado = criarEstadoComModulos({ comandas: { 'delivery-pedido': [item('Pizza', 50)] } });
     abrirProducao(estado);
     expect(estado.modoAtual).toBe('deliveryPedido');
     expect(estado.comanda).toBe(estado.comandas['delivery-pedido']);

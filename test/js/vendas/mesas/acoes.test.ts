@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import {
   abrirMesa, adicionarMesa, numerarMesas, transferirContaComPermissao, excluirMesaComPermissao, renomearMesaComPermissao,
 } from '../../../../js/vendas/mesas/acoes';
-import { criarEstado, criarServicos } from '../../../apoio/vendas-salao';
+import { criarEstado, criarServicos } from '../../../apoio/vendas';
 import type { EstadoVendas } from '../../../../js/vendas/tipos';
 
 let estado: EstadoVendas;

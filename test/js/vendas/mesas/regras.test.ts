@@ -5,7 +5,7 @@ import {
 } from '../../../../js/vendas/mesas/regras';
 import { incluirItemCatalogo } from '../../../../js/vendas/comanda/regras';
 import { getObsComanda } from '../../../../js/vendas/notas';
-import { criarEstado } from '../../../apoio/vendas-salao';
+import { criarEstado } from '../../../apoio/vendas';
 import type { EstadoVendas, ItemComanda } from '../../../../js/vendas/tipos';
 
 const linha = (nome: string, preco: number, qtd: number, extra: Partial<ItemComanda> = {}): ItemComanda => ({ nome, preco, qtd, ...extra });

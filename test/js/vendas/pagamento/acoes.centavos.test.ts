@@ -8,7 +8,7 @@ import {
 } from '../../../../js/vendas/pagamento/regras';
 import type { EstadoVendas } from '../../../../js/vendas/tipos';
 import { calcularDadosFechamento } from '../../../../js/retaguarda/fechamento/calculo';
-import { abrirComanda, criarEstado, item, ligarServicos } from '../../../apoio/vendas';
+import { abrirComanda, criarEstadoComModulos, item, ligarServicos } from '../../../apoio/vendas';
 
 beforeEach(() => { ligarServicos(); });
 
@@ -20,7 +20,7 @@ function fecharMesa(estado: EstadoVendas) {
 
 describe('valores da venda em centavos', () => {
   it('R$ 6,75 com 10 %: taxa 0,68, total 7,43 cobrado e contado sem divergência', () => {
-    const estado = criarEstado({ funcionarios: [{ id: 5, nome: 'Ana', mesasIds: ['4'] }] });
+    const estado = criarEstadoComModulos({ funcionarios: [{ id: 5, nome: 'Ana', mesasIds: ['4'] }] });
     abrirComanda(estado, '4', [item('Porção', 6.75)]);
     const pag = fecharMesa(estado);
     expect(pag.linhas[0].valorTexto).toBe('7,43');
@@ -39,7 +39,7 @@ describe('valores da venda em centavos', () => {
     [1.5, '15', 1.28, 0.22],
     [2.3, '5', 2.19, 0.11],
   ])('%s com desconto de %s %% cobra %s e grava o desconto %s', async (preco, percent, total, desconto) => {
-    const estado = criarEstado();
+    const estado = criarEstadoComModulos();
     abrirComanda(estado, 'delivery', [item('Doce', preco)]);
     const pag = fecharMesa(estado);
     digitarPercentualDesconto(pag, percent);
@@ -54,7 +54,7 @@ describe('valores da venda em centavos', () => {
     [15.04, 16.92, 2.12],
     [1.03, 1.16, 0.15],
   ])('mesa de %s com 12,5 %%: total %s, comissão %s', (preco, total, comissao) => {
-    const estado = criarEstado({ taxaServico: 12.5, funcionarios: [{ id: 5, nome: 'Ana', mesasIds: ['4'] }] });
+    const estado = criarEstadoComModulos({ taxaServico: 12.5, funcionarios: [{ id: 5, nome: 'Ana', mesasIds: ['4'] }] });
     abrirComanda(estado, '4', [item('Porção', preco)]);
     const r = confirmarVenda(fecharMesa(estado), estado);
     if (!r.ok) throw new Error(r.erro);
@@ -62,7 +62,7 @@ describe('valores da venda em centavos', () => {
   });
 
   it('linha digitada com fração de centavo e o troco ficam em centavos', () => {
-    const estado = criarEstado();
+    const estado = criarEstadoComModulos();
     abrirComanda(estado, 'delivery', [item('Lanche', 42.37)]);
     const pag = fecharMesa(estado);
     digitarValorLinha(pag, 0, '42,374');

@@ -7,7 +7,7 @@ import {
   abrirDialogoParcial, type EstadoPagamento,
 } from '../../../../js/vendas/pagamento/regras';
 import type { EstadoVendas } from '../../../../js/vendas/tipos';
-import { abrirComanda, criarEstado, item, ligarServicos, produto, type Servicos } from '../../../apoio/vendas';
+import { abrirComanda, criarEstadoComModulos, item, ligarServicos, produto, type Servicos } from '../../../apoio/vendas';
 
 let s: Servicos;
 beforeEach(() => {
@@ -21,7 +21,7 @@ const CAMPOS_VENDA = [
 ];
 
 function mesa(linhas = [item('Cerveja', 8, 2), item('X-Tudo', 28)], parcial: Partial<EstadoVendas> = {}) {
-  const estado = criarEstado({
+  const estado = criarEstadoComModulos({
     produtos: [produto('Cerveja', 8, { controleEstoque: true, estoqueAtual: 10 }), produto('X-Tudo', 28, { controleEstoque: true, estoqueAtual: 3 })],
     ...parcial,
   });
@@ -241,7 +241,7 @@ describe('registro da venda', () => {
   });
 
   it('balcão em dinheiro com 50 entregues sobre 42: bloco de troco, formulário zerado', () => {
-    const estado = criarEstado({ deliveryDados: { nome: 'Zé', formaPagamento: 'dinheiro' } });
+    const estado = criarEstadoComModulos({ deliveryDados: { nome: 'Zé', formaPagamento: 'dinheiro' } });
     abrirComanda(estado, 'delivery', [item('Lanche', 42)]);
     const pag = abrir(estado);
     digitarValorPago(pag, '50');
@@ -256,7 +256,7 @@ describe('registro da venda', () => {
   });
 
   it('balcão sem dinheiro entregue não leva cliente', () => {
-    const estado = criarEstado();
+    const estado = criarEstadoComModulos();
     abrirComanda(estado, 'delivery', [item('Lanche', 42)]);
     const r = confirmarVenda(abrir(estado), estado);
     expect(r.ok && r.venda.cliente).toBeNull();
@@ -337,7 +337,7 @@ describe('pagamento parcial de uma mesa', () => {
 
 describe('pedido da fila de delivery', () => {
   function comPedido() {
-    const estado = criarEstado({
+    const estado = criarEstadoComModulos({
       pedidosProducao: [{
         id: 111, origem: 'Delivery', itens: [item('Pizza', 62.5)], obs: 'portão azul', status: 'pendente', dataHora: 100,
         cliente: { nome: 'Ana', telefone: '(11) 99999-0000', endereco: 'Rua A', numero: '5', formaPagamento: 'pix', valorPagoDinheiro: null, troco: null, jaPago: 'nao' },
@@ -372,7 +372,7 @@ describe('pedido da fila de delivery', () => {
   });
 
   it('pedido sem itens não abre o pagamento', () => {
-    const estado = criarEstado();
+    const estado = criarEstadoComModulos();
     const entrada = { id: 1, chave: null, origem: 'Delivery', origemTipo: 'delivery' as const, isSnapshot: true, itens: [], obs: '', cliente: null, status: 'pendente', totalItens: 0, dataHora: 1 };
     expect(abrirModalPagamentoPedido(entrada, criarEstadoPagamento(), estado)).toEqual({
       ok: false, aviso: { mensagem: 'Este pedido não possui itens.', titulo: 'Erro', tipo: 'erro' },

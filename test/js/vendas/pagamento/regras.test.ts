@@ -8,14 +8,14 @@ import {
   obterTrocoModalPagamento, pagamentoTemDinheiro, removerFormaPagamento,
 } from '../../../../js/vendas/pagamento/regras';
 import { criarItemPorPeso } from '../../../../js/vendas/itens';
-import { abrirComanda, criarEstado, item, ligarServicos, produto } from '../../../apoio/vendas';
+import { abrirComanda, criarEstadoComModulos, item, ligarServicos, produto } from '../../../apoio/vendas';
 
 beforeEach(() => {
   ligarServicos();
 });
 
 function mesaCom(linhas = [item('Prato', 33.33)], taxa: unknown = 10) {
-  const estado = criarEstado({ taxaServico: taxa });
+  const estado = criarEstadoComModulos({ taxaServico: taxa });
   abrirComanda(estado, '1', linhas);
   return estado;
 }
@@ -80,7 +80,7 @@ describe('abertura', () => {
     ['delivery', '', 'dinheiro'],
     ['1', 'pix', 'dinheiro'],
   ])('comanda %s com forma do formulário %j: primeira linha %s', (chave, forma, esperada) => {
-    const estado = criarEstado({ deliveryDados: { formaPagamento: forma } });
+    const estado = criarEstadoComModulos({ deliveryDados: { formaPagamento: forma } });
     abrirComanda(estado, chave, [item('X', 10)]);
     const pag = criarEstadoPagamento();
     abrirModalPagamento(pag, false, estado);
@@ -88,7 +88,7 @@ describe('abertura', () => {
   });
 
   it('o balcão nunca leva taxa', () => {
-    const estado = criarEstado();
+    const estado = criarEstadoComModulos();
     abrirComanda(estado, 'delivery', [item('X', 10)]);
     const pag = criarEstadoPagamento();
     abrirModalPagamento(pag, false, estado);

@@ -4,7 +4,7 @@ import { criarEstadoPagamento, type EstadoPagamento } from '../../../../js/venda
 import { clicarFinalizarVenda, ligarJanelaPagamento } from '../../../../js/vendas/pagamento/tela';
 import { definirServicosVendas } from '../../../../js/vendas/servicos';
 import type { EstadoVendas } from '../../../../js/vendas/tipos';
-import { abrirComanda, criarEstado, item, ligarServicos, produto, type Servicos } from '../../../apoio/vendas';
+import { abrirComanda, criarEstadoComModulos, item, ligarServicos, produto, type Servicos } from '../../../apoio/vendas';
 
 const MARCACAO = `
 <button id="btn-finalizar-venda">Fechar conta</button>
@@ -49,7 +49,7 @@ let pag: EstadoPagamento;
 beforeEach(() => {
   document.body.innerHTML = MARCACAO;
   s = ligarServicos();
-  estado = criarEstado({ produtos: [produto('Prato', 33.33, { controleEstoque: true, estoqueAtual: 5 })] });
+  estado = criarEstadoComModulos({ produtos: [produto('Prato', 33.33, { controleEstoque: true, estoqueAtual: 5 })] });
   abrirComanda(estado, '1', [item('Prato', 33.33), item('Chope', 5, 3)]);
   pag = criarEstadoPagamento();
   ligarJanelaPagamento(pag);

@@ -3,12 +3,12 @@ import {
   calcularPreviewVendaPeso, confirmarVendaPeso, criarPesoVendaState, getProdutoPesoSelecionado, listarChipsProdutosPeso,
   montarItemVendaPeso, prepararAberturaVendaPeso, selecionarProdutoPeso, textoMinimoVendaPeso,
 } from '../../../../js/vendas/peso/regras';
-import { abrirComanda, criarEstado, ligarServicos, produto, type Servicos } from '../../../apoio/vendas';
+import { abrirComanda, criarEstadoComModulos, ligarServicos, produto, type Servicos } from '../../../apoio/vendas';
 
 const peso = (nome: string, preco: number, extra = {}) => produto(nome, preco, { tipoVenda: 'peso', categoria: 'Carnes', ...extra });
 
 function estadoPeso() {
-  return criarEstado({
+  return criarEstadoComModulos({
     produtos: [
       produto('Cerveja', 8),
       peso('Picanha', 59.9, { quantidadeMinima: 500 }),
@@ -32,7 +32,7 @@ describe('abertura e lista', () => {
   });
 
   it('sem produto por peso: aviso', () => {
-    const estado = criarEstado({ produtos: [produto('Cerveja', 8)] });
+    const estado = criarEstadoComModulos({ produtos: [produto('Cerveja', 8)] });
     expect(prepararAberturaVendaPeso(criarPesoVendaState(), estado)).toEqual({
       ok: false,
       aviso: { mensagem: 'Cadastre produtos com tipo de venda "Peso" em Configurações > Cardápio.', titulo: 'Sem produtos por peso', tipo: 'erro' },

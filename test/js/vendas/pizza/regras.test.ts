@@ -4,12 +4,12 @@ import {
   getRegraInfoPizza, getSaboresProdutosSelecionadosMontagem, idSaborPizza, listarChipsSabores, listarOpcoesTamanhoPizza,
   montarItemPizzaConfirmada, prepararAberturaMontarPizza, textoContadorSabores, textoPrecoPreviewPizza,
 } from '../../../../js/vendas/pizza/regras';
-import { abrirComanda, criarEstado, ligarServicos, produto, type Servicos } from '../../../apoio/vendas';
+import { abrirComanda, criarEstadoComModulos, ligarServicos, produto, type Servicos } from '../../../apoio/vendas';
 
 const sabor = (nome: string, preco: number) => produto(nome, preco, { categoria: 'Pizzas' });
 
 function estadoPizzas(regra = 'maior_valor') {
-  return criarEstado({
+  return criarEstadoComModulos({
     moduloPizza: { ativo: true, regraPreco: regra },
     produtos: [sabor('Calabresa', 40), sabor('Mussarela', 45), sabor('Portuguesa', 46), sabor('Quatro | Queijos', 44.25), produto('Cerveja', 8)],
   });
@@ -28,7 +28,7 @@ describe('abertura', () => {
   });
 
   it('sem sabores avisa e não abre', () => {
-    const estado = criarEstado({ produtos: [produto('Cerveja', 8), sabor('Desligada', 30)] });
+    const estado = criarEstadoComModulos({ produtos: [produto('Cerveja', 8), sabor('Desligada', 30)] });
     estado.produtos[1].ativo = false;
     const r = prepararAberturaMontarPizza(criarPizzaMontagemState(), estado);
     expect(r).toEqual({ ok: false, aviso: { mensagem: 'Cadastre sabores em Configurações > Cardápio > Ativar pizzaria.', titulo: 'Sem sabores', tipo: 'erro' } });
@@ -152,7 +152,7 @@ describe('sabor com "|" no nome', () => {
 
 describe('sabores com o mesmo nome e preço', () => {
   it('cada produto é um chip: marcar um não marca o outro, e os dois entram na pizza', () => {
-    const estado = criarEstado({
+    const estado = criarEstadoComModulos({
       moduloPizza: { ativo: true, regraPreco: 'maior_valor' },
       produtos: [sabor('Calabresa', 40), sabor('Calabresa', 40)],
     });
