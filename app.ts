@@ -7,15 +7,8 @@ import { aplicarFundoCabeca, ligarBotaoFundo } from './js/nucleo/tema';
 import { KolmiraInstalacaoStorage } from './js/instalacao/storage';
 import { GANCHOS_VENDAS, ligarModeloVendas } from './js/vendas/ligacao-pagina';
 import { registrarAbaImpressao } from './js/impressao/aba-impressao';
-import { registrarTurnoCaixa } from './js/retaguarda/turno/ligacao';
-import { registrarFechamento } from './js/retaguarda/fechamento/ligacao';
-import { registrarHistorico } from './js/retaguarda/historico/ligacao';
+import { registrarRetaguarda } from './js/retaguarda/ligacao';
 import { registrarGarcomMobile } from './js/garcom/aba/ligacao';
-import { registrarClientes } from './js/retaguarda/clientes/ligacao';
-import { registrarEstabelecimento } from './js/retaguarda/estabelecimento/ligacao';
-import { registrarCardapioEstoque } from './js/retaguarda/ligacao';
-import { registrarFuncionarios } from './js/retaguarda/funcionarios/ligacao';
-import { registrarComissoes } from './js/retaguarda/comissoes/ligacao';
 import './js/atualizacao/index';
 // the render-readiness probe of the print fallback (kolmiraAguardarDocumentoPronto)
 import './js/impressao/aguardar-render';
@@ -29,20 +22,11 @@ ligarBotaoFundo();
 // the sales rules work on the page's state from before the data load on
 ligarModeloVendas();
 
-// Screens of the sales floor, printing, the catalogue and stock tabs, cash
-// shifts, the closing tab, the sales history, the waiter tab, the employees and
-// the commissions; the rest of the back office and the update notice register
-// theirs here as they arrive.
+// Screens of the sales floor, printing, the back-office tabs and the waiter
+// tab: the core reaches each of them only through what it registers here.
 registrarGanchos({ ...GANCHOS_VENDAS });
-registrarCardapioEstoque();
 registrarAbaImpressao();
-registrarTurnoCaixa();
-registrarFechamento();
-registrarHistorico();
+registrarRetaguarda();
 registrarGarcomMobile();
-registrarClientes();
-registrarEstabelecimento();
-registrarFuncionarios();
-registrarComissoes();
 
 void iniciarAplicacao();

@@ -2,7 +2,7 @@
 // report, the receipt width in force, a test receipt and the print diagnostics.
 // Only the chips, "Salvar Configurações" and "Restaurar Padrão" change the
 // stored settings; the printer list alone changes nothing.
-import { registrarGanchos } from '../nucleo/ganchos';
+import { chamarGancho, registrarAtualizacaoAba, registrarGanchos } from '../nucleo/ganchos';
 import { CLASSE_CHIP, ID_ABA, montarHtmlAbaImpressao } from './aba-impressao-html';
 import { getDependenciasImpressao, obterEstadoImpressao, type ConfigImpressaoEstado } from './contexto';
 import { montarDocumentoCupomPadrao } from './cupom';
@@ -449,4 +449,5 @@ export function ligarAbaImpressao(): void {
 
 export function registrarAbaImpressao(): void {
   registrarGanchos({ ligarAbaImpressao, carregarImpressorasSistema });
+  registrarAtualizacaoAba('aba-impressao', () => { void chamarGancho('carregarImpressorasSistema'); });
 }

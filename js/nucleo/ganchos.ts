@@ -1,7 +1,8 @@
 // Refresh and wiring hooks of the screens that live in other modules (sales
 // floor, printing, back office, update notice, waiter tab). The page controller
 // calls them by name; a module that is not there yet simply leaves its hook
-// empty, and an empty hook is skipped.
+// empty, and an empty hook is skipped. Each settings tab also registers what
+// runs when its panel opens, under the panel's id.
 
 export interface OpcoesPeriodoFechamento { renderizar?: boolean; forcarRender?: boolean }
 
@@ -115,7 +116,21 @@ export function chamarGancho<N extends NomeGancho>(
   return (fn as (...a: unknown[]) => ReturnType<GanchosPagina[N]>)(...args);
 }
 
-/** Forgets every hook (tests). */
+const atualizacoesAbas = new Map<string, () => unknown>();
+
+/** What runs each time the settings panel `idPainel` (`aba-<id>`) opens. */
+export function registrarAtualizacaoAba(idPainel: string, atualizar: () => unknown): void {
+  atualizacoesAbas.set(idPainel, atualizar);
+}
+
+/** Runs the refresh a panel registered; a panel without one is skipped. */
+export function atualizarAbaRegistrada(idPainel: string): void {
+  const atualizar = atualizacoesAbas.get(idPainel);
+  if (atualizar) void atualizar();
+}
+
+/** Forgets every hook and every tab refresh (tests). */
 export function limparGanchos(): void {
   for (const nome of Object.keys(ganchos)) delete (ganchos as Record<string, unknown>)[nome];
+  atualizacoesAbas.clear();
 }

@@ -1,6 +1,6 @@
 // Screen frame: exactly one of the six screens is shown (class `ativa`); the
 // settings screen shows its card menu or one open section.
-import { chamarGancho } from './ganchos';
+import { atualizarAbaRegistrada, chamarGancho } from './ganchos';
 import { getPermissaoDaAba } from './permissoes';
 import { exigirSenhaPainel } from './senhas-painel';
 import { renderSenhasPainel } from './senhas-painel-aba';
@@ -56,27 +56,16 @@ export function voltarMenuConfig(): void {
   document.querySelectorAll('.aba-painel').forEach((p) => p.classList.remove('ativa'));
 }
 
-const REFRESH_POR_PAINEL: Record<string, () => void> = {
-  'aba-estoque': () => { chamarGancho('renderEstoque'); },
-  'aba-historico': () => { chamarGancho('renderHistoricoVendas'); },
-  'aba-clientes': () => { chamarGancho('renderListaClientes'); },
-  'aba-funcionarios': () => { chamarGancho('renderListaFuncionarios'); },
-  'aba-comissoes': () => { chamarGancho('initComissoesFuncionarios'); chamarGancho('renderRelatorioFuncionarios'); },
-  'aba-estabelecimento': () => { chamarGancho('carregarEstabelecimento'); },
-  'aba-cardapio': () => {
-    chamarGancho('fecharEdicoesCardapio');
-    chamarGancho('renderListaCardapio', { forcar: true });
-    chamarGancho('restaurarFormularioNovoItemCardapio');
-  },
-  'aba-relatorios': () => { chamarGancho('initFechamentoDoDia'); chamarGancho('renderFechamentoDoDia'); },
+// The panel of the core's own tab; every other tab registers its refresh
+// (registrarAtualizacaoAba) from its own folder.
+const ABAS_DO_NUCLEO: Record<string, () => void> = {
   'aba-senhas-painel': () => renderSenhasPainel(),
-  'aba-garcom-mobile': () => { void chamarGancho('carregarGarcomMobile'); },
-  'aba-impressao': () => { void chamarGancho('carregarImpressorasSistema'); },
 };
 
 export function atualizarAbaConfigPorId(id: string): void {
-  if (!id || !Object.hasOwn(REFRESH_POR_PAINEL, id)) return;
-  REFRESH_POR_PAINEL[id]();
+  if (!id) return;
+  if (Object.hasOwn(ABAS_DO_NUCLEO, id)) ABAS_DO_NUCLEO[id]();
+  else atualizarAbaRegistrada(id);
 }
 
 export function abrirAbaConfig(abaId: string): void {

@@ -1,7 +1,6 @@
 // The page as app.ts starts it, for the back-office tabs: the real markup in
 // jsdom, a scripted bridge (save, prints, PDF), fresh page modules, the sales
-// floor, the shift module, the closing tab, the history, the clients, the
-// establishment, the employees and the commissions tabs registered by name.
+// floor and the back-office tabs registered by name as app.ts does.
 import { vi } from 'vitest';
 import { carregarNucleo, criarPonte, esvaziar, instalarPonte, montarDocumento, type PonteFalsa } from './pagina-nucleo';
 
@@ -28,11 +27,6 @@ export async function iniciarPagina(dados: Record<string, unknown> | null, sobre
   const vendas = await import('../../js/vendas/ligacao-pagina');
   vendas.ligarModeloVendas();
   nucleo.ganchos.registrarGanchos({ ...vendas.GANCHOS_VENDAS });
-  (await import('../../js/retaguarda/fechamento/ligacao')).registrarFechamento();
-  (await import('../../js/retaguarda/historico/ligacao')).registrarHistorico();
-  (await import('../../js/retaguarda/clientes/ligacao')).registrarClientes();
-  (await import('../../js/retaguarda/funcionarios/ligacao')).registrarFuncionarios();
-  (await import('../../js/retaguarda/comissoes/ligacao')).registrarComissoes();
   await nucleo.boot.iniciarAplicacao();
   await esvaziar();
   ponte.salvarDados.mockClear();

@@ -72,7 +72,7 @@ export function limparGlobais(): void {
 /** Fresh copies of the page modules (module state such as `estado` starts anew). */
 export async function carregarNucleo() {
   vi.resetModules();
-  const [boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, turno, retaguarda] = await Promise.all([
+  const [boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, retaguarda] = await Promise.all([
     import('../../js/nucleo/boot'),
     import('../../js/nucleo/estado'),
     import('../../js/nucleo/salvar'),
@@ -84,16 +84,11 @@ export async function carregarNucleo() {
     import('../../js/nucleo/fechamento'),
     import('../../js/instalacao/registro'),
     import('../../js/nucleo/ganchos'),
-    import('../../js/retaguarda/turno/ligacao'),
     import('../../js/retaguarda/ligacao'),
   ]);
-  // the shift module, the establishment tab (which ticks the shift switch) and
-  // the catalogue tab (whose reset follows every refused prompt) enter the core
-  // through their hooks, as app.ts registers them
-  turno.registrarTurnoCaixa();
-  (await import('../../js/retaguarda/estabelecimento/ligacao')).registrarEstabelecimento();
-  retaguarda.registrarCardapioEstoque();
-  return { boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, turno };
+  // the back-office tabs enter the core through their hooks, as app.ts registers them
+  retaguarda.registrarRetaguarda();
+  return { boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, retaguarda };
 }
 
 export const toasts = (): Array<{ titulo: string; mensagem: string; erro: boolean }> =>

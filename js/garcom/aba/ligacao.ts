@@ -1,6 +1,6 @@
 // The waiter subsystem's entry into the page: the settings tab's buttons and
 // the load that the settings frame calls each time the tab opens.
-import { registrarGanchos } from '../../nucleo/ganchos';
+import { chamarGancho, registrarAtualizacaoAba, registrarGanchos } from '../../nucleo/ganchos';
 import { abrirLogsGarcomMobile, copiarEnderecoGarcomMobile, renovarPareamentoGarcomMobile, salvarConfigGarcomMobile } from './acoes';
 import { carregarGarcomMobile, ID_GARCOM } from './tela';
 
@@ -26,4 +26,5 @@ export function ligarAbaGarcomMobile(): void {
 
 export function registrarGarcomMobile(): void {
   registrarGanchos({ ligarAbaGarcomMobile, carregarGarcomMobile });
+  registrarAtualizacaoAba('aba-garcom-mobile', () => { void chamarGancho('carregarGarcomMobile'); });
 }

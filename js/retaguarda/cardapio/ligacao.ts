@@ -1,5 +1,6 @@
-// Wires the catalogue tab once at start and names what the page core calls.
-import type { GanchosPagina } from '../../nucleo/ganchos';
+// Wires the catalogue tab once at start, names what the page core calls and
+// registers the tab's refresh when it opens.
+import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
 import { adicionarCategoria, excluirCategoria } from './categorias';
 import { telaCardapio, lerStatusFiltro } from './estado-tela';
 import {
@@ -99,3 +100,12 @@ export const GANCHOS_CARDAPIO: Partial<GanchosPagina> = {
   restaurarFormularioNovoItemCardapio,
   focarCampoNovoItemCardapio,
 };
+
+export function registrarCardapio(): void {
+  registrarGanchos(GANCHOS_CARDAPIO);
+  registrarAtualizacaoAba('aba-cardapio', () => {
+    chamarGancho('fecharEdicoesCardapio');
+    chamarGancho('renderListaCardapio', { forcar: true });
+    chamarGancho('restaurarFormularioNovoItemCardapio');
+  });
+}

@@ -1,6 +1,7 @@
 // Wires the clients tab once at start (the phone mask of the delivery dialog
-// too) and registers what the page core calls by name.
-import { registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
+// too) and registers what the page core calls by name and the refresh when the
+// tab opens.
+import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
 import { aplicarMascaraTelefoneInput } from '../../vendas/delivery/regras';
 import { fecharSugestoesClientes, renderSugestoesClientes } from '../../vendas/delivery/tela';
 import { aoClicarTabelaClientes, salvarClienteForm } from './acoes';
@@ -33,4 +34,5 @@ export const GANCHOS_CLIENTES: Partial<GanchosPagina> = {
 
 export function registrarClientes(): void {
   registrarGanchos(GANCHOS_CLIENTES);
+  registrarAtualizacaoAba('aba-clientes', () => { chamarGancho('renderListaClientes'); });
 }

@@ -1,6 +1,6 @@
 // Wires the commission tab once at start and registers what the page core,
-// the sales floor and the shift module call by name.
-import { registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
+// the sales floor and the shift module call by name, and the tab's refresh.
+import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
 import { escolherModoComissoes, escolherTurnoComissoes, tratarCliqueListaComissoes } from './acoes';
 import { definirModoPeriodoComissoes } from './estado-relatorio';
 import { baixarPdfComissoes, imprimirComissoes } from './impressao';
@@ -38,4 +38,5 @@ export const GANCHOS_COMISSOES: Partial<GanchosPagina> = {
 
 export function registrarComissoes(): void {
   registrarGanchos(GANCHOS_COMISSOES);
+  registrarAtualizacaoAba('aba-comissoes', () => { chamarGancho('initComissoesFuncionarios'); chamarGancho('renderRelatorioFuncionarios'); });
 }

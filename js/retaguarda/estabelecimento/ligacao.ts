@@ -1,6 +1,6 @@
 // Wires the establishment tab once at start and registers what the page core
-// calls by name.
-import { registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
+// calls by name and the refresh when the tab opens.
+import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
 import { processarArquivoLogoEstabelecimento, removerLogoEstabelecimento, salvarDadosEstabelecimento, salvarTaxaServico } from './acoes';
 import { exportarBackup, importarBackup } from './backup';
 import { atualizarPreviewEstabelecimento, carregarEstabelecimento, IDS_ESTAB } from './tela';
@@ -31,4 +31,5 @@ export const GANCHOS_ESTABELECIMENTO: Partial<GanchosPagina> = {
 
 export function registrarEstabelecimento(): void {
   registrarGanchos(GANCHOS_ESTABELECIMENTO);
+  registrarAtualizacaoAba('aba-estabelecimento', () => { chamarGancho('carregarEstabelecimento'); });
 }

@@ -1,6 +1,6 @@
 // Wires the closing tab once at start and registers what the page core and
-// the shift module call by name.
-import { registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
+// the shift module call by name, and the refresh when the tab opens.
+import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
 import { aplicarPeriodoFechamento, initFechamentoDoDia, onPeriodoCustomChange, reimprimirVendaDoRelatorio } from './acoes';
 import { baixarPdfFechamento, imprimirFechamentoDoDia } from './impressao';
 import { IDS_CAMPOS_PERIODO } from './periodo';
@@ -45,4 +45,5 @@ export const GANCHOS_FECHAMENTO: Partial<GanchosPagina> = {
 
 export function registrarFechamento(): void {
   registrarGanchos(GANCHOS_FECHAMENTO);
+  registrarAtualizacaoAba('aba-relatorios', () => { chamarGancho('initFechamentoDoDia'); chamarGancho('renderFechamentoDoDia'); });
 }

@@ -1,5 +1,5 @@
 // Wires the employees tab once at start and registers its refresh for the page core.
-import { registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
+import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
 import { alternarAcessoMobileFuncionario, salvarFuncionario, tratarCliqueListaFuncionarios, tratarMudancaChipMesa } from './acoes';
 import { IDS_FUNCIONARIOS, limparFormFuncionario, renderListaFuncionarios } from './tela';
 
@@ -20,4 +20,5 @@ export const GANCHOS_FUNCIONARIOS: Partial<GanchosPagina> = {
 
 export function registrarFuncionarios(): void {
   registrarGanchos(GANCHOS_FUNCIONARIOS);
+  registrarAtualizacaoAba('aba-funcionarios', () => { chamarGancho('renderListaFuncionarios'); });
 }

@@ -1,6 +1,6 @@
 // Wires the history tab and its modal once at start and registers what the
-// page core calls by name.
-import { registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
+// page core calls by name and the refresh when the tab opens.
+import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
 import { aoClicarTabelaHistorico, limparFiltroHistorico, reimprimirVendaVisualizada } from './acoes';
 import { fecharModalVisualizarVenda, IDS_HISTORICO, renderHistoricoVendas } from './tela';
 
@@ -26,4 +26,5 @@ export const GANCHOS_HISTORICO: Partial<GanchosPagina> = {
 
 export function registrarHistorico(): void {
   registrarGanchos(GANCHOS_HISTORICO);
+  registrarAtualizacaoAba('aba-historico', () => { chamarGancho('renderHistoricoVendas'); });
 }
