@@ -1,10 +1,12 @@
 // Builds everything the program runs from into dist/: the main process, the
-// bridge placed in the page, the page itself with its styles and fonts, and the
-// classic scripts that the print windows evaluate.
+// bridge placed in the page, the page itself (assembled from the screens'
+// markup fragments) with its styles and fonts, and the classic scripts that the
+// print windows evaluate.
 import { build } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { montarPagina } from './pagina.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(raiz, 'dist');
@@ -59,7 +61,7 @@ if (existe('garcom-mobile/app.ts')) {
 // ---- end of App Garçom ----
 await Promise.all(tarefas);
 
-cpSync(join(raiz, 'index.html'), join(dist, 'index.html'));
+writeFileSync(join(dist, 'index.html'), montarPagina(raiz));
 cpSync(join(raiz, 'icon.png'), join(dist, 'icon.png'));
 if (existe('assets')) cpSync(join(raiz, 'assets'), join(dist, 'assets'), { recursive: true });
 // ---- App Garçom: static files ----

@@ -1,10 +1,9 @@
 // Test helpers for the page core: the real page markup in jsdom, a scripted
 // stand-in for the bridge and fresh page modules for every test.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { vi } from 'vitest';
+import { HTML_PAGINA } from './pagina-html';
 
-const HTML = readFileSync(join(__dirname, '..', '..', 'index.html'), 'utf8');
+const HTML = HTML_PAGINA;
 
 // window listeners added by one test's page modules are removed before the next test
 const ouvintesJanela: Array<[string, EventListenerOrEventListenerObject]> = [];

@@ -2,7 +2,8 @@
 // tab registered, a stand-in bridge with two system printers, and a screenshot
 // of the open tab in both background themes.
 import { build, type Plugin } from 'esbuild';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { montarPagina } from '../../scripts/pagina.mjs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -48,7 +49,7 @@ beforeAll(async () => {
       assetNames: 'fontes/[name]-[hash]',
     }),
   ]);
-  cpSync(join(raiz, 'index.html'), join(pasta, 'index.html'));
+  writeFileSync(join(pasta, 'index.html'), montarPagina(raiz));
   navegador = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 });
 

@@ -1,7 +1,8 @@
 // The page core in real headless Chromium: the built page with a stand-in
 // bridge. The whole-program version drives dist/main.js instead.
 import { build } from 'esbuild';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { montarPagina } from '../../scripts/pagina.mjs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -19,7 +20,7 @@ beforeAll(async () => {
     build({ ...comum, entryPoints: ['js/nucleo/tema-cabeca.ts'], outfile: join(pasta, 'tema-cabeca.js') }),
     build({ ...comum, entryPoints: ['styles.css'], outfile: join(pasta, 'styles.css'), loader: { '.woff': 'file', '.woff2': 'file' }, assetNames: 'fontes/[name]-[hash]' }),
   ]);
-  cpSync(join(raiz, 'index.html'), join(pasta, 'index.html'));
+  writeFileSync(join(pasta, 'index.html'), montarPagina(raiz));
   navegador = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 });
 

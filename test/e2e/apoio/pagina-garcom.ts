@@ -3,7 +3,8 @@
 // it go; a printer that prints or fails; every answer the page sends the main
 // process. The page's `estado` is exposed read-only for the checks.
 import { build } from 'esbuild';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { montarPagina } from '../../../scripts/pagina.mjs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -32,7 +33,7 @@ export async function montarPaginaGarcom(): Promise<PaginaGarcom> {
     build({ ...comum, format: 'iife', entryPoints: ['js/nucleo/tema-cabeca.ts'], outfile: join(pasta, 'tema-cabeca.js') }),
     build({ ...comum, entryPoints: ['styles.css'], outfile: join(pasta, 'styles.css'), loader: { '.woff': 'file', '.woff2': 'file' }, assetNames: 'fontes/[name]-[hash]' }),
   ]);
-  cpSync(join(raiz, 'index.html'), join(pasta, 'index.html'));
+  writeFileSync(join(pasta, 'index.html'), montarPagina(raiz));
   const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   return {
     pasta,

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
-// Sales floor II in the page's own markup (index.html), wired and booted the
+// Sales floor II in the page's own markup (as the build assembles it), wired and booted the
 // way app.ts does it: pizza and weight windows, the payment window, the close
 // of a sale with its print prompt, the counter, the delivery form and queue.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootAplicacaoPrincipal } from '../../../js/nucleo/boot';
 import { criarEstadoPadrao, estado } from '../../../js/nucleo/estado';
@@ -12,8 +10,9 @@ import { mostrarTela } from '../../../js/nucleo/telas';
 import { GANCHOS_VENDAS, ligarModeloVendas } from '../../../js/vendas/ligacao-pagina';
 import { atualizarCardsMesas } from '../../../js/vendas/mesas/tela';
 import { configurarImpressao, restaurarImpressaoPadrao } from '../../../js/impressao/contexto';
+import { HTML_PAGINA } from '../../apoio/pagina-html';
 
-const HTML = readFileSync(path.join(__dirname, '../../../index.html'), 'utf8');
+const HTML = HTML_PAGINA;
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => {
   const e = document.getElementById(id);
   if (!e) throw new Error('sem #' + id);

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
-// The sales floor in the page's own markup (index.html), wired and booted the
-// way app.ts does it, with a scripted bridge for the prints.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+// The sales floor in the page's own markup (as the build assembles it), wired
+// and booted the way app.ts does it, with a scripted bridge for the prints.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootAplicacaoPrincipal } from '../../../js/nucleo/boot';
 import { criarEstadoPadrao, estado } from '../../../js/nucleo/estado';
@@ -11,8 +9,9 @@ import { mostrarTela } from '../../../js/nucleo/telas';
 import { GANCHOS_VENDAS, ligarModeloVendas } from '../../../js/vendas/ligacao-pagina';
 import { atualizarCardsMesas } from '../../../js/vendas/mesas/tela';
 import { configurarImpressao, restaurarImpressaoPadrao } from '../../../js/impressao/contexto';
+import { HTML_PAGINA } from '../../apoio/pagina-html';
 
-const HTML = readFileSync(path.join(__dirname, '../../../index.html'), 'utf8');
+const HTML = HTML_PAGINA;
 const $ = (id: string): HTMLElement => {
   const e = document.getElementById(id);
   if (!e) throw new Error('sem #' + id);
