@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { deveGuardar } from '../../../garcom-mobile/offline/regras';
-import { enderecoDoWorker } from '../../../garcom-mobile/offline/registro';
-import { ASSETS, CACHE } from '../../../garcom-mobile/versao';
+import { deveGuardar } from '../../garcom-mobile/offline/regras';
+import { enderecoDoWorker } from '../../garcom-mobile/offline/registro';
+import { ASSETS, CACHE } from '../../garcom-mobile/versao';
 
-const pagina = readFileSync(new URL('../../../garcom-mobile/index.html', import.meta.url), 'utf8');
-const manifesto = JSON.parse(readFileSync(new URL('../../../garcom-mobile/manifest.json', import.meta.url), 'utf8'));
+const pagina = readFileSync(new URL('../../garcom-mobile/index.html', import.meta.url), 'utf8');
+const manifesto = JSON.parse(readFileSync(new URL('../../garcom-mobile/manifest.json', import.meta.url), 'utf8'));
 const enderecos = (padrao: RegExp): string[] => [...pagina.matchAll(padrao)].map((m) => m[1]);
 
 describe('the offline copy and the page agree on every address', () => {
