@@ -1,5 +1,5 @@
-// The real page (index.html, booted by app.ts) with a scripted bridge, for the
-// back-office tabs: a data file of the test's choice and panel passwords on the
+// The real page (as the build assembles it, booted by app.ts) with a scripted
+// bridge, for the back-office tabs: a data file of the test's choice and panel passwords on the
 // permissions it names. The 10-second save timer is never started, so that a
 // save seen by a test was asked by the action under test.
 import { expect, vi } from 'vitest';
