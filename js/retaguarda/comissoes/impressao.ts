@@ -2,11 +2,10 @@
 // PDF file, and each employee's short and detailed notes on the receipt roll.
 // All of them print what is on screen (the last figures), never a fresh count.
 import { notificar } from '../../nucleo/notificacoes';
-import { mensagemDeErro, obterPonte } from '../../nucleo/ponte';
 import { getOpcoesImpressaoCupom, getPerfilPapelCupom } from '../../impressao/perfis-papel';
 import { escHtml } from '../../vendas/formatacao';
 import { getCssFechamentoTermico } from '../fechamento/estilos';
-import { abrirJanelaImpressaoFechamento } from '../fechamento/impressao';
+import { abrirJanelaImpressaoFechamento, salvarPdfRelatorio } from '../fechamento/impressao';
 import type { DadosComissoes, LinhaComissao } from './calculo';
 import { getUltimoDadosComissoes, getUltimoHtmlComissoes } from './estado-relatorio';
 import { getCssComissoesImpressao, montarDocumentoComissoesPdf, nomeArquivoComissoesPdf } from './html';
@@ -36,8 +35,6 @@ export function imprimirComissoes(): Promise<void> {
   return abrirJanelaImpressaoFechamento('Comissões', getCssComissoesImpressao(), getUltimoHtmlComissoes(), { pageSize: 'A4' });
 }
 
-interface RespostaPdf { ok?: unknown; cancelado?: unknown; caminho?: unknown }
-
 /** "Salvar PDF": the whole table as an A4 PDF file where the operator chooses. */
 export async function baixarPdfComissoes(): Promise<void> {
   const dados = relatorioComLinhas();
@@ -46,25 +43,7 @@ export async function baixarPdfComissoes(): Promise<void> {
     return;
   }
   const pedido = { html: montarDocumentoComissoesPdf(getUltimoHtmlComissoes()), nomeArquivo: nomeArquivoComissoesPdf(dados) };
-  const ponte = obterPonte();
-  if (!ponte || typeof ponte.salvarPdf !== 'function') {
-    notificar('O download em PDF funciona no aplicativo KOLMIRA instalado.', 'PDF indisponível', 'erro');
-    return;
-  }
-  let resposta: RespostaPdf | null;
-  try {
-    resposta = (await (ponte.salvarPdf as (p: typeof pedido) => Promise<unknown>)(pedido)) as RespostaPdf | null;
-  } catch (erro) {
-    console.error('[KOLMIRA] PDF das comissões falhou:', erro);
-    notificar('Erro ao gerar PDF: ' + (mensagemDeErro(erro) || 'tente novamente.'), 'Erro', 'erro');
-    return;
-  }
-  if (resposta && resposta.cancelado === true) return;
-  if (resposta && resposta.ok === true) {
-    notificar('Arquivo salvo: ' + String(resposta.caminho ?? ''), 'PDF baixado');
-    return;
-  }
-  notificar('Não foi possível salvar o PDF.', 'Erro', 'erro');
+  await salvarPdfRelatorio(pedido, 'PDF das comissões');
 }
 
 /** A note's text on the receipt paper of this moment, through the closing report's print wrapper. */

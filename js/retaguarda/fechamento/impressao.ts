@@ -1,7 +1,7 @@
 // The four ways the closing leaves the program: A4, the 80 and 57 mm rolls and
 // a PDF file. Every output computes the figures again at the moment it runs.
 import { notificar } from '../../nucleo/notificacoes';
-import { obterPonte } from '../../nucleo/ponte';
+import { mensagemDeErro, obterPonte } from '../../nucleo/ponte';
 import { enviarImpressaoSilenciosa } from '../../impressao/despacho';
 import {
   getOpcoesImpressaoCupom, getPerfilPapelCupom, htmlMetaPerfilPapel, perfilAPartirDeOpcoes, type OpcoesImpressao,
@@ -15,12 +15,7 @@ import { fecharMenuExportarFechamento, gerarFechamentoDoDia } from './tela';
 
 export type ModoImpressaoFechamento = 'a4' | '80mm' | '57mm';
 
-function mensagemDe(erro: unknown): string {
-  const m = erro instanceof Error ? erro.message
-    : typeof erro === 'string' ? erro
-      : erro && typeof erro === 'object' && typeof (erro as { message?: unknown }).message === 'string' ? (erro as { message: string }).message : '';
-  return m || 'tente novamente.';
-}
+const mensagemDe = (erro: unknown): string => mensagemDeErro(erro) || 'tente novamente.';
 
 /**
  * Wraps a report body into a print document (with the paper metas of the
@@ -88,6 +83,34 @@ export function imprimirFechamentoDoDia(modo: unknown): Promise<void> {
 }
 
 interface RespostaPdf { ok?: unknown; cancelado?: unknown; caminho?: unknown }
+export interface PedidoPdf { html: string; nomeArquivo: string }
+
+/**
+ * Hands a report's PDF to the program's save dialog and tells the answer in a
+ * toast (a cancelled dialog says nothing); `rotuloFalha` names the report in
+ * the console when the channel fails. The returned promise never rejects.
+ */
+export async function salvarPdfRelatorio(pedido: PedidoPdf, rotuloFalha: string): Promise<void> {
+  const ponte = obterPonte();
+  if (!ponte || typeof ponte.salvarPdf !== 'function') {
+    notificar('O download em PDF funciona no aplicativo KOLMIRA instalado.', 'PDF indisponível', 'erro');
+    return;
+  }
+  let resposta: RespostaPdf | null;
+  try {
+    resposta = (await (ponte.salvarPdf as (p: PedidoPdf) => Promise<unknown>)(pedido)) as RespostaPdf | null;
+  } catch (erro) {
+    console.error(`[KOLMIRA] ${rotuloFalha} falhou:`, erro);
+    notificar('Erro ao gerar PDF: ' + mensagemDe(erro), 'Erro', 'erro');
+    return;
+  }
+  if (resposta && resposta.cancelado === true) return;
+  if (resposta && resposta.ok === true) {
+    notificar('Arquivo salvo: ' + String(resposta.caminho ?? ''), 'PDF baixado');
+    return;
+  }
+  notificar('Não foi possível salvar o PDF.', 'Erro', 'erro');
+}
 
 /** "Baixar PDF": the A4 report saved where the operator chooses. */
 export async function baixarPdfFechamento(): Promise<void> {
@@ -99,24 +122,5 @@ export async function baixarPdfFechamento(): Promise<void> {
   const corpo = htmlFechamentoParaExportacao();
   const dados = getUltimoDadosFechamento();
   if (!dados) return;
-  const ponte = obterPonte();
-  if (!ponte || typeof ponte.salvarPdf !== 'function') {
-    notificar('O download em PDF funciona no aplicativo KOLMIRA instalado.', 'PDF indisponível', 'erro');
-    return;
-  }
-  const pedido = { html: montarDocumentoFechamentoA4(corpo), nomeArquivo: nomeArquivoFechamentoPdf(dados) };
-  let resposta: RespostaPdf | null;
-  try {
-    resposta = (await (ponte.salvarPdf as (p: typeof pedido) => Promise<unknown>)(pedido)) as RespostaPdf | null;
-  } catch (erro) {
-    console.error('[KOLMIRA] PDF do fechamento falhou:', erro);
-    notificar('Erro ao gerar PDF: ' + mensagemDe(erro), 'Erro', 'erro');
-    return;
-  }
-  if (resposta && resposta.cancelado === true) return;
-  if (resposta && resposta.ok === true) {
-    notificar('Arquivo salvo: ' + String(resposta.caminho ?? ''), 'PDF baixado');
-    return;
-  }
-  notificar('Não foi possível salvar o PDF.', 'Erro', 'erro');
+  await salvarPdfRelatorio({ html: montarDocumentoFechamentoA4(corpo), nomeArquivo: nomeArquivoFechamentoPdf(dados) }, 'PDF do fechamento');
 }
