@@ -1,8 +1,9 @@
 // The page as app.ts starts it, for the back-office tabs: the real markup in
 // jsdom, a scripted bridge (save, prints, PDF), fresh page modules, the sales
 // floor and the back-office tabs registered by name as app.ts does.
-import { vi } from 'vitest';
-import { carregarNucleo, criarPonte, esvaziar, instalarPonte, montarDocumento, type PonteFalsa } from './pagina-nucleo';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { limparGanchos } from '../../js/nucleo/ganchos';
+import { carregarNucleo, criarPonte, esvaziar, instalarPonte, limparGlobais, montarDocumento, type PonteFalsa } from './pagina-nucleo';
 
 export type Pedido = { html: string; options: Record<string, unknown> };
 
@@ -11,6 +12,21 @@ export interface PaginaRetaguarda {
   nucleo: Awaited<ReturnType<typeof carregarNucleo>>;
   pedidos: Pedido[];
   abrirAba: (aba: string) => void;
+}
+
+/**
+ * Every test of the file on a clock stopped at `agora` (timers and Date), with
+ * the console quiet and, with `semConfirm`, window.confirm refusing to answer;
+ * afterwards the hooks, the page globals, the clock and the spies are undone.
+ */
+export function cadaTesteNaPagina(agora: number, { semConfirm = false } = {}): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: agora, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    if (semConfirm) vi.spyOn(window, 'confirm').mockImplementation(() => { throw new Error('window.confirm não pode ser usado'); });
+  });
+  afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
 }
 
 export async function iniciarPagina(dados: Record<string, unknown> | null, sobrepor: Record<string, unknown> = {}): Promise<PaginaRetaguarda> {

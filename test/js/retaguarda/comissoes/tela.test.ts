@@ -2,20 +2,13 @@
 // The commission tab in the page's markup, started like the program: the
 // period controls with the shift module on and off, the placeholders, "Limpar",
 // the outputs' buttons and keeping a shown report current.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { limparGlobais } from '../../../apoio/pagina-nucleo';
-import { $, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
+import { describe, expect, it, vi } from 'vitest';
+import { $, cadaTesteNaPagina, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2026-12-21T21:00:00-03:00');
 let p: PaginaRetaguarda;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: AGORA, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
+cadaTesteNaPagina(AGORA);
 
 const campo = (id: string): HTMLInputElement => $<HTMLInputElement>(id);
 const botao = (id: string): HTMLButtonElement => $<HTMLButtonElement>(id);

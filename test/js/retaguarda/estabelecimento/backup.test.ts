@@ -10,9 +10,8 @@ import { definirPastaDadosUsuario } from '../../../../lib/plataforma/app';
 import { definirImplementacaoDialogos } from '../../../../lib/plataforma/dialogos';
 import { handlersDados, invalidarCache } from '../../../../lib/util/armazenamento-dados';
 import { pararFluxoDados } from '../../../../lib/util/fluxo-dados';
-import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
-import { $, clicar, iniciarPagina, type PaginaRetaguarda } from '../../../apoio/pagina-app';
+import { esvaziar, toasts } from '../../../apoio/pagina-nucleo';
+import { $, cadaTesteNaPagina, clicar, iniciarPagina, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 vi.mock('../../../../js/nucleo/recarga', () => ({ recarregarPagina: vi.fn() }));
 
@@ -27,15 +26,11 @@ type Resposta = { ok: boolean; [k: string]: unknown };
 let responderSalvar: (estado: unknown) => Promise<Resposta>;
 const gravados: Array<Record<string, any>> = [];
 
+cadaTesteNaPagina(AGORA, { semConfirm: true });
 beforeEach(() => {
-  vi.useFakeTimers({ now: AGORA, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(window, 'confirm').mockImplementation(() => { throw new Error('window.confirm não pode ser usado'); });
   gravados.length = 0;
   responderSalvar = async () => ({ ok: true });
 });
-afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
 
 const ATUAL = () => ({
   categorias: ['Bebidas'],

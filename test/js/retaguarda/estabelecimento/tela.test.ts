@@ -1,23 +1,16 @@
 // @vitest-environment jsdom
 // The establishment tab in the page: filling it (a focused field is left as
 // typed), the live preview, the service charge, export and import.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
-import { $, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../../../apoio/pagina-app';
+import { describe, expect, it, vi } from 'vitest';
+import { esvaziar, toasts } from '../../../apoio/pagina-nucleo';
+import { $, cadaTesteNaPagina, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2025-03-05T21:00:00-03:00');
 let p: PaginaRetaguarda;
 
 vi.mock('../../../../js/nucleo/recarga', () => ({ recarregarPagina: vi.fn() }));
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: AGORA, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(window, 'confirm').mockImplementation(() => { throw new Error('window.confirm não pode ser usado'); });
-});
-afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
+cadaTesteNaPagina(AGORA, { semConfirm: true });
 
 const campo = (id: string) => $<HTMLInputElement>(id);
 const digitar = (id: string, valor: string): void => {

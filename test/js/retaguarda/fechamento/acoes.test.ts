@@ -1,21 +1,15 @@
 // @vitest-environment jsdom
 // The period controls of the closing tab and the reprint of a listed sale, on
 // the page's markup.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
-import { $, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
+import { describe, expect, it, vi } from 'vitest';
+import { esvaziar, toasts } from '../../../apoio/pagina-nucleo';
+import { $, cadaTesteNaPagina, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 // Sunday 9 March 2025, 21:00 in São Paulo
 const AGORA = Date.parse('2025-03-09T21:00:00-03:00');
 let p: PaginaRetaguarda;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: AGORA, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
+cadaTesteNaPagina(AGORA);
 
 const atalho = (modo: string): HTMLElement => document.querySelector(`.fechamento-atalho[data-periodo="${modo}"]`) as HTMLElement;
 const campo = (id: string): HTMLInputElement => $<HTMLInputElement>(id);

@@ -1,20 +1,14 @@
 // @vitest-environment jsdom
 // What leaves the page for each export menu item (document title, options,
 // paper metas, body) and every answer of the PDF channel.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
-import { $, clicar, iniciarPagina, vendaEm, type PaginaRetaguarda, type Pedido } from '../../../apoio/pagina-app';
+import { describe, expect, it, vi } from 'vitest';
+import { esvaziar, toasts } from '../../../apoio/pagina-nucleo';
+import { $, cadaTesteNaPagina, clicar, iniciarPagina, vendaEm, type PaginaRetaguarda, type Pedido } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2025-03-01T23:10:00-03:00');
 let p: PaginaRetaguarda;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: AGORA, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
+cadaTesteNaPagina(AGORA);
 
 const DADOS = {
   estabelecimento: { nome: 'Bar do Zé' },

@@ -1,20 +1,13 @@
 // @vitest-environment jsdom
 // The closing tab in the page's markup, started like the program: the first
 // build, keeping the report current after sales, and the export menu.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { limparGlobais } from '../../../apoio/pagina-nucleo';
-import { $, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
+import { describe, expect, it, vi } from 'vitest';
+import { $, cadaTesteNaPagina, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2025-03-01T21:00:00-03:00');
 let p: PaginaRetaguarda;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: AGORA, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
+cadaTesteNaPagina(AGORA);
 
 const area = (): HTMLElement => $('relatorio-conteudo');
 const exportar = (): HTMLButtonElement => $<HTMLButtonElement>('btn-exportar-fechamento');

@@ -2,22 +2,18 @@
 // The employees tab in the page's markup with a scripted waiter channel: the
 // save in its order, the phone passwords, a refused channel, ids stored as
 // text, the deletion through the page's confirmation and a vanished employee.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
-import { $, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../../../apoio/pagina-app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { esvaziar, toasts } from '../../../apoio/pagina-nucleo';
+import { $, cadaTesteNaPagina, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2026-12-21T21:00:00-03:00');
 let p: PaginaRetaguarda;
 let chamadas: string[];
 
+cadaTesteNaPagina(AGORA);
 beforeEach(() => {
-  vi.useFakeTimers({ now: AGORA, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   chamadas = [];
 });
-afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
 
 const MESAS = [{ id: '1', numero: '1' }, { id: '2', numero: '2' }, { id: '3', numero: 'VIP', rotuloPersonalizado: true }];
 const BRUNO = { id: 1700000000001, nome: 'Bruno', mesasIds: ['2'], mobileAtivo: true };

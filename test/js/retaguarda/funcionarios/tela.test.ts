@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
 // The employees tab as it is drawn: the chips, the list in name order, the
 // form's states, and a selection in progress surviving a redraw.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { limparGlobais } from '../../../apoio/pagina-nucleo';
-import { $, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../../../apoio/pagina-app';
+import { describe, expect, it } from 'vitest';
+import { $, cadaTesteNaPagina, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 let p: PaginaRetaguarda;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.parse('2026-12-21T21:00:00-03:00'), toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
+cadaTesteNaPagina(Date.parse('2026-12-21T21:00:00-03:00'));
 
 const DADOS = () => ({
   mesas: [{ id: '1', numero: '1' }, { id: '2', numero: 'Varanda', rotuloPersonalizado: true }, { id: '3', numero: '3' }],

@@ -1,21 +1,14 @@
 // @vitest-environment jsdom
 // Deleting a sale from the history: the password, the page's confirmation,
 // the save and what follows it, and the sale numbers afterwards.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
-import { $, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
+import { describe, expect, it, vi } from 'vitest';
+import { esvaziar, toasts } from '../../../apoio/pagina-nucleo';
+import { $, cadaTesteNaPagina, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2025-03-05T21:00:00-03:00');
 let p: PaginaRetaguarda;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: AGORA, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(window, 'confirm').mockImplementation(() => { throw new Error('window.confirm não pode ser usado'); });
-});
-afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
+cadaTesteNaPagina(AGORA, { semConfirm: true });
 
 const SENHA = { versao: 1, ativo: true, permissoes: { 'historico.excluir': { salt: 'ab12', hash: 'h:4321' } } };
 const dados = () => ({

@@ -1,20 +1,14 @@
 // @vitest-environment jsdom
 // The history tab in the page's markup: the list, its figures and summary, the
 // filter, the modal, and a hidden list waiting for its tab.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { limparGanchos } from '../../../../js/nucleo/ganchos';
-import { esvaziar, limparGlobais, toasts } from '../../../apoio/pagina-nucleo';
-import { $, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
+import { describe, expect, it, vi } from 'vitest';
+import { esvaziar, toasts } from '../../../apoio/pagina-nucleo';
+import { $, cadaTesteNaPagina, clicar, iniciarPagina, textos, vendaEm, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 const AGORA = Date.parse('2025-03-05T21:00:00-03:00');
 let p: PaginaRetaguarda;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: AGORA, toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => { limparGanchos(); limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
+cadaTesteNaPagina(AGORA);
 
 const VENDAS = [
   vendaEm('2025-03-01T23:59:59.999-03:00', 36.663, { id: 101, numeroVenda: 1, mesa: 'Varanda', formasPagamento: [{ tipo: 'dinheiro', valor: 20 }, { tipo: 'dinheiro', valor: 10 }, { tipo: 'pix', valor: 6.66 }] }),
