@@ -9,6 +9,7 @@ import { GANCHOS_VENDAS, ligarModeloVendas } from './js/vendas/ligacao-pagina';
 import { registrarAbaImpressao } from './js/impressao/aba-impressao';
 import { registrarRetaguarda } from './js/retaguarda/ligacao';
 import { registrarGarcomMobile } from './js/garcom/aba/ligacao';
+import { registrarAtendimentoGarcom } from './js/garcom/intake';
 import './js/atualizacao/index';
 // the render-readiness probe of the print fallback (kolmiraAguardarDocumentoPronto)
 import './js/impressao/aguardar-render';
@@ -22,11 +23,13 @@ ligarBotaoFundo();
 // the sales rules work on the page's state from before the data load on
 ligarModeloVendas();
 
-// Screens of the sales floor, printing, the back-office tabs and the waiter
-// tab: the core reaches each of them only through what it registers here.
+// Screens of the sales floor, printing, the back-office tabs, the waiter tab
+// and the waiter orders: the core reaches each of them only through what it
+// registers here.
 registrarGanchos({ ...GANCHOS_VENDAS });
 registrarAbaImpressao();
 registrarRetaguarda();
 registrarGarcomMobile();
+registrarAtendimentoGarcom();
 
 void iniciarAplicacao();

@@ -1,5 +1,13 @@
 // The two waiter listeners the page subscribes at start: orders and
-// account-summary requests forwarded by the main process.
-export { processarPedidoGarcomMobile } from './pedido/processar';
-export { imprimirResumoMesaGarcomMobile } from './resumo/resumo';
+// account-summary requests forwarded by the main process. The core reaches
+// them by name through its hooks.
+import { registrarGanchos } from '../nucleo/ganchos';
+import { processarPedidoGarcomMobile } from './pedido/processar';
+import { imprimirResumoMesaGarcomMobile } from './resumo/resumo';
+
+export { processarPedidoGarcomMobile, imprimirResumoMesaGarcomMobile };
 export { imprimirItensNovosMobile } from './pedido/producao';
+
+export function registrarAtendimentoGarcom(): void {
+  registrarGanchos({ processarPedidoGarcomMobile, imprimirResumoMesaGarcomMobile });
+}

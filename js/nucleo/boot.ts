@@ -16,7 +16,6 @@ import { ligarModalSenhaPainel } from './senhas-painel';
 import { ligarNavegacao, montarTelas } from './telas';
 import { definirInstalacao } from '../instalacao/registro';
 import { KolmiraInstalacaoStorage } from '../instalacao/storage';
-import { imprimirResumoMesaGarcomMobile, processarPedidoGarcomMobile } from '../garcom/intake';
 
 export const INTERVALO_SALVAMENTO_MS = 10000;
 
@@ -80,9 +79,9 @@ export function iniciarApp(): void {
 
   const ponte = obterPonte();
   if (ponte && typeof ponte.onGarcomMobilePedido === 'function') {
-    ponte.onGarcomMobilePedido(processarPedidoGarcomMobile);
+    ponte.onGarcomMobilePedido((pedido) => chamarGancho('processarPedidoGarcomMobile', pedido));
     if (typeof ponte.onGarcomMobileImprimirResumo === 'function') {
-      ponte.onGarcomMobileImprimirResumo(imprimirResumoMesaGarcomMobile);
+      ponte.onGarcomMobileImprimirResumo((solicitacao) => chamarGancho('imprimirResumoMesaGarcomMobile', solicitacao));
     }
     if (typeof ponte.garcomMobileRendererPronto === 'function') ponte.garcomMobileRendererPronto();
     // the waiter server's snapshot carries the desktop's defaults from the first start on

@@ -1,7 +1,7 @@
 // Refresh and wiring hooks of the screens that live in other modules (sales
-// floor, printing, back office, update notice, waiter tab). The page controller
-// calls them by name; a module that is not there yet simply leaves its hook
-// empty, and an empty hook is skipped. Each settings tab also registers what
+// floor, printing, back office, update notice, waiter tab, waiter orders). The
+// page controller calls them by name; a module that is not there yet simply
+// leaves its hook empty, and an empty hook is skipped. Each settings tab also registers what
 // runs when its panel opens, under the panel's id.
 
 export interface OpcoesPeriodoFechamento { renderizar?: boolean; forcarRender?: boolean }
@@ -93,6 +93,12 @@ export interface GanchosPagina {
   /** Opening the commission tab: period defaults, then the report. */
   initComissoesFuncionarios: () => void;
   renderRelatorioFuncionarios: () => void;
+
+  // the waiter app's traffic, as the main process forwards it (subscribed once at start)
+  /** An order from a phone: applied to the tables, answered to the main process once. */
+  processarPedidoGarcomMobile: (pedido: unknown) => Promise<void>;
+  /** A phone's request for a table's account summary print, answered once. */
+  imprimirResumoMesaGarcomMobile: (solicitacao: unknown) => Promise<void>;
 }
 
 export type NomeGancho = keyof GanchosPagina;

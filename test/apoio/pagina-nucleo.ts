@@ -85,8 +85,9 @@ export async function carregarNucleo() {
     import('../../js/nucleo/ganchos'),
     import('../../js/retaguarda/ligacao'),
   ]);
-  // the back-office tabs enter the core through their hooks, as app.ts registers them
+  // the back-office tabs and the waiter orders enter the core through their hooks, as app.ts registers them
   retaguarda.registrarRetaguarda();
+  (await import('../../js/garcom/intake')).registrarAtendimentoGarcom();
   return { boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, retaguarda };
 }
 

@@ -221,4 +221,18 @@ describe('atendimento do App Garçom', () => {
     expect(ponte.responderGarcomMobileImpressaoResumo).toHaveBeenCalledOnce();
     expect(ponte.responderGarcomMobileImpressaoResumo).toHaveBeenCalledWith(expect.objectContaining({ requestId: 'r1', ok: false }));
   });
+
+  it('sem o atendimento registrado, os ouvintes continuam inscritos e não fazem nada', async () => {
+    const ponte = criarPonte();
+    instalarPonte(ponte);
+    const { boot, ganchos } = await carregarNucleo();
+    ganchos.limparGanchos();
+    await boot.iniciarAplicacao();
+    expect(ponte.garcomMobileRendererPronto).toHaveBeenCalledOnce();
+    expect(ponte.ouvintes.pedido({ pedidoId: 'p1', mesaId: '1' })).toBeUndefined();
+    expect(ponte.ouvintes.resumo({ requestId: 'r1', mesaId: '1' })).toBeUndefined();
+    await esvaziar();
+    expect(ponte.responderGarcomMobilePedido).not.toHaveBeenCalled();
+    expect(ponte.responderGarcomMobileImpressaoResumo).not.toHaveBeenCalled();
+  });
 });
