@@ -4,30 +4,19 @@
 // on "Enviar pedido" up to the desk's confirmation on screen; drawing the 300
 // product cards (the "Todos" chip).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { criarHashSenha } from '../../lib/garcom-mobile/auth';
 import { definirPastaEstatica } from '../../lib/garcom-mobile/http';
 import * as servidor from '../../lib/garcom-mobile/server';
+import { portaLivre } from './apoio/rede';
 
 const ordenar = (v: number[]) => [...v].sort((a, b) => a - b);
 const mediana = (v: number[]) => ordenar(v)[Math.floor(v.length / 2)];
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const resumo = (v: number[]) => `mediana ${ms(mediana(v))}, pior ${ms(ordenar(v).at(-1)!)}`;
 const TOKEN = 'pareamento-do-banco-de-medidas-0123456789';
-
-function portaLivre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 function snapshot(): Record<string, unknown> {
   const categorias = Array.from({ length: 10 }, (_, i) => `Categoria ${i + 1}`);

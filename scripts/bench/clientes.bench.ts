@@ -2,9 +2,8 @@
 // Chromium with a stand-in bridge: the time to open the tab (its refresh and
 // the layout it costs) and the time of one keystroke in the form's phone and
 // name fields (the suggestion lookup and its list).
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { abrirChromiumBench, abrirPaginaBench } from './apoio/pagina';
 
 const TOTAL = 5000;
 const VEZES = 9;
@@ -59,21 +58,9 @@ async function tecla(p: Page, id: string, texto: string): Promise<number> {
 }
 
 export default async function benchClientes(): Promise<void> {
-  const raiz = process.cwd();
-  const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+  const navegador = await abrirChromiumBench();
   try {
-    const contexto = await navegador.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR' });
-    await contexto.addInitScript((d) => {
-      (window as unknown as Record<string, unknown>).ponteDesktop = {
-        carregarDados: async () => ({ ok: true, dados: d }),
-        salvarDados: async () => ({ ok: true }),
-        carregarInstalacao: async () => null,
-        salvarInstalacao: async () => ({ ok: true }),
-      };
-    }, { clientes: gerarClientes() });
-    const p = await contexto.newPage();
-    await p.goto(pathToFileURL(join(raiz, 'dist/index.html')).href);
-    await p.waitForFunction(() => document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0);
+    const p = await abrirPaginaBench(navegador, { clientes: gerarClientes() });
 
     const abrir: number[] = [];
     const completo: number[] = [];

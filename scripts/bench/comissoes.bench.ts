@@ -4,9 +4,7 @@
 // (the "Gerar" handler, as a sale, a shift or a saved employee re-runs it
 // while a report is shown), median and 95th percentile, and what the first
 // opening of the tab costs.
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { abrirChromiumBench, abrirPaginaBench } from './apoio/pagina';
 
 const TOTAL = 100000;
 const NO_TURNO = 2000;
@@ -65,21 +63,9 @@ const ordenar = (v: number[]): number[] => [...v].sort((a, b) => a - b);
 const ms = (v: number): string => v.toFixed(1).replace('.', ',') + ' ms';
 
 export default async function benchComissoes(): Promise<void> {
-  const raiz = process.cwd();
-  const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+  const navegador = await abrirChromiumBench();
   try {
-    const contexto = await navegador.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
-    await contexto.addInitScript((d) => {
-      (window as unknown as Record<string, unknown>).ponteDesktop = {
-        carregarDados: async () => ({ ok: true, dados: d }),
-        salvarDados: async () => ({ ok: true }),
-        carregarInstalacao: async () => null,
-        salvarInstalacao: async () => ({ ok: true }),
-      };
-    }, gerarDados(Date.now()));
-    const p = await contexto.newPage();
-    await p.goto(pathToFileURL(join(raiz, 'dist/index.html')).href);
-    await p.waitForFunction(() => document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0);
+    const p = await abrirPaginaBench(navegador, gerarDados(Date.now()), 'America/Sao_Paulo');
     await p.locator('#btn-consultar-sem-abrir-caixa').click();
     await p.locator('.nav-btn[data-tela="config"]').first().click();
 

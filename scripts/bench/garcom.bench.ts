@@ -5,13 +5,13 @@
 import { execFile } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { criarHashSenha } from '../../lib/garcom-mobile/auth';
 import { estado, salvarConfig } from '../../lib/garcom-mobile/estado';
 import * as servidor from '../../lib/garcom-mobile/server';
+import { portaLivre } from './apoio/rede';
 
 const TOKEN = 'bench-pareamento-0123456789abcdefghijklmnopq';
 const execFileAsync = promisify(execFile);
@@ -50,17 +50,6 @@ tempos.sort((a, b) => a - b);
 console.log(JSON.stringify({ mediana: tempos[Math.floor(tempos.length / 2)], p99: tempos[Math.floor(tempos.length * 0.99)], porSegundo: Number(n) / (total / 1000) }));
 agente.destroy();
 `;
-
-function portaLivre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 function pedir(porta: number, agente: http.Agent, metodo: string, caminho: string, corpo?: unknown): Promise<{ status: number; ms: number; corpo: any }> {
   const dados = corpo === undefined ? undefined : JSON.stringify(corpo);

@@ -6,7 +6,6 @@
 // code and 80 log entries.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -16,6 +15,7 @@ import * as servidor from '../../lib/garcom-mobile/server';
 import * as app from '../../lib/plataforma/app';
 import { handlersDados } from '../../lib/util/armazenamento-dados';
 import * as principal from '../../main';
+import { portaLivre } from './apoio/rede';
 
 const RAIZ = process.cwd();
 const DIST = path.join(RAIZ, 'dist');
@@ -124,17 +124,6 @@ async function aberturaDaAba(navegador: Browser): Promise<void> {
   }
 }
 
-function portaLivre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '0.0.0.0', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
 async function api(porta: number, metodo: string, caminho: string, corpo?: unknown, token?: string): Promise<{ status: number; corpo: any }> {
   const r = await fetch(`http://127.0.0.1:${porta}${caminho}`, {
     method: metodo, headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
@@ -189,7 +178,7 @@ async function vintePedidos(porta: number): Promise<number[]> {
 }
 
 async function programaReal(): Promise<void> {
-  const porta = await portaLivre();
+  const porta = await portaLivre('0.0.0.0');
   const { configHome } = await pastaComVendas(porta);
   let saida = '';
   const processo: ChildProcess = spawn(process.execPath, [path.join(DIST, 'main.js')], { env: { ...process.env, XDG_CONFIG_HOME: configHome }, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -213,7 +202,7 @@ async function programaReal(): Promise<void> {
  * state crossing the bridge.
  */
 async function parteDaGravacao(): Promise<void> {
-  const porta = await portaLivre();
+  const porta = await portaLivre('0.0.0.0');
   const { configHome, pasta } = await pastaComVendas(porta);
   const gravacoes: number[] = [];
   const paginas: number[] = [];

@@ -5,9 +5,8 @@
 // with the history shown and then hidden; and the time to open the history
 // unfiltered (until its first rows are laid out, and until all are in the
 // table) and the closing on "Este Mês" (handler plus the layout it costs).
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { abrirChromiumBench, abrirPaginaBench } from './apoio/pagina';
 
 const TOTAL = 10000;
 const POR_DIA = 150;
@@ -104,25 +103,13 @@ async function medirVendas(p: Page): Promise<number> {
 }
 
 export default async function benchRelatorios(): Promise<void> {
-  const raiz = process.cwd();
-  const navegador = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+  const navegador = await abrirChromiumBench();
   try {
-    const contexto = await navegador.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
     const dados = {
       estabelecimento: { nome: 'Bar do Zé' }, categorias: ['Bebidas'], vendas: gerarVendas(Date.now()), proximoNumeroVenda: TOTAL + 1,
       produtos: [{ nome: 'Chopp 300ml', preco: 9.5, categoria: 'Bebidas', ativo: true, estoqueAtual: 0, estoqueMinimo: 0 }],
     };
-    await contexto.addInitScript((d) => {
-      (window as unknown as Record<string, unknown>).ponteDesktop = {
-        carregarDados: async () => ({ ok: true, dados: d }),
-        salvarDados: async () => ({ ok: true }),
-        carregarInstalacao: async () => null,
-        salvarInstalacao: async () => ({ ok: true }),
-      };
-    }, dados);
-    const p = await contexto.newPage();
-    await p.goto(pathToFileURL(join(raiz, 'dist/index.html')).href);
-    await p.waitForFunction(() => document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0);
+    const p = await abrirPaginaBench(navegador, dados, 'America/Sao_Paulo');
 
     console.log(`[relatórios] ${TOTAL.toLocaleString('pt-BR')} vendas guardadas (${POR_DIA} por dia); mediana de ${VENDAS_MEDIDAS} vendas de mesa confirmadas`);
     const semAbas = await medirVendas(p);
