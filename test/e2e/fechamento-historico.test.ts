@@ -4,15 +4,15 @@
 // engine into the private CUPS, and saved as a PDF through the scripted save
 // dialog; the files are measured (pdfinfo), read back (pdftotext) and checked
 // against the sales. Then the history: a filter, the sale modal, a deletion.
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
-import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos, usarSondaDisponivel } from '../apoio/impressao/ambiente-real';
+import { abrirAbaConfig, capturarJanela, imprimirNaCaptura, ligarMotorImpressao, medidas, normalizar, paraPng as paraPngEm, roteirizarDialogoSalvar, textoPdf } from './apoio/relatorio-janela';
+import { CUPS_DISPONIVEL } from '../apoio/impressao/ambiente-real';
 import { definirImplementacaoDialogos, type OpcoesDialogoSalvar } from '../../lib/plataforma/dialogos';
 import { estado } from '../../js/nucleo/estado';
 import { calcularDadosFechamento } from '../../js/retaguarda/fechamento/calculo';
@@ -50,18 +50,8 @@ beforeAll(async () => {
     turnos: [TURNO_NOITE],
   }));
   programa = await iniciarProgramaNoProcesso(pasta);
-  const app = await import('../../lib/plataforma/app');
-  const impressao = await import('../../lib/impressao/index');
-  usarSondaDisponivel();
-  impressao.inicializarImpressao(app as unknown as Parameters<typeof impressao.inicializarImpressao>[0]);
-  definirImplementacaoDialogos({
-    async salvar(opcoes) {
-      dialogos.push(opcoes);
-      if (respostaDialogo === 'cancelar') return { cancelado: true };
-      return { cancelado: false, caminho: path.join(SAIDA, path.basename(opcoes.caminhoPadrao ?? 'sem-nome.pdf')) };
-    },
-    async abrir() { return { cancelado: true, caminhos: [] }; },
-  });
+  await ligarMotorImpressao();
+  roteirizarDialogoSalvar(SAIDA, dialogos, () => respostaDialogo === 'cancelar');
   // the figures the printouts are checked against, worked out in this process on the same sales
   estado.vendas = VENDAS;
   estado.estabelecimento = { nome: 'Bar do Zé' };
@@ -77,52 +67,22 @@ afterAll(async () => {
   else process.env.TZ = FUSO_ANTES;
 }, 30000);
 
-/** A look at the window as the operator sees it, with the toasts gone and `alvo` scrolled under the header. */
-async function capturar(nome: string, alvo?: string): Promise<void> {
-  await esperar(async () => (await pg().locator('.toast').count()) === 0, 8000).catch(() => {});
-  await pg().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  if (alvo) {
-    await pg().locator(alvo).evaluate((el) => {
-      window.scrollTo({ top: el.getBoundingClientRect().top + window.scrollY - 84, behavior: 'instant' as ScrollBehavior });
-    });
-  }
-  await pg().waitForTimeout(350);
-  await pg().screenshot({ path: path.join(PASTA_CAPTURAS, `${nome}.png`) });
-}
+const capturar = (nome: string, alvo?: string): Promise<void> => capturarJanela(pg(), PASTA_CAPTURAS, nome, alvo);
 async function toast(texto: string): Promise<void> {
   await pg().locator('.toast-mensagem', { hasText: texto }).first().waitFor();
 }
-async function abrirAba(aba: string): Promise<void> {
-  await pg().locator('.nav-btn[data-tela="config"]').click();
-  await pg().locator(`#config-menu-principal .aba[data-aba="${aba}"]`).click();
-  await pg().locator(`#aba-${aba}.ativa`).waitFor();
-}
+const abrirAba = (aba: string): Promise<void> => abrirAbaConfig(pg(), aba);
 const kpis = async (): Promise<string[]> => pg().locator('#relatorio-conteudo .fechamento-kpi-valor').allInnerTexts();
 
 /** One menu item to the real engine; the captured job's PDF is copied out. */
-async function imprimir(item: string, nome: string): Promise<string> {
-  const antes = trabalhosConcluidos(IMPRESSORA_CAPTURA);
-  const toasts = await pg().locator('.toast-mensagem', { hasText: 'Documento enviado para a impressora.' }).count();
-  await pg().locator('#btn-exportar-fechamento').click();
-  await pg().locator(`#${item}`).click();
-  await esperar(async () => (await pg().locator('.toast-mensagem', { hasText: 'Documento enviado para a impressora.' }).count()) > toasts, 30000);
-  expect(await aguardarConclusoes(IMPRESSORA_CAPTURA, antes + 1)).toBe(true);
-  const destino = path.join(SAIDA, nome);
-  copyFileSync(process.env.KOLMIRA_CUPS_CAPTURA as string, destino);
-  return destino;
+function imprimir(item: string, nome: string): Promise<string> {
+  return imprimirNaCaptura(pg(), async () => {
+    await pg().locator('#btn-exportar-fechamento').click();
+    await pg().locator(`#${item}`).click();
+  }, path.join(SAIDA, nome));
 }
 
-const envC = { ...process.env, LC_ALL: 'C' };
-function medidas(arquivo: string): { paginas: number; larguraMm: number; alturaMm: number } {
-  const info = execFileSync('pdfinfo', [arquivo], { env: envC, encoding: 'utf8' });
-  const m = /^Page size:\s+([\d.]+) x ([\d.]+) pts/m.exec(info);
-  return { paginas: Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? 0), larguraMm: Number(m?.[1]) * 25.4 / 72, alturaMm: Number(m?.[2]) * 25.4 / 72 };
-}
-const textoPdf = (arquivo: string): string => execFileSync('pdftotext', ['-layout', arquivo, '-'], { env: envC, encoding: 'utf8' });
-const normalizar = (t: string): string[] => t.split('\n').map((l) => l.trim().replace(/\s+/g, ' ')).filter(Boolean);
-function paraPng(arquivo: string, nome: string): void {
-  execFileSync('pdftoppm', ['-r', '110', '-png', '-singlefile', arquivo, path.join(PASTA_CAPTURAS, nome)], { stdio: 'ignore' });
-}
+const paraPng = (arquivo: string, nome: string): void => paraPngEm(arquivo, PASTA_CAPTURAS, nome);
 
 /** The thermal text of a period as the page must have printed it (all but the time line). */
 function textoEsperado(colunas: number, listagem: unknown[], periodoLabel: string, inicio: string, fim: string): string[] {

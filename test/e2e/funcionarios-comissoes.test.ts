@@ -5,8 +5,7 @@
 // night's shift past midnight: on screen, the whole table on A4 through the
 // private CUPS and as a PDF behind a scripted save dialog, and the notes on
 // the 80 and 57 mm rolls, each checked against a hand count of the sales.
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +13,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
-import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos, usarSondaDisponivel } from '../apoio/impressao/ambiente-real';
+import { abrirAbaConfig, capturarJanela, imprimirNaCaptura, ligarMotorImpressao, medidas, normalizar, paraPng as paraPngEm, roteirizarDialogoSalvar, textoPdf } from './apoio/relatorio-janela';
+import { CUPS_DISPONIVEL } from '../apoio/impressao/ambiente-real';
 import { definirImplementacaoDialogos, type OpcoesDialogoSalvar } from '../../lib/plataforma/dialogos';
 import { estado } from '../../js/nucleo/estado';
 import { calcularDadosComissoes } from '../../js/retaguarda/comissoes/calculo';
@@ -113,17 +113,8 @@ beforeAll(async () => {
   }));
   writeFileSync(path.join(pasta, 'kolmira-garcom-mobile.json'), JSON.stringify({ habilitado: true, porta, tokenEstabelecimento: TOKEN_PAREAMENTO }, null, 2));
   programa = await iniciarProgramaNoProcesso(pasta);
-  const app = await import('../../lib/plataforma/app');
-  const impressao = await import('../../lib/impressao/index');
-  usarSondaDisponivel();
-  impressao.inicializarImpressao(app as unknown as Parameters<typeof impressao.inicializarImpressao>[0]);
-  definirImplementacaoDialogos({
-    async salvar(opcoes) {
-      dialogos.push(opcoes);
-      return { cancelado: false, caminho: path.join(SAIDA, path.basename(opcoes.caminhoPadrao ?? 'sem-nome.pdf')) };
-    },
-    async abrir() { return { cancelado: true, caminhos: [] }; },
-  });
+  await ligarMotorImpressao();
+  roteirizarDialogoSalvar(SAIDA, dialogos);
   await esperar(async () => (await api('/api/health').catch(() => ({ status: 0 }))).status === 200);
 }, 90000);
 
@@ -139,25 +130,11 @@ afterAll(async () => {
   else process.env.TZ = FUSO_ANTES;
 }, 30000);
 
-async function capturar(nome: string, alvo?: string): Promise<void> {
-  await esperar(async () => (await pg().locator('.toast').count()) === 0, 8000).catch(() => {});
-  await pg().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  if (alvo) {
-    await pg().locator(alvo).evaluate((el) => {
-      window.scrollTo({ top: el.getBoundingClientRect().top + window.scrollY - 84, behavior: 'instant' as ScrollBehavior });
-    });
-  }
-  await pg().waitForTimeout(350);
-  await pg().screenshot({ path: path.join(PASTA_CAPTURAS, `${nome}.png`) });
-}
+const capturar = (nome: string, alvo?: string): Promise<void> => capturarJanela(pg(), PASTA_CAPTURAS, nome, alvo);
 async function toast(texto: string): Promise<void> {
   await pg().locator('.toast-mensagem', { hasText: texto }).last().waitFor();
 }
-async function abrirAba(aba: string): Promise<void> {
-  await pg().locator('.nav-btn[data-tela="config"]').first().click();
-  await pg().locator(`#config-menu-principal .aba[data-aba="${aba}"]`).click();
-  await pg().locator(`#aba-${aba}.ativa`).waitFor();
-}
+const abrirAba = (aba: string): Promise<void> => abrirAbaConfig(pg(), aba);
 const linhaFuncionario = (nome: string) => pg().locator('#funcionarios-tbody tr', { has: pg().locator('.funcionario-nome-celula', { hasText: new RegExp(`^${nome}$`) }) });
 const chip = (mesaId: string) => pg().locator(`#funcionario-mesas-grid input[value="${mesaId}"]`);
 async function salvarFuncionario(mensagem: string): Promise<void> {
@@ -170,29 +147,11 @@ const funcionarioNoArquivo = (nome: string): Dados | undefined => {
 };
 
 /** One output to the real engine; the captured job's PDF is copied out. */
-async function imprimir(botao: ReturnType<Page['locator']>, nome: string): Promise<string> {
-  const antes = trabalhosConcluidos(IMPRESSORA_CAPTURA);
-  const avisos = () => pg().locator('.toast-mensagem', { hasText: 'Documento enviado para a impressora.' }).count();
-  const vistos = await avisos();
-  await botao.click();
-  await esperar(async () => (await avisos()) > vistos, 30000);
-  expect(await aguardarConclusoes(IMPRESSORA_CAPTURA, antes + 1)).toBe(true);
-  const destino = path.join(SAIDA, nome);
-  copyFileSync(process.env.KOLMIRA_CUPS_CAPTURA as string, destino);
-  return destino;
+function imprimir(botao: ReturnType<Page['locator']>, nome: string): Promise<string> {
+  return imprimirNaCaptura(pg(), () => botao.click(), path.join(SAIDA, nome));
 }
 
-const envC = { ...process.env, LC_ALL: 'C' };
-function medidas(arquivo: string): { paginas: number; larguraMm: number; alturaMm: number } {
-  const info = execFileSync('pdfinfo', [arquivo], { env: envC, encoding: 'utf8' });
-  const m = /^Page size:\s+([\d.]+) x ([\d.]+) pts/m.exec(info);
-  return { paginas: Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? 0), larguraMm: Number(m?.[1]) * 25.4 / 72, alturaMm: Number(m?.[2]) * 25.4 / 72 };
-}
-const textoPdf = (arquivo: string): string => execFileSync('pdftotext', ['-layout', arquivo, '-'], { env: envC, encoding: 'utf8' });
-const normalizar = (t: string): string[] => t.split('\n').map((l) => l.trim().replace(/\s+/g, ' ')).filter(Boolean);
-function paraPng(arquivo: string, nome: string): void {
-  execFileSync('pdftoppm', ['-r', '110', '-png', '-singlefile', arquivo, path.join(PASTA_CAPTURAS, nome)], { stdio: 'ignore' });
-}
+const paraPng = (arquivo: string, nome: string): void => paraPngEm(arquivo, PASTA_CAPTURAS, nome);
 
 function conferirA4(arquivo: string): void {
   const m = medidas(arquivo);
