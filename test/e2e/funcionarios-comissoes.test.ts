@@ -6,13 +6,12 @@
 // private CUPS and as a PDF behind a scripted save dialog, and the notes on
 // the 80 and 57 mm rolls, each checked against a hand count of the sales.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
-import { esperar } from './apoio/programa';
+import { esperar, portaLivre } from './apoio/programa';
 import { abrirAbaConfig, capturarJanela, imprimirNaCaptura, ligarMotorImpressao, medidas, normalizar, paraPng as paraPngEm, roteirizarDialogoSalvar, textoPdf } from './apoio/relatorio-janela';
 import { CUPS_DISPONIVEL } from '../apoio/impressao/ambiente-real';
 import { definirImplementacaoDialogos, type OpcoesDialogoSalvar } from '../../lib/plataforma/dialogos';
@@ -75,17 +74,6 @@ const dialogos: OpcoesDialogoSalvar[] = [];
 type Dados = Record<string, any>;
 const lerDados = (): Dados => JSON.parse(readFileSync(path.join(programa.pasta, 'kolmira-dados.json'), 'utf8')) as Dados;
 
-function portaLivre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
 async function api(caminho: string, corpo?: unknown, token?: string): Promise<{ status: number; corpo: any }> {
   const r = await fetch(`http://127.0.0.1:${porta}${caminho}`, {
     method: corpo === undefined && !token ? 'GET' : 'POST',
@@ -97,7 +85,7 @@ async function api(caminho: string, corpo?: unknown, token?: string): Promise<{ 
 
 beforeAll(async () => {
   mkdirSync(PASTA_CAPTURAS, { recursive: true });
-  porta = await portaLivre();
+  porta = await portaLivre('127.0.0.1');
   const pasta = mkdtempSync(path.join(os.tmpdir(), 'kolmira-comissoes-dados-'));
   writeFileSync(path.join(pasta, 'kolmira-dados.json'), JSON.stringify({
     estabelecimento: { nome: 'Bar do Zé', rua: 'Rua Augusta', numero: '1200' },

@@ -3,48 +3,30 @@
 // login, the tables, a reload that keeps the session, logout, a renewed
 // pairing, the desk stopped and back (the reconnect triggers), and the
 // refusals that end on the pairing or login screens.
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as servidor from '../../lib/garcom-mobile/server';
 import {
-  abrirNavegador, capturar, criarDesk, criarRelay, esperarTela, esperarTexto, novoCelular, parearELogar, snapshotCelular, tocar, urlCelular,
-  type Desk, type Relay,
+  capturar, esperarTela, esperarTexto, novoCelular, parearELogar, snapshotCelular, tocar, urlCelular, usarBancada,
 } from './apoio/celular';
 
-let navegador: Browser;
-let desk: Desk;
-let relay: Relay;
+const bancada = usarBancada();
 
-beforeAll(async () => {
-  navegador = await abrirNavegador();
-});
-afterAll(async () => {
-  await navegador?.close();
-});
-afterEach(async () => {
-  await relay?.fechar();
-  await desk?.parar();
-});
-
-async function montar(snapshot = snapshotCelular()): Promise<void> {
-  desk = await criarDesk(snapshot);
-  relay = await criarRelay(() => desk.porta);
-}
+const montar = (snapshot = snapshotCelular()): Promise<void> => bancada.montar(snapshot);
 
 describe('phone app: pairing, login and the connection', () => {
   it('pairs from the QR address, logs in, keeps the session over a reload, logs out to the login list', async () => {
     await montar();
-    const { contexto, pagina } = await novoCelular(navegador);
-    await pagina.goto(urlCelular(relay.porta));
+    const { contexto, pagina } = await novoCelular(bancada.navegador);
+    await pagina.goto(urlCelular(bancada.relay.porta));
     await esperarTexto(pagina, '#pareamento-msg', 'Leia o QR Code exibido no computador para conectar este celular.');
     expect(await pagina.locator('#btn-tentar-parear').isHidden()).toBe(true);
     expect(await pagina.evaluate(() => window.isSecureContext)).toBe(false);
     await capturar(pagina, '01-pareamento-inicial');
 
-    await parearELogar(pagina, relay.porta, desk.porta);
+    await parearELogar(pagina, bancada.relay.porta, bancada.desk.porta);
     // the pair token left the address, the desk's address was stored
     expect(new URL(pagina.url()).search).toBe('');
-    expect(await pagina.evaluate(() => localStorage.getItem('kolmira.apiHost'))).toBe(`127.0.0.1:${desk.porta}`);
+    expect(await pagina.evaluate(() => localStorage.getItem('kolmira.apiHost'))).toBe(`127.0.0.1:${bancada.desk.porta}`);
     expect(await pagina.locator('#topo-subtitulo').innerText()).toBe('Cantina da Praça');
     expect(await pagina.locator('#saudacao').innerText()).toBe('Ana');
     const cards = await pagina.locator('#mesas-grid .mesa').evaluateAll((els) => els.map((e) => [e.querySelector('.mesa-numero')!.textContent, e.querySelector('.mesa-rodape')!.textContent, e.className, e.getAttribute('aria-label')]));
@@ -84,8 +66,8 @@ describe('phone app: pairing, login and the connection', () => {
 
   it('a session in session storage is used and moves to local storage; with the desk stopped the phone waits, and the front, the network and the button bring it back', async () => {
     await montar();
-    const { contexto, pagina } = await novoCelular(navegador);
-    await parearELogar(pagina, relay.porta, desk.porta);
+    const { contexto, pagina } = await novoCelular(bancada.navegador);
+    await parearELogar(pagina, bancada.relay.porta, bancada.desk.porta);
     await pagina.evaluate(() => {
       sessionStorage.setItem('kolmira.sessao', localStorage.getItem('kolmira.sessao')!);
       localStorage.removeItem('kolmira.sessao');
@@ -100,32 +82,32 @@ describe('phone app: pairing, login and the connection', () => {
     expect(await pagina.evaluate(() => [localStorage.getItem('kolmira.sessao') !== null, sessionStorage.getItem('kolmira.sessao')])).toEqual([true, null]);
 
     // on the LAN there is no offline copy: the open page waits for the desk
-    await desk.parar();
+    await bancada.desk.parar();
     await tocar(pagina, '#btn-atualizar');
     await esperarTela(pagina, 'tela-pareamento');
     await esperarTexto(pagina, '#pareamento-msg', 'Não foi possível conectar ao KOLMIRA. Confirme o mesmo Wi‑Fi e se o computador está com o App Garçom ligado. Mantemos este celular pareado e tentamos de novo automaticamente.');
     expect(await pagina.locator('#btn-tentar-parear').innerText()).toBe('Tentar reconectar');
     expect(await pagina.evaluate(() => localStorage.getItem('kolmira.deviceToken'))).not.toBeNull();
     await capturar(pagina, '05-aguardando-computador');
-    await desk.iniciar();
+    await bancada.desk.iniciar();
     await pagina.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await esperarTela(pagina, 'tela-mesas');
 
-    await desk.parar();
+    await bancada.desk.parar();
     await tocar(pagina, '#btn-atualizar');
     await esperarTela(pagina, 'tela-pareamento');
-    await desk.iniciar();
+    await bancada.desk.iniciar();
     await contexto.setOffline(true);
     await contexto.setOffline(false);
     await esperarTela(pagina, 'tela-mesas');
     expect(await pagina.locator('#saudacao').innerText()).toBe('Ana');
 
-    await desk.parar();
+    await bancada.desk.parar();
     await tocar(pagina, '#btn-atualizar');
     await esperarTela(pagina, 'tela-pareamento');
     await tocar(pagina, '#btn-tentar-parear');
     await esperarTexto(pagina, '#pareamento-msg', 'Mantemos este celular pareado');
-    await desk.iniciar();
+    await bancada.desk.iniciar();
     await tocar(pagina, '#btn-tentar-parear');
     await esperarTela(pagina, 'tela-mesas');
     await contexto.close();
@@ -133,8 +115,8 @@ describe('phone app: pairing, login and the connection', () => {
 
   it('after a renewal on the desk the phone is told its pairing expired; a new QR code pairs it again', async () => {
     await montar();
-    const { contexto, pagina } = await novoCelular(navegador);
-    await parearELogar(pagina, relay.porta, desk.porta);
+    const { contexto, pagina } = await novoCelular(bancada.navegador);
+    await parearELogar(pagina, bancada.relay.porta, bancada.desk.porta);
     await servidor.renovarPareamento();
     await pagina.reload();
     await esperarTela(pagina, 'tela-pareamento');
@@ -144,7 +126,7 @@ describe('phone app: pairing, login and the connection', () => {
     await capturar(pagina, '06-pareamento-expirou');
 
     // the old QR code is refused with the desk's text
-    await pagina.goto(urlCelular(relay.porta, '?pair=codigo-antigo'));
+    await pagina.goto(urlCelular(bancada.relay.porta, '?pair=codigo-antigo'));
     await esperarTexto(pagina, '#pareamento-msg', 'QR Code inválido ou expirado');
     await capturar(pagina, '07-qr-recusado');
     await contexto.close();
@@ -153,8 +135,8 @@ describe('phone app: pairing, login and the connection', () => {
   it('a paired phone without a session after a renewal reads "revogado"; an empty employee list; access switched off shows the desk\'s message', async () => {
     const snapshot = snapshotCelular();
     await montar(snapshot);
-    const { contexto, pagina } = await novoCelular(navegador);
-    await parearELogar(pagina, relay.porta, desk.porta);
+    const { contexto, pagina } = await novoCelular(bancada.navegador);
+    await parearELogar(pagina, bancada.relay.porta, bancada.desk.porta);
     await pagina.evaluate(() => localStorage.removeItem('kolmira.sessao'));
 
     // access switched off: the refresh shows the desk's message and the screen stays

@@ -3,38 +3,23 @@
 // relay cuts the answer after the desk applied an order, or the request
 // before the desk saw it; the desk is also restarted and refuses in each of
 // the ways the phone must tell apart. Nothing may be lost or land twice.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import * as servidor from '../../lib/garcom-mobile/server';
 import {
-  abrirNavegador, capturar, criarDesk, criarRelay, esperarTela, esperarTexto, novoCelular, parearELogar, pedidoPendenteGuardado, snapshotCelular, tocar,
-  type Desk, type Relay,
+  capturar, esperarTela, esperarTexto, novoCelular, parearELogar, pedidoPendenteGuardado, snapshotCelular, tocar, usarBancada,
 } from './apoio/celular';
 
 const REENVIAR = 'Toque em Reenviar ou Descartar.';
 const AGUARDANDO = 'Pedido aguardando confirmação. Toque em Reenviar ou Descartar.';
 const BLOQUEADO = 'Há um envio sem confirmação. Toque em Reenviar ou em Descartar para liberar.';
 
-let navegador: Browser;
-let desk: Desk;
-let relay: Relay;
-
-beforeAll(async () => {
-  navegador = await abrirNavegador();
-});
-afterAll(async () => {
-  await navegador?.close();
-});
-afterEach(async () => {
-  await relay?.fechar();
-  await desk?.parar();
-});
+const bancada = usarBancada();
 
 async function celularNasMesas(snapshot = snapshotCelular()): Promise<Page> {
-  desk = await criarDesk(snapshot);
-  relay = await criarRelay(() => desk.porta);
-  const { pagina } = await novoCelular(navegador);
-  await parearELogar(pagina, relay.porta, desk.porta);
+  await bancada.montar(snapshot);
+  const { pagina } = await novoCelular(bancada.navegador);
+  await parearELogar(pagina, bancada.relay.porta, bancada.desk.porta);
   return pagina;
 }
 
@@ -85,14 +70,14 @@ describe('phone app: tables, account and orders', () => {
 
     // a second tap while the desk prints does nothing
     let soltar!: () => void;
-    desk.intake.esperaResumo = new Promise((r) => { soltar = r; });
+    bancada.desk.intake.esperaResumo = new Promise((r) => { soltar = r; });
     await tocar(pagina, '#btn-imprimir-resumo');
     await esperarTexto(pagina, '#impressao-resumo-status', 'Enviando resumo para a impressora...');
     expect(await pagina.locator('#btn-imprimir-resumo').isDisabled()).toBe(true);
     await pagina.locator('#btn-imprimir-resumo').tap({ force: true });
     soltar();
     await esperarTexto(pagina, '#impressao-resumo-status', 'Resumo da conta enviado para a impressora.');
-    expect(desk.intake.resumos).toHaveLength(1);
+    expect(bancada.desk.intake.resumos).toHaveLength(1);
     expect(await pagina.locator('#btn-imprimir-resumo').isEnabled()).toBe(true);
     await capturar(pagina, '11-resumo-impresso', '#impressao-resumo-status');
 
@@ -155,8 +140,8 @@ describe('phone app: tables, account and orders', () => {
 
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', 'Pedido adicionado à Mesa 4.');
-    expect(desk.intake.chamadas).toHaveLength(1);
-    const [pedido] = desk.intake.chamadas;
+    expect(bancada.desk.intake.chamadas).toHaveLength(1);
+    const [pedido] = bancada.desk.intake.chamadas;
     expect(pedido).toMatchObject({
       mesaId: '4', observacao: 'sem cebola', funcionarioNome: 'Ana',
       itens: [
@@ -180,14 +165,14 @@ describe('phone app: tables, account and orders', () => {
     const pagina = await celularNasMesas();
     await abrirMesa(pagina, '1');
     await tocarProduto(pagina, 'Chopp', 2);
-    relay.cortar = 'resposta';
+    bancada.relay.cortar = 'resposta';
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', `Failed to fetch ${REENVIAR}`);
     // the browser may retry a cut request itself: the same body, so the same id
-    expect(relay.cortes).toBeGreaterThan(0);
-    expect(desk.intake.chamadas).toHaveLength(1);
+    expect(bancada.relay.cortes).toBeGreaterThan(0);
+    expect(bancada.desk.intake.chamadas).toHaveLength(1);
     const pendente = await pedidoPendenteGuardado(pagina);
-    expect(pendente.payload).toEqual({ pedidoId: desk.intake.chamadas[0].pedidoId, mesaId: '1', observacao: '', itens: [{ tipo: 'unidade', produtoNome: 'Chopp', qtd: 2 }] });
+    expect(pendente.payload).toEqual({ pedidoId: bancada.desk.intake.chamadas[0].pedidoId, mesaId: '1', observacao: '', itens: [{ tipo: 'unidade', produtoNome: 'Chopp', qtd: 2 }] });
     expect(await botaoEnviar(pagina)).toEqual(['Reenviar pedido', false]);
     expect(await pagina.locator('#btn-descartar-pedido').isVisible()).toBe(true);
     // frozen: neither the catalogue nor the cart's buttons change it
@@ -197,9 +182,9 @@ describe('phone app: tables, account and orders', () => {
     expect(await linhasDoCarrinho(pagina)).toEqual([['Chopp', 'R$ 20,00', '2']]);
     await capturar(pagina, '19-pedido-travado');
 
-    relay.cortar = null;
-    await desk.parar();
-    await desk.iniciar();
+    bancada.relay.cortar = null;
+    await bancada.desk.parar();
+    await bancada.desk.iniciar();
     await pagina.reload();
     await esperarTela(pagina, 'tela-mesas');
     await abrirMesa(pagina, '1');
@@ -212,8 +197,8 @@ describe('phone app: tables, account and orders', () => {
     await capturar(pagina, '20-pedido-aguardando');
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', 'Pedido adicionado à Mesa 1.');
-    expect(desk.intake.chamadas).toHaveLength(1);
-    expect(desk.snapshot.comandas['1']).toEqual([{ nome: 'Chopp', preco: 10, qtd: 2 }]);
+    expect(bancada.desk.intake.chamadas).toHaveLength(1);
+    expect(bancada.desk.snapshot.comandas['1']).toEqual([{ nome: 'Chopp', preco: 10, qtd: 2 }]);
     expect(await pedidoPendenteGuardado(pagina)).toBeNull();
     expect(await botaoEnviar(pagina)).toEqual(['Enviar pedido', true]);
     expect(await pagina.locator('#carrinho-badge').innerText()).toBe('2');
@@ -223,29 +208,29 @@ describe('phone app: tables, account and orders', () => {
     const pagina = await celularNasMesas();
     await abrirMesa(pagina, '1');
     await tocarProduto(pagina, 'Água');
-    relay.cortar = 'pedido';
+    bancada.relay.cortar = 'pedido';
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', REENVIAR);
-    expect(relay.cortes).toBeGreaterThan(0);
-    expect(desk.intake.chamadas).toHaveLength(0);
+    expect(bancada.relay.cortes).toBeGreaterThan(0);
+    expect(bancada.desk.intake.chamadas).toHaveLength(0);
     const { pedidoId } = (await pedidoPendenteGuardado(pagina)).payload;
 
-    relay.cortar = null;
-    await desk.parar();
+    bancada.relay.cortar = null;
+    await bancada.desk.parar();
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', `Failed to fetch ${REENVIAR}`);
     expect((await pedidoPendenteGuardado(pagina)).payload.pedidoId).toBe(pedidoId);
 
     // a desk that is up but whose screen is not ready yet
-    await desk.iniciar(true);
+    await bancada.desk.iniciar(true);
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', `Terminal KOLMIRA ainda não está pronto ${REENVIAR}`);
-    await desk.parar();
-    await desk.iniciar();
+    await bancada.desk.parar();
+    await bancada.desk.iniciar();
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', 'Pedido adicionado à Mesa 1.');
-    expect(desk.intake.chamadas.map((p) => p.pedidoId)).toEqual([pedidoId]);
-    expect(desk.snapshot.comandas['1']).toEqual([{ nome: 'Água', preco: 4, qtd: 1 }]);
+    expect(bancada.desk.intake.chamadas.map((p) => p.pedidoId)).toEqual([pedidoId]);
+    expect(bancada.desk.snapshot.comandas['1']).toEqual([{ nome: 'Água', preco: 4, qtd: 1 }]);
   });
 
   it('the desk\'s refusals: a time-out is kept, stock, a 51-unit line and a table taken away are dropped and free the cart', async () => {
@@ -254,27 +239,27 @@ describe('phone app: tables, account and orders', () => {
     await abrirMesa(pagina, '5');
     await tocarProduto(pagina, 'Chopp');
 
-    desk.intake.comportamento = async () => { throw new Error('Tempo esgotado ao processar o pedido no KOLMIRA'); };
+    bancada.desk.intake.comportamento = async () => { throw new Error('Tempo esgotado ao processar o pedido no KOLMIRA'); };
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', `Tempo esgotado ao processar o pedido no KOLMIRA ${REENVIAR}`);
     const { pedidoId } = (await pedidoPendenteGuardado(pagina)).payload;
 
-    desk.intake.comportamento = async () => { throw new Error('Sem estoque de "Chopp". Disponível: 5.'); };
+    bancada.desk.intake.comportamento = async () => { throw new Error('Sem estoque de "Chopp". Disponível: 5.'); };
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', 'Sem estoque de "Chopp". Disponível: 5. Remova ou troque o item e envie de novo.');
-    expect(desk.intake.chamadas.map((p) => p.pedidoId)).toEqual([pedidoId, pedidoId]);
+    expect(bancada.desk.intake.chamadas.map((p) => p.pedidoId)).toEqual([pedidoId, pedidoId]);
     expect(await pedidoPendenteGuardado(pagina)).toBeNull();
     expect(await botaoEnviar(pagina)).toEqual(['Enviar pedido', false]);
     await capturar(pagina, '21-recusa-estoque');
 
     // the cart is free again: 50 more make a 51-unit line, which the desk refuses
-    desk.intake.comportamento = null;
+    bancada.desk.intake.comportamento = null;
     for (let i = 0; i < 50; i++) await pagina.locator('#carrinho .qtd-btn[data-delta="1"]').tap();
     expect(await linhasDoCarrinho(pagina)).toEqual([['Chopp', 'R$ 510,00', '51']]);
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', 'Quantidade inválida no pedido mobile Ajuste o pedido e tente de novo.');
     expect(await pedidoPendenteGuardado(pagina)).toBeNull();
-    const novoId = desk.intake.chamadas[2].pedidoId;
+    const novoId = bancada.desk.intake.chamadas[2].pedidoId;
     expect(novoId).not.toBe(pedidoId);
     await pagina.locator('#carrinho .qtd-btn[data-delta="-1"]').tap();
 
@@ -284,8 +269,8 @@ describe('phone app: tables, account and orders', () => {
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', 'Esta mesa não está atribuída ao funcionário Ajuste o pedido e tente de novo.');
     expect(await pedidoPendenteGuardado(pagina)).toBeNull();
-    expect(desk.intake.chamadas).toHaveLength(3);
-    expect(desk.snapshot.comandas['5']).toBeUndefined();
+    expect(bancada.desk.intake.chamadas).toHaveLength(3);
+    expect(bancada.desk.snapshot.comandas['5']).toBeUndefined();
   });
 
   it('a pending order of another table: OK reopens it, Cancel drops it; a late answer leaves the open table alone; a table gone after the refresh sends nothing', async () => {
@@ -295,10 +280,10 @@ describe('phone app: tables, account and orders', () => {
     await tocarProduto(pagina, 'Batata frita');
     await tocar(pagina, '#observacao');
     await pagina.keyboard.type('bem passada');
-    relay.cortar = 'pedido';
+    bancada.relay.cortar = 'pedido';
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', REENVIAR);
-    relay.cortar = null;
+    bancada.relay.cortar = null;
     await voltar(pagina);
 
     await tocar(pagina, '#mesas-grid .mesa[data-mesa-id="1"]');
@@ -314,7 +299,7 @@ describe('phone app: tables, account and orders', () => {
     // the resend is held at the desk while the waiter moves to another table and drops the pending order
     let soltar!: () => void;
     const segura = new Promise<void>((r) => { soltar = r; });
-    desk.intake.comportamento = async (p) => { await segura; return desk.aplicar(p); };
+    bancada.desk.intake.comportamento = async (p) => { await segura; return bancada.desk.aplicar(p); };
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', 'Enviando e processando no KOLMIRA...');
     expect(await botaoEnviar(pagina)).toEqual(['Reenviar pedido', true]);
@@ -326,7 +311,7 @@ describe('phone app: tables, account and orders', () => {
     expect(await pedidoPendenteGuardado(pagina)).toBeNull();
     await tocarProduto(pagina, 'Água');
     soltar();
-    await expect.poll(() => desk.snapshot.comandas['5']?.length ?? 0).toBe(1);
+    await expect.poll(() => bancada.desk.snapshot.comandas['5']?.length ?? 0).toBe(1);
     await pagina.waitForTimeout(300);
     expect(await pagina.locator('#pedido-status').innerText()).toBe('');
     expect(await linhasDoCarrinho(pagina)).toEqual([['Água', 'R$ 4,00', '1']]);
@@ -334,10 +319,10 @@ describe('phone app: tables, account and orders', () => {
     expect(await pagina.locator('#mesa-titulo').innerText()).toBe('Mesa Varanda');
 
     // the order lands, and the refreshed data no longer hold the table: nothing more is sent from it
-    desk.intake.comportamento = async (p) => {
-      const r = desk.aplicar(p);
+    bancada.desk.intake.comportamento = async (p) => {
+      const r = bancada.desk.aplicar(p);
       snapshot.funcionarios[0].mesasIds = ['1', '2', '4', '5'];
-      snapshot.comandas = desk.snapshot.comandas;
+      snapshot.comandas = bancada.desk.snapshot.comandas;
       servidor.atualizarSnapshot(structuredClone(snapshot));
       return r;
     };
@@ -350,16 +335,16 @@ describe('phone app: tables, account and orders', () => {
     await tocar(pagina, '#btn-abrir-carrinho');
     await esperarTexto(pagina, '#aviso-texto', 'Abra uma mesa para visualizar a conta.');
     await tocar(pagina, '#btn-aviso-ok');
-    expect(desk.intake.chamadas).toHaveLength(2);
+    expect(bancada.desk.intake.chamadas).toHaveLength(2);
 
     // a pending order whose table is gone is dropped when another table opens
     await voltar(pagina);
     await abrirMesa(pagina, '1');
     await tocarProduto(pagina, 'Chopp');
-    relay.cortar = 'pedido';
+    bancada.relay.cortar = 'pedido';
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', REENVIAR);
-    relay.cortar = null;
+    bancada.relay.cortar = null;
     snapshot.funcionarios[0].mesasIds = ['2', '4', '5'];
     servidor.atualizarSnapshot(structuredClone(snapshot));
     await voltar(pagina);

@@ -6,13 +6,12 @@
 // and the table card shows the new-order badge (a screenshot of the screen).
 import { execFile } from 'node:child_process';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criarHashSenha } from '../../lib/garcom-mobile/auth';
-import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, novaPastaConfig, telaPronta, TITULO, type Programa } from './apoio/programa';
+import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, novaPastaConfig, portaLivre, telaPronta, TITULO, type Programa } from './apoio/programa';
 
 const exec = promisify(execFile);
 const PASTA_CAPTURAS = path.join(os.tmpdir(), 'kolmira-garcom-programa');
@@ -23,17 +22,6 @@ afterEach(async () => {
   for (const p of abertos) await encerrarPrograma(p);
   abertos = [];
 });
-
-function portaLivre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '0.0.0.0', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function api(porta: number, metodo: string, caminho: string, corpo?: unknown, token?: string): Promise<{ status: number; corpo: any }> {
   const r = await fetch(`http://127.0.0.1:${porta}${caminho}`, {

@@ -2,11 +2,10 @@
 // the waiters, logs in and out, and its session outlives a restart of the
 // program. Nothing secret may be left in the clear in the program's files.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criarHashSenha } from '../../lib/garcom-mobile/auth';
-import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, novaPastaConfig, telaPronta, type Programa } from './apoio/programa';
+import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, novaPastaConfig, portaLivre, telaPronta, type Programa } from './apoio/programa';
 
 let abertos: Programa[] = [];
 afterEach(async () => {
@@ -15,17 +14,6 @@ afterEach(async () => {
 });
 
 const TOKEN_PAREAMENTO = 'pareamento-do-teste-de-ponta-a-ponta-0123456';
-
-function portaLivre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '0.0.0.0', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function api(porta: number, caminho: string, corpo?: unknown, token?: string): Promise<{ status: number; corpo: any }> {
   const r = await fetch(`http://127.0.0.1:${porta}${caminho}`, {

@@ -9,12 +9,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { criarHashSenha } from '../../../lib/garcom-mobile/auth';
 import { definirPastaEstatica } from '../../../lib/garcom-mobile/http';
 import * as servidor from '../../../lib/garcom-mobile/server';
 import { validarQuantidadeMobile } from '../../../js/garcom/itens/conversao';
-import { RAIZ } from './programa';
+import { portaLivre, RAIZ } from './programa';
+
+export { portaLivre };
 
 export const TOKEN = 'pareamento-do-celular-de-ponta-a-ponta-01234';
 export const SENHA_ANA = '4826';
@@ -136,17 +138,6 @@ export async function criarDesk(snapshot = snapshotCelular()): Promise<Desk> {
   return desk;
 }
 
-export function portaLivre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '0.0.0.0', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
 // ---- the relay between phone and desk ----
 
 export interface Relay {
@@ -206,6 +197,36 @@ export async function criarRelay(destino: () => number): Promise<Relay> {
 }
 
 // ---- the phone ----
+
+/** What the phone tests of a file share: one browser, and each test's desk and relay from `montar`. */
+export interface Bancada {
+  navegador: Browser;
+  desk: Desk;
+  relay: Relay;
+  /** A desk on `snapshot` and a relay in front of it. */
+  montar(snapshot?: Record<string, any>): Promise<void>;
+}
+
+/** Opens the browser for the file and closes each test's relay and desk after it. */
+export function usarBancada(): Bancada {
+  const bancada = {
+    async montar(snapshot = snapshotCelular()) {
+      bancada.desk = await criarDesk(snapshot);
+      bancada.relay = await criarRelay(() => bancada.desk.porta);
+    },
+  } as Bancada;
+  beforeAll(async () => {
+    bancada.navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await bancada.navegador?.close();
+  });
+  afterEach(async () => {
+    await bancada.relay?.fechar();
+    await bancada.desk?.parar();
+  });
+  return bancada;
+}
 
 export const ARGS_CELULAR = ['--host-resolver-rules=MAP garcom.test 127.0.0.1'];
 

@@ -2,6 +2,7 @@
 // folder, the test display, and the window manager's own close.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -33,6 +34,18 @@ export function iniciarPrograma(configHome = novaPastaConfig(), ambiente: NodeJS
   processo.stderr!.on('data', (d) => { texto += d; });
   const terminou = new Promise<number | null>((resolve) => processo.once('exit', (c) => resolve(c)));
   return { processo, saida: () => texto, terminou, configHome };
+}
+
+/** A TCP port free on `host` at this moment (the OS picks it). */
+export function portaLivre(host = '0.0.0.0'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, host, () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
 }
 
 export async function esperar<T>(fn: () => Promise<T | null | undefined | false> | T | null | undefined | false, ms = 20000, passo = 100): Promise<T> {
