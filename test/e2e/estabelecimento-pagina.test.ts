@@ -4,20 +4,11 @@
 // into the charge field of this browser.
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { abrirPagina, montarPaginaGarcom, type PaginaGarcom } from './apoio/pagina-garcom';
+import { describe, expect, it } from 'vitest';
+import { usarPaginaGarcom } from './apoio/pagina-garcom';
 
-let ambiente: PaginaGarcom;
+const paginas = usarPaginaGarcom();
 let pg: Page;
-let fecharPagina: () => Promise<void>;
-let erros: string[];
-
-beforeAll(async () => { ambiente = await montarPaginaGarcom(); }, 60000);
-afterAll(async () => { await ambiente?.fechar(); });
-afterEach(async () => {
-  expect(erros).toEqual([]);
-  await fecharPagina?.();
-});
 
 const LIMITE = 2 * 1024 * 1024;
 
@@ -32,10 +23,7 @@ function png(largura: number, altura: number, tamanho?: number): Buffer {
 }
 
 async function abrir(dados: unknown = { estabelecimento: { nome: 'Bar do Zé', rua: 'Rua A', numero: '7', logo: '' } }): Promise<void> {
-  const aberta = await abrirPagina(ambiente, dados);
-  pg = aberta.pagina;
-  erros = aberta.erros;
-  fecharPagina = aberta.fechar;
+  pg = await paginas.abrir(dados);
   await pg.click('#nav-config, .nav-btn[data-tela="config"]');
   await pg.click('#config-menu-principal .aba[data-aba="estabelecimento"]');
   await pg.waitForSelector('#aba-estabelecimento.ativa');

@@ -2,20 +2,11 @@
 // with a scripted bridge: the save can answer ok, fail, reject or be held, the
 // printer can fail, and the cashier clicks the real sale screen meanwhile.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { abrirPagina, montarPaginaGarcom, type ControleBridge, type ModoSalvar, type PaginaGarcom } from './apoio/pagina-garcom';
+import { describe, expect, it } from 'vitest';
+import { usarPaginaGarcom, type ControleBridge, type ModoSalvar } from './apoio/pagina-garcom';
 
-let ambiente: PaginaGarcom;
+const paginas = usarPaginaGarcom();
 let pg: Page;
-let fecharPagina: () => Promise<void>;
-let erros: string[];
-
-beforeAll(async () => { ambiente = await montarPaginaGarcom(); }, 60000);
-afterAll(async () => { await ambiente?.fechar(); });
-afterEach(async () => {
-  expect(erros).toEqual([]);
-  await fecharPagina?.();
-});
 
 const ANA = 1700000000001;
 const DADOS = {
@@ -43,10 +34,7 @@ const DADOS = {
 };
 
 async function abrir(dados: unknown = DADOS): Promise<void> {
-  const aberta = await abrirPagina(ambiente, dados);
-  pg = aberta.pagina;
-  erros = aberta.erros;
-  fecharPagina = aberta.fechar;
+  pg = await paginas.abrir(dados);
 }
 
 const CHOPP = { tipo: 'unidade', produtoNome: 'Chopp', qtd: 2 };

@@ -8,6 +8,7 @@ import { montarPagina } from '../../../scripts/pagina.mjs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 
 const raiz = join(__dirname, '..', '..', '..');
 
@@ -132,4 +133,28 @@ export async function abrirPagina(p: PaginaGarcom, dados: unknown, largura = 128
   await pagina.goto('file://' + join(p.pasta, 'index.html'));
   await pagina.waitForFunction(() => (window as unknown as { __pronto?: boolean }).__pronto === true && document.querySelector('#tela-mesas.ativa') !== null);
   return { pagina, erros, fechar: () => contexto.close() };
+}
+
+/**
+ * The built page for every test of a file: `abrir` opens a test's page on
+ * `dados`; after each test the page had no uncaught error and is closed.
+ */
+export function usarPaginaGarcom(): { abrir: (dados: unknown) => Promise<Page> } {
+  let ambiente: PaginaGarcom;
+  let fecharPagina: () => Promise<void>;
+  let erros: string[];
+  beforeAll(async () => { ambiente = await montarPaginaGarcom(); }, 60000);
+  afterAll(async () => { await ambiente?.fechar(); });
+  afterEach(async () => {
+    expect(erros).toEqual([]);
+    await fecharPagina?.();
+  });
+  return {
+    async abrir(dados) {
+      const aberta = await abrirPagina(ambiente, dados);
+      erros = aberta.erros;
+      fecharPagina = aberta.fechar;
+      return aberta.pagina;
+    },
+  };
 }
