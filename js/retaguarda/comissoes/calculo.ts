@@ -3,7 +3,7 @@
 // the sales. No screen here: the tab hands over the period it shows.
 import { estado } from '../../nucleo/estado';
 import {
-  getPercentualComissao, taxaServicoLigada, vendasDoFuncionario,
+  calcularComissaoVenda, getPercentualComissao, taxaServicoLigada, vendasDoFuncionario,
 } from '../../vendas/comissoes';
 import { arredondarCentavos } from '../../vendas/formatacao';
 import type { EstadoVendas, Funcionario, Venda } from '../../vendas/tipos';
@@ -133,7 +133,8 @@ function linhaDoFuncionario(funcionario: Funcionario, selecao: Venda[], taxaLiga
     const total = numeroOuZero(venda.total);
     totalVendido += total;
     const percentual = comValor(venda.funcionarioPercentual) ? numeroOuZero(venda.funcionarioPercentual) : taxaAtual;
-    comissao += comValor(venda.comissaoFuncionario) ? numeroOuZero(venda.comissaoFuncionario) : (total * percentual) / 100;
+    // an older sale without a stored amount earns what the closing would have stored: its own cents
+    comissao += comValor(venda.comissaoFuncionario) ? numeroOuZero(venda.comissaoFuncionario) : calcularComissaoVenda(total, percentual);
     if (!percentuais.includes(percentual)) percentuais.push(percentual);
   }
   let pctTexto: string;

@@ -41,13 +41,18 @@ describe('rate', () => {
     expect(resumo()).toEqual([['Ana', 0, 0, 0, pct], ['Bruno', 0, 0, 0, pct]]);
   });
 
-  it('older sales without frozen fields earn the current rate, unrounded; frozen ones keep theirs', () => {
+  it('older sales without frozen fields earn the current rate, each sale rounded to cents; frozen ones keep theirs', () => {
     estado.taxaServico = 12.5;
     estado.vendas = [
       venda('2026-12-21T12:00:00-03:00', 16.92, { funcionarioPercentual: undefined, comissaoFuncionario: undefined }),
       venda('2026-12-21T13:00:00-03:00', 10, { funcionarioPercentual: null, comissaoFuncionario: null }),
     ];
-    expect(resumo()[0]).toEqual(['Ana', 26.92, 3.365, 2, '12,5%']);
+    // 2,115 → 2,12 and 1,25
+    expect(resumo()[0]).toEqual(['Ana', 26.92, 3.37, 2, '12,5%']);
+    estado.taxaServico = 10;
+    const semComissao = { funcionarioPercentual: undefined, comissaoFuncionario: undefined };
+    estado.vendas = [venda('2026-12-21T12:00:00-03:00', 12.35, semComissao), venda('2026-12-21T13:00:00-03:00', 12.35, semComissao)];
+    expect(resumo()[0]).toEqual(['Ana', 24.7, 2.48, 2, '10,0%']);
     estado.vendas = [venda('2026-12-21T12:00:00-03:00', 50, { funcionarioPercentual: 10, comissaoFuncionario: 5 })];
     expect(resumo()[0]).toEqual(['Ana', 50, 5, 1, '10,0%']);
   });
