@@ -28,6 +28,9 @@ export function formatarQuantidadeEstoque(n: number): string {
   return Number.isFinite(n) ? DECIMAL_CURTO.format(n === 0 ? 0 : n) : '0';
 }
 
+/** A weight product's minimum (stored in kilograms) in grams, to 0.001 g. */
+const minimoEmGramas = (p: Produto): number => Math.round(numeroOuZero(p.estoqueMinimo) * 1000000) / 1000;
+
 export interface LinhaEstoque {
   idx: number;
   nome: string;
@@ -48,7 +51,7 @@ export function montarLinhaEstoque(p: Produto, idx: number): LinhaEstoque {
   const status: StatusEstoque = !controle ? 'sem-controle' : minimo > 0 && atual < minimo ? 'baixo' : 'ok';
   const sufixo = porPeso ? ' g' : '';
   const atualTexto = !controle ? '—' : formatarQuantidadeEstoque(porPeso ? estoqueGramasProduto(p) : atual) + sufixo;
-  const minimoTexto = !controle ? '—' : formatarQuantidadeEstoque(porPeso ? Math.round(minimo * 1000000) / 1000 : minimo) + sufixo;
+  const minimoTexto = !controle ? '—' : formatarQuantidadeEstoque(porPeso ? minimoEmGramas(p) : minimo) + sufixo;
   return {
     idx,
     nome: String(p.nome ?? ''),
@@ -71,7 +74,7 @@ export function valoresIniciaisModalEstoque(p: Produto): { atual: string; minimo
   if (produtoVendaPorPeso(p)) {
     return {
       atual: formatarQuantidadeEstoque(estoqueGramasProduto(p)).replace('.', ','),
-      minimo: String(Math.round(numeroOuZero(p.estoqueMinimo) * 1000)),
+      minimo: formatarQuantidadeEstoque(minimoEmGramas(p)).replace('.', ','),
     };
   }
   return { atual: String(p.estoqueAtual ?? 0), minimo: String(p.estoqueMinimo ?? 0) };

@@ -42,9 +42,15 @@ describe('a row of the table', () => {
 });
 
 describe('the window', () => {
-  it('opens weight stock in grams and its minimum in whole grams; unit stock as stored', () => {
-    expect(valoresIniciaisModalEstoque(peso({ estoqueAtual: 1.2505, estoqueMinimo: 0.2505 }))).toEqual({ atual: '1250,5', minimo: '251' });
+  it('opens weight stock and its minimum in grams to 0,001 g; unit stock as stored', () => {
+    expect(valoresIniciaisModalEstoque(peso({ estoqueAtual: 1.2505, estoqueMinimo: 0.2505 }))).toEqual({ atual: '1250,5', minimo: '250,5' });
     expect(valoresIniciaisModalEstoque(unidade({ estoqueAtual: 7, estoqueMinimo: 2 }))).toEqual({ atual: '7', minimo: '2' });
+  });
+
+  it('a weight minimum saved unchanged keeps its value (1,5 g stays 1,5 g)', () => {
+    const { minimo } = valoresIniciaisModalEstoque(peso({ estoqueAtual: 1, estoqueMinimo: 0.0015 }));
+    expect(minimo).toBe('1,5');
+    expect(lerQuantidadeSalvar(minimo, true) / 1000).toBe(0.0015);
   });
 
   it.each([

@@ -85,7 +85,7 @@ describe('the window', () => {
     expect(ativo('modal-estoque')).toBe(true);
     expect(p.telaEstoque.estoqueEditIdx).toBe(2);
     expect($('modal-estoque-produto').textContent).toBe('Buffet (estoque em gramas)');
-    expect([campo('estoque-input-atual').value, campo('estoque-input-minimo').value, campo('estoque-movimento-qtd').value]).toEqual(['1250,5', '251', '1']);
+    expect([campo('estoque-input-atual').value, campo('estoque-input-minimo').value, campo('estoque-movimento-qtd').value]).toEqual(['1250,5', '250,5', '1']);
     for (const id of ['estoque-input-atual', 'estoque-input-minimo', 'estoque-movimento-qtd']) {
       expect(campo(id).type).toBe('text');
       expect(campo(id).inputMode).toBe('decimal');
@@ -141,14 +141,14 @@ describe('the window', () => {
     expect(ativo('modal-estoque')).toBe(false);
   });
 
-  it('a weight product saved unchanged stores its minimum to whole grams (0.2505 kg → 0.251)', async () => {
+  it('a weight product saved unchanged keeps its minimum (0.2505 kg stays 250.5 g)', async () => {
     const p = await abrirPagina({ dados: DADOS });
     await abrirAba('estoque');
     ajustar(2);
     clicar($('modal-estoque-salvar'));
     await esvaziar();
-    expect(p.estado.produtos[2]).toMatchObject({ estoqueAtual: 1.2505, estoqueMinimo: 0.251 });
-    expect(tabela()[2].slice(2, 4)).toEqual(['1250.5 g', '251 g']);
+    expect(p.estado.produtos[2]).toMatchObject({ estoqueAtual: 1.2505, estoqueMinimo: 0.2505 });
+    expect(tabela()[2].slice(2, 4)).toEqual(['1250.5 g', '250.5 g']);
   });
 
   it('control off: "Sem controle" and "—" while the typed figures are stored; the toasts say which', async () => {
