@@ -23,7 +23,13 @@ async function enviar(res: http.ServerResponse, oferta: Oferta): Promise<void> {
     if (usados === 0) return;
     const pedaco = Buffer.from(area.subarray(0, usados));
     usados = 0;
-    if (!res.write(pedaco)) await new Promise((r) => res.once('drain', r));
+    if (res.write(pedaco) || res.destroyed) return;
+    // a page that goes away closes the response, which then never drains
+    await new Promise<void>((r) => {
+      const seguir = (): void => { res.off('drain', seguir); res.off('close', seguir); r(); };
+      res.once('drain', seguir);
+      res.once('close', seguir);
+    });
   };
   for (const p of oferta.pedacos()) {
     if (res.destroyed) return;
@@ -35,6 +41,7 @@ async function enviar(res: http.ServerResponse, oferta: Oferta): Promise<void> {
       usados += n;
       pos += n;
       if (usados === LOTE_ENVIO) await despejar();
+      if (res.destroyed) return;
     }
   }
   await despejar();
