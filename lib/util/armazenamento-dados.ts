@@ -463,14 +463,29 @@ function guardarCopiaCorrompida(caminho: string): void {
   } catch { /* the damaged file itself stays in place */ }
 }
 
+/**
+ * Reads and parses a JSON file (an editor's byte-order mark dropped) and, when
+ * `conferir` finds no fault in it, keeps it in the file's form. Throws when the
+ * file does not read or parse.
+ */
+function lerGuardados(
+  caminho: string,
+  conferir: (dados: unknown) => string | null,
+): { ok: true; g: DadosGuardados } | { ok: false; erro: string } {
+  const bytes = readFileSync(caminho);
+  const temMarca = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  const dados: unknown = JSON.parse(bytes.toString('utf8', temMarca ? 3 : 0));
+  const erro = conferir(dados);
+  if (erro !== null) return { ok: false, erro };
+  // a file with a byte-order mark is not this program's layout: its next write is the canonical text
+  return { ok: true, g: montarGuardados(dados as Record<string, unknown>, temMarca ? null : bytes) };
+}
+
 /** A file that reads, parses and holds a state; anything else counts as damaged. */
 function lerEstado(caminho: string): { ok: true; g: DadosGuardados } | { ok: false } {
   try {
-    const bytes = readFileSync(caminho);
-    const temMarca = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-    const dados: unknown = JSON.parse(bytes.toString('utf8', temMarca ? 3 : 0));
-    // a file with a byte-order mark is not this program's layout: its next write is the canonical text
-    return ehEstadoSalvo(dados) ? { ok: true, g: montarGuardados(dados, temMarca ? null : bytes) } : { ok: false };
+    const lido = lerGuardados(caminho, (dados) => (ehEstadoSalvo(dados) ? null : 'sem estado'));
+    return lido.ok ? lido : { ok: false };
   } catch {
     return { ok: false };
   }
@@ -654,6 +669,11 @@ function salvarDados(dados: unknown): unknown {
 /** States smaller than this travel inside the answer; larger ones are fetched by the page. */
 export const TAMANHO_MAXIMO_NA_RESPOSTA = 1 << 20;
 
+/** A one-time loopback address carrying a kept state as its file's bytes. */
+async function oferecerArquivo(g: DadosGuardados): Promise<{ url: string; tamanho: number }> {
+  return { url: await oferecerDados(() => pedacosDoArquivo(g), g.tamanho), tamanho: g.tamanho };
+}
+
 /**
  * A large data file just read at start: offered to the page at once, while
  * its sales are still being parsed here. A second load (the page could not
@@ -671,9 +691,7 @@ function carregarDadosGrandes(): Promise<unknown> | null {
   }
   guardado.oferecido = true;
   const g = guardado.g;
-  return oferecerDados(() => pedacosDoArquivo(g), g.tamanho).then((url) => ({
-    ok: true, novo: false, versao: guardado.versao, fluxo: { url, tamanho: g.tamanho },
-  }), (err: unknown) => {
+  return oferecerArquivo(g).then((fluxo) => ({ ok: true, novo: false, versao: guardado.versao, fluxo }), (err: unknown) => {
     console.error('[KOLMIRA] Erro inesperado ao carregar dados:', err);
     return { ok: false, erro: mensagemDe(err) };
   });
@@ -698,9 +716,9 @@ function carregarDados(): unknown {
       // a large state reaches the page over loopback, not through the DevTools bridge
       const g = guardado.g;
       guardado.oferecido = true;
-      return oferecerDados(() => pedacosDoArquivo(g), g.tamanho).then((url) => {
+      return oferecerArquivo(g).then((fluxo) => {
         const { dados: _dados, ...semDados } = resposta;
-        return { ...semDados, fluxo: { url, tamanho: g.tamanho } };
+        return { ...semDados, fluxo };
       });
     } catch (err) {
       console.error('[KOLMIRA] Erro inesperado ao carregar dados:', err);
@@ -724,6 +742,12 @@ async function exportarBackupDados(dados: unknown): Promise<{ ok: true; caminho:
   }
 }
 
+/** What a backup must be to be imported: a record with at least one known field. */
+function conferirBackup(dados: unknown): string | null {
+  if (!ehRegistro(dados)) return MSG_IMPORT_NAO_REGISTRO;
+  return CHAVES_BACKUP_VALIDO.some((chave) => Object.hasOwn(dados, chave)) ? null : MSG_IMPORT_SEM_CHAVES;
+}
+
 type ResultadoImportar =
   | { ok: true; caminho: string; importacao: number; dados: Record<string, unknown> }
   | { ok: true; caminho: string; importacao: number; fluxo: { url: string; tamanho: number } }
@@ -739,22 +763,17 @@ async function importarBackupDados(): Promise<ResultadoImportar> {
     const escolha = await mostrarDialogoAbrir({ titulo: TITULO_IMPORTAR, filtros: FILTROS_DADOS });
     const caminho = escolha.caminhos?.[0];
     if (escolha.cancelado || !caminho) return { ok: false, cancelado: true };
-    let bytes: Buffer;
-    let dados: unknown;
+    let lido: ReturnType<typeof lerGuardados>;
     try {
-      bytes = readFileSync(caminho);
-      dados = JSON.parse(bytes.toString('utf8'));
+      lido = lerGuardados(caminho, conferirBackup);
     } catch (err) {
       return { ok: false, erro: `O arquivo escolhido não é um JSON válido (${mensagemDe(err)}).` };
     }
-    if (!ehRegistro(dados)) return { ok: false, erro: MSG_IMPORT_NAO_REGISTRO };
-    const registro = dados;
-    if (!CHAVES_BACKUP_VALIDO.some((chave) => Object.hasOwn(registro, chave))) return { ok: false, erro: MSG_IMPORT_SEM_CHAVES };
-    const g = montarGuardados(registro, bytes);
+    if (!lido.ok) return lido;
+    const g = lido.g;
     const importacao = guardarImportacao(g);
-    if (g.tamanho <= TAMANHO_MAXIMO_NA_RESPOSTA) return { ok: true, caminho, importacao, dados: registro };
-    const url = await oferecerDados(() => pedacosDoArquivo(g), g.tamanho);
-    return { ok: true, caminho, importacao, fluxo: { url, tamanho: g.tamanho } };
+    if (g.tamanho <= TAMANHO_MAXIMO_NA_RESPOSTA) return { ok: true, caminho, importacao, dados: g.dados };
+    return { ok: true, caminho, importacao, fluxo: await oferecerArquivo(g) };
   } catch (err) {
     return { ok: false, erro: mensagemDe(err) };
   }

@@ -333,6 +333,7 @@ describe('the save of an import names the state read for it', () => {
   it.each([
     ['laid out as the program writes it', (b: unknown) => JSON.stringify(b, null, 2)],
     ['written by another tool, on one line', (b: unknown) => JSON.stringify(b)],
+    ['re-saved by an editor that adds a byte-order mark', (b: unknown) => '\uFEFF' + JSON.stringify(b, null, 2)],
   ])('a backup %s: the file becomes the state read plus the page\'s changes, rotated like any save; the id is taken once', async (_caso, texto) => {
     const b = backup(3);
     fs.writeFileSync(arquivoBackup, texto(b));
