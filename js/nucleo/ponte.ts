@@ -20,7 +20,8 @@ export interface PonteDesktop {
   salvarDados(estado: unknown): Promise<ResultadoOperacao>;
   carregarDados(): Promise<unknown>;
   exportarBackupDados(estado: unknown): Promise<ResultadoOperacao>;
-  importarBackupDados(): Promise<ResultadoOperacao>;
+  /** With `{ descartar: id }`, only lets the main process forget the backup read as `id`. */
+  importarBackupDados(pedido?: { descartar: number }): Promise<ResultadoOperacao>;
   carregarInstalacao(): Promise<unknown>;
   salvarInstalacao(registro: unknown): Promise<ResultadoOperacao>;
   criarHashSenhaPainel(senha: string): Promise<CredencialSenha>;

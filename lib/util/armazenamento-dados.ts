@@ -338,6 +338,12 @@ function guardarImportacao(g: DadosGuardados): number {
   return id;
 }
 
+/** The page will not save import `id` (nothing usable, or the operator declined): let it go now. */
+function soltarImportacao(id: unknown): { ok: true } {
+  if (importacaoPendente?.id === id) descartarImportacao();
+  return { ok: true };
+}
+
 /** The state read for import `id`, once; null for any other id. */
 function tomarImportacao(id: unknown): DadosGuardados | null {
   if (!importacaoPendente || importacaoPendente.id !== id) return null;
@@ -783,5 +789,6 @@ export const handlersDados: Record<string, (arg: unknown) => unknown | Promise<u
   'salvar-dados': (arg) => salvarDados(arg),
   'carregar-dados': () => carregarDados(),
   'exportar-backup-dados': (arg) => exportarBackupDados(arg),
-  'importar-backup-dados': () => importarBackupDados(),
+  // { descartar: id } opens no dialog and writes nothing: it only lets the read state go
+  'importar-backup-dados': (arg) => (ehRegistro(arg) && Object.hasOwn(arg, 'descartar') ? soltarImportacao(arg.descartar) : importarBackupDados()),
 };

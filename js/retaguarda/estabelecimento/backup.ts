@@ -100,16 +100,25 @@ export async function importarBackup(): Promise<void> {
         notificar('Não foi possível importar o backup: ' + erroDe(r), 'Backup', 'erro');
         return;
       }
+      // a read state this page will not save need not wait in the main process for its expiry
+      const soltar = (): void => {
+        const id = r.importacao;
+        if (typeof id === 'number') Promise.resolve().then(() => importar({ descartar: id })).catch(() => {});
+      };
       const dados = r.dados === undefined && r.fluxo !== undefined ? await lerFluxo(r.fluxo) : r.dados;
       // keys that hold nothing usable would replace nothing yet reset the shift records
       if (!backupTemDadosUsaveis(dados)) {
+        soltar();
         notificar('Não foi possível importar o backup: ' + MSG_BACKUP_SEM_DADOS, 'Backup', 'erro');
         return;
       }
       const confirmado = await confirmarUsuario(mensagemConfirmarImportacao(r.caminho), {
         titulo: 'Importar cópia de segurança', confirmarTexto: 'Substituir dados', perigo: true,
       });
-      if (!confirmado) return;
+      if (!confirmado) {
+        soltar();
+        return;
+      }
 
       liberar = segurarSalvamentosAutomaticos();
       foto = fotografarEstado();

@@ -226,6 +226,32 @@ describe('through the real main-process store', () => {
   });
 
   it.each([
+    ['declined', { clientes: [{ id: 2, nome: 'Bia do arquivo' }] }, true],
+    ['refused for holding nothing usable', { produtos: 'nada', vendas: null }, false],
+  ])('%s: the page lets the read state go, writing nothing; its id is refused afterwards', async (_caso, doArquivo, pergunta) => {
+    fs.writeFileSync(arquivo(), JSON.stringify({ ...ATUAL(), vendas: [venda(1)] }, null, 2));
+    const copia = path.join(pasta, 'copia.json');
+    fs.writeFileSync(copia, JSON.stringify(doArquivo, null, 2));
+    definirImplementacaoDialogos({ salvar: async () => ({ cancelado: true }), abrir: async () => ({ cancelado: false, caminhos: [copia] }) });
+    const importar = vi.fn(async (arg?: unknown) => viaJson(await handlersDados['importar-backup-dados'](viaJson(arg))));
+    p = await iniciarPagina(null, { carregarDados: vi.fn(async () => viaJson(await handlersDados['carregar-dados'](undefined))), importarBackupDados: importar });
+    p.abrirAba('estabelecimento');
+    const antes = fs.readFileSync(arquivo(), 'utf8');
+    clicar(botao());
+    if (pergunta) {
+      await vi.waitFor(() => expect(confirmacaoAberta()).toBe(true), { timeout: 10000 });
+      clicar($('modal-confirmacao-usuario-cancelar'));
+    }
+    await vi.waitFor(() => expect(importar).toHaveBeenCalledTimes(2), { timeout: 10000 });
+    const { importacao } = await importar.mock.results[0].value as { importacao: number };
+    expect(importar.mock.calls[1]).toEqual([{ descartar: importacao }]);
+    expect(await importar.mock.results[1].value).toEqual({ ok: true });
+    const pedido = { kolmiraAlteracoes: 1, base: importacao, importacao, chaves: Object.keys(doArquivo), campos: {} };
+    expect(await handlersDados['salvar-dados'](pedido)).toMatchObject({ ok: false, desatualizado: true });
+    expect(fs.readFileSync(arquivo(), 'utf8')).toBe(antes);
+  });
+
+  it.each([
     ['a small backup (in the answer)', 20, false, false],
     ['a backup over 1 MB (read over loopback)', 12000, true, false],
     ['a read state the main process no longer keeps (another file read meanwhile)', 20, false, true],
