@@ -3,12 +3,13 @@
 // binding; a close of the window arrives as the page's beforeunload prompt,
 // which this module turns into a close request that its owner may hold back.
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
-import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import { receberNotificacao, receberPedido, type EventoCanal } from './canais';
 import { ajustarJanelaATela, bloquearMenusDoNavegador } from './janela-desktop';
 import { localizarChromium } from './navegador';
+import { escreverArquivoAtomico } from '../util/atomic-file';
 
 export interface EventoFechamento { impedir(): void }
 
@@ -56,17 +57,27 @@ export interface OpcoesJanela {
 export function prepararPreferenciasPerfil(pastaPerfil: string): void {
   const arquivo = join(pastaPerfil, 'Default', 'Preferences');
   try {
-    let prefs: Record<string, unknown> = {};
-    if (existsSync(arquivo)) prefs = JSON.parse(readFileSync(arquivo, 'utf8'));
+    const prefs = lerPreferencias(arquivo);
     const traducao = (prefs.translate ?? {}) as Record<string, unknown>;
     const perfil = (prefs.profile ?? {}) as Record<string, unknown>;
     if (traducao.enabled === false && prefs.credentials_enable_service === false && perfil.password_manager_enabled === false) return;
     prefs.translate = { ...traducao, enabled: false };
     prefs.credentials_enable_service = false;
     prefs.profile = { ...perfil, password_manager_enabled: false };
-    mkdirSync(dirname(arquivo), { recursive: true });
-    writeFileSync(arquivo, JSON.stringify(prefs));
+    // atomic: a half-written file would not parse, and the browser would start from its defaults
+    escreverArquivoAtomico(arquivo, JSON.stringify(prefs));
   } catch { /* a profile the browser rewrites itself; the page's password field asks not to be kept either */ }
+}
+
+/** The profile's preferences; a missing file, or one that does not parse to a record, is a fresh start. */
+function lerPreferencias(arquivo: string): Record<string, unknown> {
+  if (!existsSync(arquivo)) return {};
+  try {
+    const prefs: unknown = JSON.parse(readFileSync(arquivo, 'utf8'));
+    return prefs !== null && typeof prefs === 'object' && !Array.isArray(prefs) ? (prefs as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
 }
 
 /** Whether a file:// address names a file inside the page folder. */

@@ -1,6 +1,6 @@
 // The main window's profile preferences: no translation offer and no password
 // kept by the browser; whatever else the browser wrote stays.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -30,11 +30,23 @@ describe('prepararPreferenciasPerfil', () => {
     });
   });
 
-  it('an unreadable file is left alone', () => {
+  it.each([['{quebrado'], ['[1, 2]'], ['null']])('a file that does not parse to settings (%s) starts again with translation and the password manager off', (texto) => {
     const pasta = novaPasta();
     mkdirSync(path.join(pasta, 'Default'), { recursive: true });
-    writeFileSync(path.join(pasta, 'Default', 'Preferences'), '{quebrado');
+    writeFileSync(path.join(pasta, 'Default', 'Preferences'), texto);
     expect(() => prepararPreferenciasPerfil(pasta)).not.toThrow();
-    expect(readFileSync(path.join(pasta, 'Default', 'Preferences'), 'utf8')).toBe('{quebrado');
+    expect(ler(pasta)).toEqual({ translate: { enabled: false }, credentials_enable_service: false, profile: { password_manager_enabled: false } });
+  });
+
+  it('the file is replaced whole, never written in place: a name linked to the old one keeps the old text', () => {
+    const pasta = novaPasta();
+    const arquivo = path.join(pasta, 'Default', 'Preferences');
+    mkdirSync(path.dirname(arquivo), { recursive: true });
+    writeFileSync(arquivo, '{}');
+    linkSync(arquivo, path.join(pasta, 'vinculo'));
+    prepararPreferenciasPerfil(pasta);
+    expect(readFileSync(path.join(pasta, 'vinculo'), 'utf8')).toBe('{}');
+    expect(ler(pasta).credentials_enable_service).toBe(false);
+    expect(readdirSync(path.dirname(arquivo))).toEqual(['Preferences']);
   });
 });
