@@ -150,7 +150,8 @@ describe('phone app: tables, account and orders', () => {
         { tipo: 'pizza', sabores: ['Calabresa', 'Margherita'], tamanhoId: 'meia', qtd: 1 },
       ],
     });
-    expect(pedido.pedidoId).toMatch(/^[0-9a-z]+-[0-9a-z]+-pedido$/);
+    // no randomUUID at a LAN address: 16 bytes of getRandomValues in hex
+    expect(pedido.pedidoId).toMatch(/^[0-9a-f]{32}$/);
     expect(await linhasDoCarrinho(pagina)).toEqual([]);
     expect(await pagina.locator('#observacao').inputValue()).toBe('');
     expect(await pedidoPendenteGuardado(pagina)).toBeNull();
