@@ -3,6 +3,7 @@
 import { estado } from '../../nucleo/estado';
 import { formatarTelefoneBr } from '../../vendas/delivery/regras';
 import { fecharSugestoesClientes } from '../../vendas/delivery/tela';
+import { criarDesenhoEmLotes } from '../lista-em-lotes';
 import { htmlLinhaCliente } from './html';
 import { ordenarClientes, textoContadorClientes, type Cliente, type FormCliente } from './regras';
 
@@ -30,31 +31,14 @@ export function listaClientes(): Cliente[] {
   return estado.clientes as Cliente[];
 }
 
-/** Rows drawn at once; the rest follow in batches, so thousands of clients open without freezing the counter. */
-export const LINHAS_PRIMEIRO_DESENHO = 200;
-const LINHAS_POR_LOTE = 1000;
-let desenhoAtual = 0;
-
-const linhasHtml = (lista: readonly Cliente[]): string => lista.map(htmlLinhaCliente).join('');
-
-function desenharRestante(tbody: HTMLElement, lista: readonly Cliente[], desde: number, desenho: number): void {
-  setTimeout(() => {
-    // a newer rendering replaced this list
-    if (desenho !== desenhoAtual || !tbody.isConnected) return;
-    const ate = Math.min(lista.length, desde + LINHAS_POR_LOTE);
-    tbody.insertAdjacentHTML('beforeend', linhasHtml(lista.slice(desde, ate)));
-    if (ate < lista.length) desenharRestante(tbody, lista, ate, desenho);
-  }, 0);
-}
+const desenharLinhas = criarDesenhoEmLotes((parte: readonly Cliente[]) => parte.map(htmlLinhaCliente).join(''));
 
 export function renderListaClientes(): void {
   const tbody = el(IDS_CLIENTES.tbody);
   if (!tbody) return;
   const lista = Array.isArray(estado.clientes) ? (estado.clientes as Cliente[]) : [];
   const ordenados = ordenarClientes(lista);
-  desenhoAtual += 1;
-  tbody.innerHTML = linhasHtml(ordenados.slice(0, LINHAS_PRIMEIRO_DESENHO));
-  if (ordenados.length > LINHAS_PRIMEIRO_DESENHO) desenharRestante(tbody, ordenados, LINHAS_PRIMEIRO_DESENHO, desenhoAtual);
+  desenharLinhas(tbody, ordenados);
   const contador = el(IDS_CLIENTES.contador);
   if (contador) contador.textContent = textoContadorClientes(lista.length);
   const vazio = el(IDS_CLIENTES.vazio);

@@ -3,6 +3,7 @@
 // opening of the tab renders it again.
 import { estado } from '../../nucleo/estado';
 import { fmtMoeda } from '../fechamento/dinheiro';
+import { criarDesenhoEmLotes } from '../lista-em-lotes';
 import { corpoModalVendaHtml, linhasHistoricoHtml } from './html';
 import { filtrarVendasHistorico, limitesFiltroHistorico, resumoHistorico, type VendaHistorico } from './regras';
 
@@ -49,20 +50,7 @@ function escreverFiguras(qtd: number, total: number, media: number): void {
   if (m) m.textContent = 'R$ ' + fmtMoeda(media);
 }
 
-/** Rows drawn at once; the rest follow in batches, so a long list opens without freezing the counter. */
-export const LINHAS_PRIMEIRO_DESENHO = 200;
-const LINHAS_POR_LOTE = 1000;
-let desenhoAtual = 0;
-
-function desenharRestante(tbody: HTMLElement, lista: readonly VendaHistorico[], desde: number, desenho: number): void {
-  setTimeout(() => {
-    // a newer rendering replaced this list
-    if (desenho !== desenhoAtual || !tbody.isConnected) return;
-    const ate = Math.min(lista.length, desde + LINHAS_POR_LOTE);
-    tbody.insertAdjacentHTML('beforeend', linhasHistoricoHtml(lista.slice(desde, ate)));
-    if (ate < lista.length) desenharRestante(tbody, lista, ate, desenho);
-  }, 0);
-}
+const desenharLinhas = criarDesenhoEmLotes(linhasHistoricoHtml);
 
 /**
  * Rebuilds the list for the two dates. A tab that is in the page but not on
@@ -76,17 +64,14 @@ export function renderHistoricoVendas(): void {
   const lista = filtrarVendasHistorico(Array.isArray(estado.vendas) ? estado.vendas : [], limites);
   const vazio = el(IDS_HISTORICO.vazio);
   const resumo = el(IDS_HISTORICO.resumo);
-  desenhoAtual += 1;
+  desenharLinhas(tbody, lista);
   if (lista.length === 0) {
-    tbody.innerHTML = '';
     if (vazio) vazio.hidden = false;
     if (resumo) resumo.textContent = 'Nenhuma venda no período';
     escreverFiguras(0, 0, 0);
     return;
   }
   if (vazio) vazio.hidden = true;
-  tbody.innerHTML = linhasHistoricoHtml(lista.slice(0, LINHAS_PRIMEIRO_DESENHO));
-  if (lista.length > LINHAS_PRIMEIRO_DESENHO) desenharRestante(tbody, lista, LINHAS_PRIMEIRO_DESENHO, desenhoAtual);
   const { qtd, total, media } = resumoHistorico(lista);
   escreverFiguras(qtd, total, media);
   if (resumo) resumo.textContent = `${qtd} venda(s) · Total: R$ ${fmtMoeda(total)}`;
