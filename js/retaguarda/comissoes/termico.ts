@@ -6,30 +6,21 @@ import { agora } from '../../nucleo/relogio';
 import { arredondarCentavos } from '../../vendas/formatacao';
 import { fmtMoeda, fmtQuantidade, lerNumero } from '../fechamento/dinheiro';
 import { centralizarTermico, linhaTermica, repetirChar, truncarTermico } from '../fechamento/termico';
-import { parseDataHoraValor } from '../turno/datas';
+import { formatarDataHoraCurta, parseDataHoraValor } from '../turno/datas';
 import { fmtMoedaComissao, type DadosComissoes, type LinhaComissao } from './calculo';
 
-const doisDigitos = (n: number): string => String(n).padStart(2, '0');
 const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-function dataHoraLocal(d: Date): { data: string; hora: string } {
-  return {
-    data: `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`,
-    hora: `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`,
-  };
-}
-
-/** A sale's moment in local time; "—" for both parts when it does not read as one. */
+/** A sale's moment in local time as its two parts; "—" for both when it does not read as one. */
 export function formatarDataHoraVenda(dataHora: unknown): { data: string; hora: string } {
-  const d = parseDataHoraValor(dataHora);
-  return d ? dataHoraLocal(d) : { data: '—', hora: '—' };
+  const [data, hora = '—'] = formatarDataHoraCurta(dataHora).split(' ');
+  return { data, hora };
 }
 
 /** The notes' last line: now, as dd/mm/yyyy hh:mm, centred. */
 export function rodapeTermicoComissao(colunas: number): string {
-  const { data, hora } = dataHoraLocal(new Date(agora()));
-  return centralizarTermico(`${data} ${hora}`, colunas);
+  return centralizarTermico(formatarDataHoraCurta(agora()), colunas);
 }
 
 function cabecalho(dados: DadosComissoes, linha: LinhaComissao, titulo: string, C: number): string[] {
