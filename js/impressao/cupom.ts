@@ -63,7 +63,8 @@ function linhasCliente(info: ClienteInfoCupom | null): string[] {
   else if (info.jaPago === 'nao') linhas.push(linhaInfo('Já pago', 'Não'));
   const forma = texto(info.formaPagamento);
   if (forma) linhas.push(linhaInfo('Pagamento', fmtTipoPagamento(forma)));
-  if (forma === 'dinheiro' && numero(info.valorPagoDinheiro) > 0) {
+  // a paid sale may name several methods ("dinheiro + pix"): the cash lines follow the cash
+  if (forma.split(' + ').includes('dinheiro') && numero(info.valorPagoDinheiro) > 0) {
     linhas.push(linhaInfo('Valor pago', 'R$ ' + formatarMoedaCupom(info.valorPagoDinheiro)));
     linhas.push(linhaInfo('Troco', 'R$ ' + formatarMoedaCupom(info.troco)));
   }

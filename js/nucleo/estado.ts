@@ -81,7 +81,7 @@ export function criarEstadoPadrao(): Estado {
     produtos: [
       produto('Cerveja 600ml', 8, 'Bebidas', 120, 24),
       produto('Refrigerante 2L', 12, 'Bebidas', 48, 12),
-      produto('X-Tudo', 28, 'Lanches', 0, 5),
+      produto('X-Tudo', 28, 'Lanches', 25, 5),
       produto('X-Burger', 22, 'Lanches', 30, 10),
       produto('Picanha', 35, 'Pratos', 15, 5),
       produto('Porção Batata', 18, 'Pratos', 50, 15),

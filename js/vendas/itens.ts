@@ -24,7 +24,7 @@ export function calcularPrecoPorPeso(produto: Produto, gramas: unknown): PrecoPo
 
 export function criarItemPorPeso(produto: Produto, gramas: unknown): ItemComanda {
   const calculo = calcularPrecoPorPeso(produto, gramas);
-  return {
+  const item: ItemComanda = {
     nome: `${produto.nome} (${formatarPesoValor(calculo.pesoGramas)})`,
     preco: calculo.total,
     qtd: 1,
@@ -37,6 +37,8 @@ export function criarItemPorPeso(produto: Produto, gramas: unknown): ItemComanda
       pesoInformado: calculo.pesoGramas,
     },
   };
+  if (produto.id) item.produtoId = produto.id;
+  return item;
 }
 
 export function calcularPrecoPizzaMontada(precos: unknown[] | null | undefined, regraId: unknown): number {
@@ -76,6 +78,7 @@ export function criarItemPizzaMontada(
 /** A copy sharing no list or record with the line; selection and closing marks are dropped. */
 export function copiarItemComanda(item: ItemComanda): ItemComanda {
   const copia: ItemComanda = { nome: item.nome, preco: item.preco, qtd: item.qtd };
+  if (typeof item.produtoId === 'string' && item.produtoId) copia.produtoId = item.produtoId;
   if (item.pizza) {
     const pizza: ItemPizza = {
       tipo: item.pizza.tipo,

@@ -15,8 +15,16 @@ export function listaProdutos(estado: EstadoVendas = getEstado()): Produto[] {
   return Array.isArray(estado.produtos) ? estado.produtos : [];
 }
 
+/** 64 random bits and the clock: unique among a shop's products without reading the list. */
+export function gerarIdProduto(): string {
+  const bytes = new Uint8Array(8);
+  globalThis.crypto.getRandomValues(bytes);
+  return 'p' + Date.now().toString(36) + '-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export function normalizarProdutoEstoque(produto: Produto | null | undefined): void {
   if (!produto || typeof produto !== 'object') return;
+  if (typeof produto.id !== 'string' || produto.id === '') produto.id = gerarIdProduto();
   if (produto.estoqueAtual === undefined) produto.estoqueAtual = 0;
   if (produto.estoqueMinimo === undefined) produto.estoqueMinimo = 0;
   if (produto.tipoVenda === undefined) produto.tipoVenda = TIPO_VENDA_UNIDADE;
@@ -77,10 +85,15 @@ export function encontrarProdutoPorItemComanda(
 ): Produto | undefined {
   if (!item) return undefined;
   const produtos = listaProdutos(estado);
-  if (item.peso && item.peso.produtoNome) {
-    return produtos.find((p) => p.nome === item.peso!.produtoNome);
+  const id = typeof item.produtoId === 'string' && item.produtoId ? item.produtoId : null;
+  const porId = id === null ? undefined : produtos.find((p) => p.id === id);
+  if (item.peso) {
+    if (porId) return porId;
+    return item.peso.produtoNome ? produtos.find((p) => p.nome === item.peso!.produtoNome) : undefined;
   }
   if (item.pizza) return undefined; // pizza lines never move stock
+  if (porId && !produtoVendaPorPeso(porId)) return porId;
+  // a line stored before lines kept the product's id: by name and its unchanged price
   return produtos.find(
     (p) => p.nome === item.nome && !produtoVendaPorPeso(p) && Number(p.preco) === Number(item.preco),
   );
@@ -92,7 +105,8 @@ export function baixarEstoqueItemComanda(item: ItemComanda | null | undefined, e
   const estoque = numeroOuZero(produto.estoqueAtual);
   const pesoKg = item.peso ? numeroOuZero(item.peso.pesoKg) : 0;
   if (item.peso && pesoKg !== 0) {
-    produto.estoqueAtual = Math.max(0, arredondar(estoque - pesoKg, 3));
+    // kilograms to six decimals, the precision the stock is entered in (0,001 g)
+    produto.estoqueAtual = Math.max(0, arredondar(estoque - pesoKg, 6));
   } else {
     produto.estoqueAtual = Math.max(0, estoque - numeroOuZero(item.qtd));
   }

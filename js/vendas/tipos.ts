@@ -24,6 +24,8 @@ export interface ItemComanda {
   nome: string;
   preco: number;
   qtd: number;
+  /** The catalogue product's `id`; lines stored before it existed are found by name and price. */
+  produtoId?: string;
   selecionado?: boolean;
   pizza?: ItemPizza;
   peso?: ItemPeso;
@@ -36,6 +38,8 @@ export interface Mesa {
 }
 
 export interface Produto {
+  /** Fixed for the product's life; ticket lines keep it, so a renamed or repriced line still finds it. */
+  id?: string;
   nome: string;
   preco: number;
   categoria?: string;

@@ -25,7 +25,9 @@ export function aPartirDoPadrao(campos: Partial<EstadoVendas>): EstadoVendas {
 
 /** The tables screen: the default state with two of its products, "Cerveja 600ml" in stock and "X-Tudo" sold out. */
 export function criarEstado(extra: Partial<EstadoVendas> = {}): EstadoVendas {
-  const produtos = criarEstadoPadrao().produtos.filter((p) => p.nome === 'Cerveja 600ml' || p.nome === 'X-Tudo');
+  const produtos = criarEstadoPadrao().produtos
+    .filter((p) => p.nome === 'Cerveja 600ml' || p.nome === 'X-Tudo')
+    .map((p) => (p.nome === 'X-Tudo' ? { ...p, estoqueAtual: 0 } : p));
   return aPartirDoPadrao({ produtos, ...extra });
 }
 

@@ -199,7 +199,7 @@ d('fechamento e histórico no programa real', () => {
     await pg().locator('#historico-btn-filtrar').click();
     await pg().locator('#historico-resumo', { hasText: '4 venda(s) · Total: R$ 140,32' }).waitFor();
     // Rows are laid out only once a frame has decided they are in sight: read their text, not their rendering.
-    expect(await pg().locator('#historico-tbody tr td:nth-child(3)').allTextContents()).toEqual(['Balcão Nº 4', 'VIP', '5', 'Balcão Nº 1']);
+    expect(await pg().locator('#historico-tbody tr td:nth-child(3)').allTextContents()).toEqual(['Delivery Nº 4', 'Mesa VIP', 'Mesa 5', 'Balcão Nº 1']);
     await pg().locator('#historico-btn-limpar').click();
     await pg().locator('#historico-resumo', { hasText: '7 venda(s)' }).waitFor();
     await capturar('historico');

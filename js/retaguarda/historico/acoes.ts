@@ -7,11 +7,11 @@ import { salvarEstadoNoDisco } from '../../nucleo/salvar';
 import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
 import { tentarAtualizarFechamento } from '../fechamento/tela';
 import { reimprimirCupomVenda } from './reimpressao';
-import type { VendaHistorico } from './regras';
+import { textoConfirmarExclusaoVenda, type VendaHistorico } from './regras';
+import { formatarDataHora } from './datas';
 import { abrirModalVisualizarVenda, getVendaVisualizadaAtual, IDS_HISTORICO, renderHistoricoVendas } from './tela';
 
 export const PERMISSAO_EXCLUIR_VENDA = 'historico.excluir';
-export const TEXTO_CONFIRMAR_EXCLUSAO = 'Excluir esta venda do histórico? O estoque não será alterado e esta ação não pode ser desfeita.';
 
 const vendas = (): unknown[] => (Array.isArray(estado.vendas) ? estado.vendas : []);
 const mesmoId = (venda: unknown, id: string): boolean => {
@@ -50,8 +50,10 @@ function atualizarDepoisDaExclusao(): void {
  */
 export async function excluirVendaHistorico(vendaId: unknown): Promise<void> {
   if (!(await permitido(PERMISSAO_EXCLUIR_VENDA))) return;
-  if (!buscarVendaPorId(vendaId)) return;
-  const confirmado = await confirmarUsuario(TEXTO_CONFIRMAR_EXCLUSAO, { titulo: 'Excluir venda', confirmarTexto: 'Excluir' });
+  const venda = buscarVendaPorId(vendaId);
+  if (!venda) return;
+  const pergunta = textoConfirmarExclusaoVenda(venda, formatarDataHora(venda.dataHora));
+  const confirmado = await confirmarUsuario(pergunta, { titulo: 'Excluir venda', confirmarTexto: 'Excluir' });
   if (!confirmado) return;
   const id = String(vendaId);
   const lista = vendas();

@@ -3,7 +3,7 @@
 // served by one handler of the table.
 import { escHtml, formatarMoeda, formatarNumeroVenda, formatarPesoValor } from '../../vendas/formatacao';
 import { fmtTipoPagamento } from '../../impressao/cupom-dados';
-import { dinheiroFechamento, fmtMoeda, fmtQuantidade, lerNumero } from '../fechamento/dinheiro';
+import { dinheiroFechamento, fmtMoeda, fmtQuantidade, lerNumero, presenteEFinito } from '../fechamento/dinheiro';
 import { contarItensVenda } from '../fechamento/vendas';
 import { formatarDataHora } from './datas';
 import { getOrigemHistorico, textoPagamentosHistorico, totalVendaHistorico, type VendaHistorico } from './regras';
@@ -34,6 +34,21 @@ export function linhasHistoricoHtml(lista: readonly VendaHistorico[]): string {
   return partes.join('');
 }
 
+/** A percent as a person reads it here: decimal comma ("10,5"). */
+const percentualTexto = (pct: number): string => String(pct).replace('.', ',');
+
+function somaItensVenda(itens: unknown[]): number {
+  let soma = 0;
+  for (const i of itens) {
+    if (!i || typeof i !== 'object') continue;
+    const item = i as Record<string, unknown>;
+    const qtd = item.qtd === undefined || item.qtd === null || !Number.isFinite(lerNumero(item.qtd)) ? 1 : lerNumero(item.qtd);
+    const preco = Number.isFinite(lerNumero(item.preco)) ? lerNumero(item.preco) : 0;
+    soma += dinheiroFechamento(preco * qtd);
+  }
+  return soma;
+}
+
 const linha = (rotulo: string, valor: string): string => `<p class="venda-detalhe-linha"><strong>${rotulo}</strong> ${valor}</p>`;
 
 function itemHtml(item: Record<string, unknown>): string {
@@ -62,6 +77,8 @@ export function corpoModalVendaHtml(venda: VendaHistorico): string {
   if (numero) partes.push(linha('Nº venda:', escHtml(numero)));
   partes.push(linha('Data:', escHtml(formatarDataHora(venda.dataHora) || '—')));
   partes.push(linha('Origem:', escHtml(getOrigemHistorico(venda))));
+  const garcom = texto(venda.funcionarioNome).trim();
+  if (garcom) partes.push(linha('Garçom:', escHtml(garcom)));
   const cliente = venda.cliente && typeof venda.cliente === 'object' ? (venda.cliente as Record<string, unknown>) : null;
   if (cliente && texto(cliente.nome).trim()) {
     partes.push(linha('Cliente:', escHtml(cliente.nome)));
@@ -75,10 +92,21 @@ export function corpoModalVendaHtml(venda: VendaHistorico): string {
     + '</tbody></table>');
   const obs = texto(venda.obs).trim();
   if (obs) partes.push(linha('Obs:', escHtml(obs)));
+  // the lines between the items and the total, so the figures add up as on the receipt
+  const taxa = dinheiroFechamento(venda.valorTaxa);
   const desconto = dinheiroFechamento(venda.valorDesconto);
+  if (taxa > 0 || desconto > 0) {
+    const subtotal = presenteEFinito(venda.subtotal) ? venda.subtotal : somaItensVenda(itens);
+    partes.push(linha('Subtotal:', dinheiro(dinheiroFechamento(subtotal))));
+  }
+  if (taxa > 0) {
+    const pct = lerNumero(venda.taxaServicoPercent);
+    const rotulo = Number.isFinite(pct) && pct > 0 ? `Taxa de serviço (${percentualTexto(pct)}%):` : 'Taxa de serviço:';
+    partes.push(`<p class="venda-detalhe-linha venda-detalhe-taxa"><strong>${rotulo}</strong> ${dinheiro(taxa)}</p>`);
+  }
   if (desconto > 0) {
     const pct = lerNumero(venda.descontoPercent);
-    const percentual = Number.isFinite(pct) && pct !== 0 ? String(pct) : '10';
+    const percentual = Number.isFinite(pct) && pct !== 0 ? percentualTexto(pct) : '10';
     partes.push(`<p class="venda-detalhe-linha venda-detalhe-desconto"><strong>Desconto ${escHtml(percentual)}%:</strong> − ${dinheiro(desconto)}</p>`);
   }
   partes.push(`<p class="venda-detalhe-total"><strong>Total: ${dinheiro(totalVendaHistorico(venda))}</strong></p>`);

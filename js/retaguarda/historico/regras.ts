@@ -3,7 +3,8 @@
 import { fmtTipoPagamento } from '../../impressao/cupom-dados';
 import { formatarNumeroVenda } from '../../vendas/formatacao';
 import { dataLocalDoDia } from '../fechamento/datas';
-import { dinheiroFechamento, somarDinheiro } from '../fechamento/dinheiro';
+import { dinheiroFechamento, fmtMoeda, somarDinheiro } from '../fechamento/dinheiro';
+import { getCanalVenda } from '../fechamento/vendas';
 import { parseDataHoraValor } from '../turno/datas';
 
 export type VendaHistorico = Record<string, unknown>;
@@ -45,14 +46,33 @@ export function filtrarVendasHistorico(vendas: readonly unknown[], limites: Limi
   return lista;
 }
 
-/** "Balcão Nº 12" for counter sales and paid delivery orders; a table sale keeps the label it had. */
+/**
+ * "Delivery Nº 6" for a paid delivery order, "Balcão Nº 12" for a counter sale,
+ * "Mesa 2" for a table sale with the label the table had at the time.
+ */
 export function getOrigemHistorico(venda: VendaHistorico): string {
-  const tipo = String(venda.tipoVenda ?? '');
-  if (tipo === 'delivery' || tipo === 'balcao') {
+  const canal = getCanalVenda(venda);
+  if (canal === 'delivery' || canal === 'balcao') {
+    const rotulo = canal === 'delivery' ? 'Delivery' : 'Balcão';
     const numero = formatarNumeroVenda(venda.numeroVenda);
-    return numero ? 'Balcão Nº ' + numero : 'Balcão';
+    return numero ? `${rotulo} Nº ${numero}` : rotulo;
   }
-  return venda.mesa === undefined || venda.mesa === null ? '' : String(venda.mesa);
+  const mesa = venda.mesa === undefined || venda.mesa === null ? '' : String(venda.mesa).trim();
+  return mesa ? 'Mesa ' + mesa : '';
+}
+
+/**
+ * The deletion's question names the sale: number, origin, total and moment,
+ * so the cashier sees which record goes.
+ */
+export function textoConfirmarExclusaoVenda(venda: VendaHistorico, dataHora: string): string {
+  const canal = getCanalVenda(venda);
+  const mesa = venda.mesa === undefined || venda.mesa === null ? '' : String(venda.mesa).trim();
+  const origem = canal === 'delivery' ? 'Delivery' : canal === 'balcao' ? 'Balcão' : mesa ? 'Mesa ' + mesa : '';
+  const numero = formatarNumeroVenda(venda.numeroVenda);
+  const partes = [origem, 'R$ ' + fmtMoeda(totalVendaHistorico(venda)), dataHora].filter((p) => p !== '');
+  return `Excluir a venda ${numero ? 'Nº ' + numero + ' ' : ''}(${partes.join(', ')}) do histórico? `
+    + 'O estoque não será alterado e esta ação não pode ser desfeita.';
 }
 
 /** "Dinheiro + Dinheiro + PIX"; "—" without payment lines. */

@@ -3,6 +3,7 @@
 import { abrirImpressaoCupomPadrao } from '../../impressao/despacho';
 import type { ConfigCupom } from '../../impressao/cupom';
 import { getDependenciasImpressao } from '../../impressao/contexto';
+import { getCanalVenda } from '../fechamento/vendas';
 import { formatarDataHora } from './datas';
 
 type Registro = Record<string, unknown>;
@@ -16,17 +17,50 @@ function copiar<T>(valor: T): T {
   return valor === undefined ? valor : (JSON.parse(JSON.stringify(valor)) as T);
 }
 
+/** Where the sale came from, as the receipt's origin line reads it. */
+export function origemCupomVenda(venda: Registro): string {
+  const canal = getCanalVenda(venda);
+  if (canal === 'delivery') return 'Delivery';
+  if (canal === 'balcao') return 'Balcão';
+  return 'Mesa: ' + String(venda.mesa ?? '');
+}
+
+function tiposPagos(venda: Registro): string[] {
+  const formas = Array.isArray(venda.formasPagamento) ? venda.formasPagamento : [];
+  const tipos: string[] = [];
+  for (const f of formas) {
+    const tipo = f && typeof f === 'object' ? String((f as Registro).tipo ?? '') : '';
+    if (tipo && !tipos.includes(tipo)) tipos.push(tipo);
+  }
+  return tipos;
+}
+
+/**
+ * A stored sale is paid: its client block says so and names the methods
+ * really used, whatever the customer announced when ordering. The cash handed
+ * over and the change stay only when cash was among them.
+ */
+function clientePago(cliente: Registro, venda: Registro): Registro {
+  cliente.jaPago = 'sim';
+  const tipos = tiposPagos(venda);
+  if (tipos.length === 0) return cliente;
+  cliente.formaPagamento = tipos.join(' + ');
+  if (!tipos.includes('dinheiro')) {
+    delete cliente.valorPagoDinheiro;
+    delete cliente.troco;
+  }
+  return cliente;
+}
+
 /** The customer copy of a stored sale, as the receipt builder takes it. */
 export function montarConfigCupomVenda(venda: Registro): ConfigCupom & { tipo: string } {
-  const tipoVenda = String(venda.tipoVenda ?? '');
-  const balcao = tipoVenda === 'delivery' || tipoVenda === 'balcao';
   const total = numeroOu(venda.total, 0);
   const desconto = numeroOu(venda.descontoPercent, 0);
-  const cliente = venda.cliente && typeof venda.cliente === 'object' ? copiar(venda.cliente as Registro) : null;
+  const cliente = venda.cliente && typeof venda.cliente === 'object' ? clientePago(copiar(venda.cliente as Registro), venda) : null;
   return {
     tipo: 'conta',
     numeroVenda: numeroOu(venda.numeroVenda, 0) || undefined,
-    origemLabel: balcao ? 'Balcão' : 'Mesa: ' + String(venda.mesa ?? ''),
+    origemLabel: origemCupomVenda(venda),
     itens: Array.isArray(venda.itens) ? copiar(venda.itens) : [],
     subtotal: numeroOu(venda.subtotal, total),
     valorTaxa: numeroOu(venda.valorTaxa, 0),

@@ -2,11 +2,12 @@
 import { getEstado, iniciarSalvamento } from '../estado-ref';
 import { getServicosVendas } from '../servicos';
 import {
-  aplicarNovaQtd, alterarPrecoItem, decidirAlteracaoQtd, diminuirUmaUnidade, incluirItemCatalogo, incluirItemPorPeso, incluirPizzaMontada,
+  aplicarNovaQtd, alteracaoPrecoEhDesconto, alterarPrecoItem, decidirAlteracaoQtd, diminuirUmaUnidade, incluirItemCatalogo, incluirItemPorPeso, incluirPizzaMontada,
   referenciarItem, removerItemReferenciado, verificarEstoqueNovaQtd, type ReferenciaItem, type ResultadoComanda,
 } from './regras';
 import { definirTaxaServicoComanda, taxaServicoAtivaNaComanda } from '../totais';
 import type { ItemComanda } from '../tipos';
+import { PERMISSAO_DESCONTO } from '../pagamento/regras';
 
 export const PERMISSAO_REMOVER_ITEM = 'comanda.remover_item';
 
@@ -87,9 +88,17 @@ export async function alterarQtdItemComanda(indice: number, passo: number): Prom
   return { ok: true };
 }
 
-/** Applies a price typed in the price window; refusals keep the window open. */
-export function confirmarAlterarPrecoItem(ref: ReferenciaItem | null, textoPreco: unknown): ResultadoComanda {
+/**
+ * Applies a price typed in the price window; invalid input keeps the window
+ * open. A price below the product's own asks the discount permission first; a
+ * refusal leaves the line as it was.
+ */
+export async function confirmarAlterarPrecoItem(ref: ReferenciaItem | null, textoPreco: unknown): Promise<ResultadoComanda & { cancelado?: boolean }> {
   if (!ref) return { ok: false };
+  if (alteracaoPrecoEhDesconto(ref, textoPreco)) {
+    const permitido = await getServicosVendas().exigirSenhaPainel(PERMISSAO_DESCONTO);
+    if (!permitido) return { ok: false, cancelado: true };
+  }
   const r = alterarPrecoItem(ref, textoPreco);
   if (!r.ok) {
     avisarErro(r);

@@ -4,11 +4,13 @@ import { CATEGORIA_PIZZAS, CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from '../cons
 import { getChaveComanda, getComandaAberta, getListaComanda, substituirListaComanda } from '../chaves';
 import { getEstado } from '../estado-ref';
 import { arredondarCentavos, formatarPesoValor, lerValorMonetarioInput, numeroOuZero } from '../formatacao';
-import { copiarItemComanda } from '../itens';
+import { calcularPrecoPizzaMontada, copiarItemComanda } from '../itens';
 import { moduloPizzaAtivo } from '../modulos';
 import { limparObsComanda } from '../notas';
 import { limparProducaoStatus, marcarProducaoPendente } from '../producao-status';
-import { estoqueGramasProduto, listaProdutos, produtoControlaEstoque, produtoVendaPorPeso } from '../produtos';
+import {
+  encontrarProdutoPorItemComanda, estoqueGramasProduto, listaProdutos, normalizarProdutoEstoque, produtoControlaEstoque, produtoVendaPorPeso,
+} from '../produtos';
 import { getRotuloMesa } from '../registro-mesas';
 import type { EstadoVendas, ItemComanda, Produto } from '../tipos';
 
@@ -51,6 +53,10 @@ export function incluirItemCatalogo(nome: string, preco: number, estado: EstadoV
     mesclavel.qtd = numeroOuZero(mesclavel.qtd) + 1;
   } else {
     const linha: ItemComanda = { nome, preco, qtd: 1 };
+    if (produto) {
+      normalizarProdutoEstoque(produto);
+      linha.produtoId = produto.id;
+    }
     if (ehComandaDeMesa(estado)) linha.selecionado = true;
     if (produto && moduloPizzaAtivo(estado) && produto.categoria === CATEGORIA_PIZZAS) {
       linha.pizza = { tipo: 'inteira', sabores: [nome], precosSabores: [Number(preco)] };
@@ -79,8 +85,7 @@ export function incluirPizzaMontada(item: ItemComanda, estado: EstadoVendas = ge
 
 /** A weighed line is compared alone with the stock in grams and never merges. */
 export function incluirItemPorPeso(item: ItemComanda, estado: EstadoVendas = getEstado()): ResultadoComanda {
-  const nomeProduto = item.peso?.produtoNome;
-  const produto = listaProdutos(estado).find((p) => p.nome === nomeProduto);
+  const produto = encontrarProdutoPorItemComanda(item, estado);
   if (produto && produtoControlaEstoque(produto)) {
     const estoque = estoqueGramasProduto(produto);
     const gramas = numeroOuZero(item.peso?.pesoGramas ?? item.peso?.pesoInformado);
@@ -97,6 +102,7 @@ export function incluirItemPorPeso(item: ItemComanda, estado: EstadoVendas = get
 export function verificarEstoqueNovaQtd(item: ItemComanda, novaQtd: number, estado: EstadoVendas = getEstado()): ResultadoComanda {
   const produtos = listaProdutos(estado);
   const produto =
+    (item.produtoId ? produtos.find((p) => p.id === item.produtoId) : undefined) ??
     produtos.find((p) => p.nome === item.nome && Number(p.preco) === Number(item.preco)) ??
     produtos.find((p) => p.nome === item.nome);
   if (!produto || !produtoControlaEstoque(produto) || produtoVendaPorPeso(produto)) return { ok: true };
@@ -211,15 +217,43 @@ export function podeAlterarPreco(estado: EstadoVendas = getEstado()): boolean {
   return estado.modoAtual === 'mesa';
 }
 
+function lerNovoPreco(textoPreco: unknown): number | null {
+  const valor = lerValorMonetarioInput({ value: textoPreco === undefined || textoPreco === null ? '' : String(textoPreco) });
+  return valor > 0 && Number.isFinite(valor) ? arredondarCentavos(valor) : null;
+}
+
+/**
+ * The price the line has without a change on the ticket: the product's own
+ * price; a weighed portion or an assembled pizza is priced from its record.
+ */
+export function precoProprioItem(item: ItemComanda, estado: EstadoVendas = getEstado()): number {
+  if (item.peso) return arredondarCentavos(numeroOuZero(item.peso.pesoKg) * numeroOuZero(item.peso.precoPorKg));
+  if (item.pizza?.tipo === 'montada') {
+    return arredondarCentavos(calcularPrecoPizzaMontada(item.pizza.precosSabores, item.pizza.regraPreco));
+  }
+  const produtos = listaProdutos(estado);
+  const produto = (item.produtoId ? produtos.find((p) => p.id === item.produtoId) : undefined)
+    ?? produtos.find((p) => p.nome === item.nome && !produtoVendaPorPeso(p));
+  return arredondarCentavos(numeroOuZero(produto ? produto.preco : item.preco));
+}
+
+/** A valid new price below the product's own price is a discount and needs its permission. */
+export function alteracaoPrecoEhDesconto(ref: ReferenciaItem, textoPreco: unknown, estado: EstadoVendas = getEstado()): boolean {
+  const valor = lerNovoPreco(textoPreco);
+  const local = localizarItem(ref, estado);
+  if (valor === null || !local) return false;
+  return valor < precoProprioItem(local.lista[local.indice], estado);
+}
+
 export function alterarPrecoItem(ref: ReferenciaItem, textoPreco: unknown, estado: EstadoVendas = getEstado()): ResultadoComanda {
   if (!ehChaveDeMesa(ref.chave)) return { ok: false };
-  const valor = lerValorMonetarioInput({ value: textoPreco === undefined || textoPreco === null ? '' : String(textoPreco) });
-  if (!(valor > 0) || !Number.isFinite(valor)) {
+  const valor = lerNovoPreco(textoPreco);
+  if (valor === null) {
     return { ok: false, erro: 'Informe um preço válido maior que zero.', titulo: 'Valor inválido' };
   }
   const local = localizarItem(ref, estado);
   if (!local) return { ok: false };
-  local.lista[local.indice].preco = arredondarCentavos(valor);
+  local.lista[local.indice].preco = valor;
   substituirListaComanda(ref.chave, local.lista, estado);
   marcarProducaoPendente(ref.chave, estado);
   return { ok: true, titulo: 'Preço alterado', mensagem: 'Valor do item atualizado só nesta comanda.' };

@@ -229,16 +229,25 @@ export function fecharModalAlterarPrecoComanda(): void {
   el('modal-alterar-preco-comanda')?.classList.remove('ativo');
 }
 
-export function confirmarAlterarPrecoComanda(): void {
-  const campo = el<HTMLInputElement>('comanda-item-novo-preco');
-  const r = confirmarAlterarPrecoItem(itemAlterandoPreco, campo?.value ?? '');
-  if (r.ok) fecharModalAlterarPrecoComanda();
-  else if (r.erro) campo?.focus();
+/** One confirmation at a time: a second Enter while the password prompt is open does nothing. */
+let confirmandoPreco = false;
+
+export async function confirmarAlterarPrecoComanda(): Promise<void> {
+  if (confirmandoPreco) return;
+  confirmandoPreco = true;
+  try {
+    const campo = el<HTMLInputElement>('comanda-item-novo-preco');
+    const r = await confirmarAlterarPrecoItem(itemAlterandoPreco, campo?.value ?? '');
+    if (r.ok || r.cancelado) fecharModalAlterarPrecoComanda();
+    else if (r.erro) campo?.focus();
+  } finally {
+    confirmandoPreco = false;
+  }
 }
 
 export function bindModalAlterarPrecoComanda(): void {
   const modal = el('modal-alterar-preco-comanda');
-  el('modal-alterar-preco-comanda-salvar')?.addEventListener('click', confirmarAlterarPrecoComanda);
+  el('modal-alterar-preco-comanda-salvar')?.addEventListener('click', () => { void confirmarAlterarPrecoComanda(); });
   el('modal-alterar-preco-comanda-cancelar')?.addEventListener('click', fecharModalAlterarPrecoComanda);
   modal?.addEventListener('click', (e) => {
     if (e.target === modal) fecharModalAlterarPrecoComanda();
@@ -247,7 +256,7 @@ export function bindModalAlterarPrecoComanda(): void {
     const tecla = (e as KeyboardEvent).key;
     if (tecla === 'Enter') {
       e.preventDefault();
-      confirmarAlterarPrecoComanda();
+      void confirmarAlterarPrecoComanda();
     } else if (tecla === 'Escape') {
       fecharModalAlterarPrecoComanda();
     }

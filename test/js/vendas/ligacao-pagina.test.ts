@@ -250,7 +250,7 @@ describe('booted page', () => {
     expect(toasts()).toContain('Conta da Mesa 1 transferida para Mesa 3.');
   });
 
-  it('the price window reprices one line of the open table', () => {
+  it('the price window reprices one line of the open table', async () => {
     abrirMesa('2');
     adicionar('X-Burger');
     clicar(document.querySelector('#comanda-itens .comanda-item-menu-btn')!);
@@ -260,7 +260,7 @@ describe('booted page', () => {
     expect(($('comanda-item-novo-preco') as HTMLInputElement).value).toBe('22,00');
     ($('comanda-item-novo-preco') as HTMLInputElement).value = '19,5';
     clicar($('modal-alterar-preco-comanda-salvar'));
-    expect($('modal-alterar-preco-comanda').classList.contains('ativo')).toBe(false);
+    await vi.waitFor(() => expect($('modal-alterar-preco-comanda').classList.contains('ativo')).toBe(false));
     expect(textos('#comanda-itens .comanda-item-preco')).toEqual(['R$ 19,50']);
     expect(toasts()).toContain('Valor do item atualizado só nesta comanda.');
   });

@@ -27,14 +27,17 @@ describe('stock decrement', () => {
   const linhaPeso = (kg: number): ItemComanda => ({ nome: 'Queijo (x)', preco: 1, qtd: 5, peso: { produtoNome: 'Queijo', pesoKg: kg, pesoGramas: kg * 1000, precoPorKg: 50, unidadeEntrada: 'g', pesoInformado: kg * 1000 } });
 
   it.each([
-    ['kg: 1 − 0.3334', peso(1), linhaPeso(0.3334), 0.667],
+    ['kg: 1 − 0.3334', peso(1), linhaPeso(0.3334), 0.6666],
+    ['kg: 4.7495 − 0.35 keeps the thousandth of a gram', peso(4.7495), linhaPeso(0.35), 4.3995],
     ['kg: 0.2 − 0.3', peso(0.2), linhaPeso(0.3), 0],
     ['kg: stock not a number', peso('x'), linhaPeso(0.1), 0],
-    ['kg: half a gram goes up', peso(1), linhaPeso(0.0005), 1],
+    ['kg: half a gram is not rounded away', peso(1), linhaPeso(0.0005), 0.9995],
     ['units: 2 − 3', unidade(2), { nome: 'Suco', preco: 10, qtd: 3 }, 0],
     ['units: 10 − 3', unidade(10), { nome: 'Suco', preco: 10, qtd: 3 }, 7],
     ['units: absent quantity', unidade(10), { nome: 'Suco', preco: 10 } as ItemComanda, 10],
-    ['units: price changed on the ticket', unidade(10), { nome: 'Suco', preco: 12, qtd: 1 }, 10],
+    ['units: old line, price changed on the ticket', unidade(10), { nome: 'Suco', preco: 12, qtd: 1 }, 10],
+    ['units: line with the product id, price changed', { ...unidade(10), id: 'p1' }, { nome: 'Suco', preco: 7, qtd: 3, produtoId: 'p1' }, 7],
+    ['units: line with an id no product has, old price', unidade(10), { nome: 'Suco', preco: 10, qtd: 3, produtoId: 'gone' }, 7],
     ['units: pizza line', unidade(10), { nome: 'Suco', preco: 10, qtd: 1, pizza: { tipo: 'inteira', sabores: ['Suco'], precosSabores: [10] } }, 10],
     ['units: no stock control', unidade(10, false), { nome: 'Suco', preco: 10, qtd: 1 }, 10],
   ])('%s', (_caso, produto, linha, esperado) => {

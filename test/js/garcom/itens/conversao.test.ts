@@ -81,7 +81,7 @@ describe('weight items', () => {
     const linha = converterItemMobile({ tipo: 'peso', produtoNome: 'Costela', pesoGramas, qtd: 1 });
     const gramas = Number(pesoGramas);
     expect(linha).toEqual({
-      nome, preco, qtd: 1,
+      nome, preco, qtd: 1, produtoId: estado.produtos.find((p) => p.nome === 'Costela')!.id,
       peso: { produtoNome: 'Costela', pesoKg: gramas / 1000, pesoGramas: gramas, precoPorKg: 89.9, unidadeEntrada: 'g', pesoInformado: gramas },
     });
   });

@@ -43,7 +43,9 @@ describe('deleting a sale', () => {
     excluir(1741215600000);
     await esvaziar();
     expect(confirmacaoAberta()).toBe(true);
-    expect(textos('#modal-confirmacao-usuario-msg')).toEqual(['Excluir esta venda do histórico? O estoque não será alterado e esta ação não pode ser desfeita.']);
+    expect(textos('#modal-confirmacao-usuario-msg')).toEqual([
+      'Excluir a venda Nº 40 (Mesa 5, R$ 30,00, 05/03/2025 20:00) do histórico? O estoque não será alterado e esta ação não pode ser desfeita.',
+    ]);
     clicar($('modal-confirmacao-usuario-confirmar'));
     await esvaziar();
     expect(p.ponte.salvarDados).toHaveBeenCalledTimes(1);

@@ -33,7 +33,7 @@ describe('history rows', () => {
     const linhas = Array.from(div.querySelectorAll('tr'), (tr) => Array.from(tr.cells, (c) => c.textContent));
     expect(linhas).toEqual([
       ['12', '04/03/2025 21:44', 'Balcão Nº 12', '5', 'R$ 103,16', 'Dinheiro + PIX', 'VisualizarReimprimir cupomExcluir'],
-      ['—', '—', '<b>7</b>', '0,35', 'R$ 36,66', '—', 'VisualizarReimprimir cupomExcluir'],
+      ['—', '—', 'Mesa <b>7</b>', '0,35', 'R$ 36,66', '—', 'VisualizarReimprimir cupomExcluir'],
     ]);
     expect(div.querySelector('b')).toBeNull();
     const linha = div.querySelectorAll('tr')[1];
@@ -48,7 +48,7 @@ describe('sale modal', () => {
   it('the lines of a counter sale with a client, a note, a 15 % discount and two payments', () => {
     expect(linhasModal(VENDA)).toEqual([
       'Nº venda: 12', 'Data: 04/03/2025 21:44', 'Origem: Balcão Nº 12', 'Cliente: Rita <Lima>', 'Telefone: (11) 98888-7777',
-      'Endereço: Rua A', 'Obs: sem cebola', 'Desconto 15%: − R$ 18,21', 'Total: R$ 103,16',
+      'Endereço: Rua A', 'Obs: sem cebola', 'Subtotal: R$ 121,37', 'Desconto 15%: − R$ 18,21', 'Total: R$ 103,16',
     ]);
     const pagamentos = Array.from(corpo(corpoModalVendaHtml(VENDA)).querySelectorAll('.venda-detalhe-pagamentos li'), (li) => li.textContent);
     expect(pagamentos).toEqual(['Dinheiro — R$ 50,00', 'PIX — R$ 53,16']);
@@ -74,10 +74,31 @@ describe('sale modal', () => {
     expect(desconto).toBe(esperado);
   });
 
+  it('a table sale with a 10,5 % fee and a waiter: the lines add up to the total', () => {
+    const venda = {
+      numeroVenda: 6, mesa: '2', tipoVenda: 'mesa', dataHora: em('2026-12-31T21:10:00-03:00'), funcionarioNome: 'Bruno',
+      itens: [{ nome: 'Pizza Calabresa', preco: 42.9, qtd: 1 }, { nome: 'Refrigerante 2L', preco: 16, qtd: 1 }],
+      subtotal: 58.9, valorTaxa: 6.18, taxaServicoPercent: 10.5, valorDesconto: 0, total: 65.08,
+    };
+    expect(linhasModal(venda)).toEqual([
+      'Nº venda: 6', 'Data: 31/12/2026 21:10', 'Origem: Mesa 2', 'Garçom: Bruno',
+      'Subtotal: R$ 58,90', 'Taxa de serviço (10,5%): R$ 6,18', 'Total: R$ 65,08',
+    ]);
+  });
+
+  it('fee and discount together; an old record without a subtotal sums its items', () => {
+    const venda = {
+      mesa: '3', tipoVenda: 'mesa', itens: [{ nome: 'A', preco: 10, qtd: 2 }, { nome: 'B', preco: 5.55 }],
+      valorTaxa: 2.56, taxaServicoPercent: 10, valorDesconto: 2.81, descontoPercent: 10, total: 25.3,
+    };
+    const linhas = linhasModal(venda);
+    expect(linhas.slice(-4)).toEqual(['Subtotal: R$ 25,55', 'Taxa de serviço (10%): R$ 2,56', 'Desconto 10%: − R$ 2,81', 'Total: R$ 25,30']);
+  });
+
   it('a table sale without number, client, note or payment lines shows only what it has', () => {
     const div = corpo(corpoModalVendaHtml({ mesa: '<i>Varanda</i>', tipoVenda: 'mesa', dataHora: em('2025-03-04T12:05:00-03:00'), itens: [], total: 20 }));
     expect(Array.from(div.querySelectorAll('.venda-detalhe-linha, .venda-detalhe-total'), (p) => p.textContent)).toEqual([
-      'Data: 04/03/2025 12:05', 'Origem: <i>Varanda</i>', 'Total: R$ 20,00',
+      'Data: 04/03/2025 12:05', 'Origem: Mesa <i>Varanda</i>', 'Total: R$ 20,00',
     ]);
     expect(div.querySelector('i, .venda-detalhe-pagamentos')).toBeNull();
   });

@@ -1,7 +1,7 @@
 // The history's date filter, origins, payment texts and figures.
 import { describe, expect, it } from 'vitest';
 import {
-  filtrarVendasHistorico, getOrigemHistorico, limitesFiltroHistorico, resumoHistorico, textoPagamentosHistorico,
+  filtrarVendasHistorico, getOrigemHistorico, textoConfirmarExclusaoVenda, limitesFiltroHistorico, resumoHistorico, textoPagamentosHistorico,
 } from '../../../../js/retaguarda/historico/regras';
 
 const em = (local: string): string => new Date(local).toISOString();
@@ -33,13 +33,28 @@ describe('date filter', () => {
   });
 });
 
+describe('the deletion names the sale', () => {
+  it.each([
+    ['a delivery order', { numeroVenda: 6, tipoVenda: 'delivery', mesa: 'Delivery', total: 65.084 }, 'Nº 6 (Delivery, R$ 65,08, 31/12/2026 23:10)'],
+    ['a counter sale', { numeroVenda: 12, tipoVenda: 'delivery', mesa: 'Balcão', total: 8 }, 'Nº 12 (Balcão, R$ 8,00, 31/12/2026 23:10)'],
+    ['an old table sale without a number', { tipoVenda: 'mesa', mesa: 'VIP', total: 10 }, '(Mesa VIP, R$ 10,00, 31/12/2026 23:10)'],
+  ])('%s', (_caso, venda, nome) => {
+    expect(textoConfirmarExclusaoVenda(venda, '31/12/2026 23:10')).toBe(
+      `Excluir a venda ${nome} do histórico? O estoque não será alterado e esta ação não pode ser desfeita.`,
+    );
+  });
+});
+
 describe('row texts', () => {
   it.each([
     ['counter sale numbered 12', { tipoVenda: 'delivery', mesa: 'Balcão', numeroVenda: 12 }, 'Balcão Nº 12'],
-    ['paid delivery order numbered 13', { tipoVenda: 'delivery', mesa: 'Delivery', numeroVenda: 13 }, 'Balcão Nº 13'],
+    ['paid delivery order numbered 13', { tipoVenda: 'delivery', mesa: 'Delivery', numeroVenda: 13 }, 'Delivery Nº 13'],
+    ['paid delivery order without a number', { tipoVenda: 'delivery', mesa: 'Delivery' }, 'Delivery'],
     ['older counter kind', { tipoVenda: 'balcao', mesa: 'Balcão', numeroVenda: 2 }, 'Balcão Nº 2'],
     ['counter sale without a number', { tipoVenda: 'delivery', mesa: 'Balcão' }, 'Balcão'],
-    ['table sale: the label it had', { tipoVenda: 'mesa', mesa: 'Varanda 2', numeroVenda: 9 }, 'Varanda 2'],
+    ['table sale: the label it had', { tipoVenda: 'mesa', mesa: 'Varanda 2', numeroVenda: 9 }, 'Mesa Varanda 2'],
+    ['table sale with a numeric label', { tipoVenda: 'mesa', mesa: '2', numeroVenda: 9 }, 'Mesa 2'],
+    ['table sale without a label', { tipoVenda: 'mesa' }, ''],
   ])('origin of a %s', (_nome, venda, esperado) => {
     expect(getOrigemHistorico(venda)).toBe(esperado);
   });

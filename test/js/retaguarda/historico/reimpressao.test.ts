@@ -23,10 +23,26 @@ describe('receipt of a stored sale', () => {
   });
 
   it.each([
-    [{ tipoVenda: 'delivery', mesa: 'Delivery' }, 'Balcão'],
+    [{ tipoVenda: 'delivery', mesa: 'Delivery' }, 'Delivery'],
+    [{ tipoVenda: 'delivery', mesa: 'Balcão' }, 'Balcão'],
     [{ tipoVenda: 'balcao', mesa: 'Balcão' }, 'Balcão'],
-  ])('a counter or delivery sale reads "Balcão" (%o)', (extra, origem) => {
+    [{ tipoVenda: 'mesa', mesa: '2' }, 'Mesa: 2'],
+  ])('the origin says where the sale came from (%o)', (extra, origem) => {
     expect(montarConfigCupomVenda({ ...VENDA, ...extra }).origemLabel).toBe(origem);
+  });
+
+  it.each([
+    ['announced unpaid, paid in cash with change', { jaPago: 'nao', formaPagamento: 'dinheiro', valorPagoDinheiro: 50, troco: 10.2 },
+      [{ tipo: 'dinheiro', valor: 39.8 }], { jaPago: 'sim', formaPagamento: 'dinheiro', valorPagoDinheiro: 50, troco: 10.2 }],
+    ['announced cash with change, paid by card', { jaPago: 'nao', formaPagamento: 'dinheiro', valorPagoDinheiro: 50, troco: 10.2 },
+      [{ tipo: 'credito', valor: 39.8 }], { jaPago: 'sim', formaPagamento: 'credito' }],
+    ['split between cash and PIX', { jaPago: 'nao', formaPagamento: 'pix' },
+      [{ tipo: 'dinheiro', valor: 20 }, { tipo: 'pix', valor: 19.8 }], { jaPago: 'sim', formaPagamento: 'dinheiro + pix' }],
+    ['an old record without payment lines keeps the announced method', { jaPago: 'nao', formaPagamento: 'pix' }, [], { jaPago: 'sim', formaPagamento: 'pix' }],
+  ])('a delivery receipt is paid: %s', (_caso, cliente, formasPagamento, esperado) => {
+    const venda = { ...VENDA, tipoVenda: 'delivery', mesa: 'Delivery', cliente: { nome: 'Rita', ...cliente }, formasPagamento };
+    expect(montarConfigCupomVenda(venda).clienteInfo).toEqual({ nome: 'Rita', ...esperado });
+    expect(venda.cliente.jaPago).toBe('nao');
   });
 
   it('fills what an old record lacks', () => {

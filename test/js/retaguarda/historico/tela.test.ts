@@ -28,9 +28,9 @@ describe('the list', () => {
     expect(figuras()).toEqual(['0', 'R$ 0,00', 'R$ 0,00']);
     p.abrirAba('historico');
     expect(linhas()).toEqual([
-      ['3', '04/03/2025 20:00', 'Balcão Nº 3', '2', 'R$ 10,00', 'PIX'],
+      ['3', '04/03/2025 20:00', 'Delivery Nº 3', '2', 'R$ 10,00', 'PIX'],
       ['2', '02/03/2025 00:00', 'Balcão Nº 2', '1', 'R$ 36,66', 'PIX'],
-      ['1', '01/03/2025 23:59', 'Varanda', '1', 'R$ 36,66', 'Dinheiro + Dinheiro + PIX'],
+      ['1', '01/03/2025 23:59', 'Mesa Varanda', '1', 'R$ 36,66', 'Dinheiro + Dinheiro + PIX'],
     ]);
     expect(figuras()).toEqual(['3', 'R$ 83,32', 'R$ 27,77']);
     expect(textos('#historico-resumo')).toEqual(['3 venda(s) · Total: R$ 83,32']);
@@ -113,7 +113,7 @@ describe('the list', () => {
   it('a table label with markup is shown literally', async () => {
     p = await iniciarPagina({ vendas: [vendaEm('2025-03-05T20:00:00-03:00', 5, { id: 9, mesa: '<img src=x>' })] });
     p.abrirAba('historico');
-    expect(linhas()[0][2]).toBe('<img src=x>');
+    expect(linhas()[0][2]).toBe('Mesa <img src=x>');
     expect(document.querySelector('#historico-tbody img')).toBeNull();
   });
 });
@@ -126,7 +126,7 @@ describe('row actions and the modal', () => {
     const modal = $('modal-visualizar-venda');
     clicar(botao('visualizar', '101'));
     expect(modal.classList.contains('ativo')).toBe(true);
-    expect(textos('#modal-visualizar-venda-corpo .venda-detalhe-linha').slice(0, 3)).toEqual(['Nº venda: 1', 'Data: 01/03/2025 23:59', 'Origem: Varanda']);
+    expect(textos('#modal-visualizar-venda-corpo .venda-detalhe-linha').slice(0, 3)).toEqual(['Nº venda: 1', 'Data: 01/03/2025 23:59', 'Origem: Mesa Varanda']);
     clicar($('modal-visualizar-venda-imprimir'));
     await vi.waitFor(() => expect(p.pedidos).toHaveLength(1));
     expect(p.pedidos[0].html).toContain('Varanda');

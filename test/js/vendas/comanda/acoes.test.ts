@@ -36,7 +36,7 @@ describe('catalogue card', () => {
   it('merges into the line with the same name and price, stops at the unit stock', () => {
     expect(adicionarItemComanda('Cerveja 600ml', 8)).toBe(true);
     expect(adicionarItemComanda('Cerveja 600ml', 8)).toBe(true);
-    expect(estado.comanda).toEqual([{ nome: 'Cerveja 600ml', preco: 8, qtd: 2, selecionado: true }]);
+    expect(estado.comanda).toEqual([{ nome: 'Cerveja 600ml', preco: 8, qtd: 2, selecionado: true, produtoId: estado.produtos[0].id }]);
     expect(estado.producaoStatus['1']).toBe('pendente');
     expect(adicionarItemComanda('Cerveja 600ml', 8)).toBe(false);
     expect(servicos.notificar).toHaveBeenLastCalledWith('Estoque insuficiente de "Cerveja 600ml". Disponível: 2.', 'Estoque', 'erro');
@@ -48,13 +48,13 @@ describe('catalogue card', () => {
     expect(adicionarItemComanda('Zerado', 3)).toBe(false);
     expect(servicos.notificar).toHaveBeenCalledWith('Estoque insuficiente de "Zerado". Disponível: 0.', 'Estoque', 'erro');
     for (let i = 0; i < 5; i++) adicionarItemComanda('Suco', 10);
-    expect(estado.comanda).toEqual([{ nome: 'Suco', preco: 10, qtd: 5, selecionado: true }]);
+    expect(estado.comanda).toEqual([{ nome: 'Suco', preco: 10, qtd: 5, selecionado: true, produtoId: estado.produtos[1].id }]);
   });
 
-  it('starts a new line beside a repriced line, counting 0 units already on the ticket', () => {
+  it('starts a new line beside a repriced line, counting 0 units already on the ticket', async () => {
     adicionarItemComanda('Cerveja 600ml', 8);
     adicionarItemComanda('Cerveja 600ml', 8);
-    confirmarAlterarPrecoItem(referenciarItem(0), '7,5');
+    await confirmarAlterarPrecoItem(referenciarItem(0), '7,5');
     expect(adicionarItemComanda('Cerveja 600ml', 8)).toBe(true);
     expect(estado.comanda.map((l) => [l.preco, l.qtd])).toEqual([[7.5, 2], [8, 1]]);
   });
@@ -75,7 +75,7 @@ describe('catalogue card', () => {
     estado.modoAtual = 'delivery';
     vincularComandaAberta('delivery');
     adicionarItemComanda('Suco', 10);
-    expect(estado.comandas.delivery).toEqual([{ nome: 'Suco', preco: 10, qtd: 1 }]);
+    expect(estado.comandas.delivery).toEqual([{ nome: 'Suco', preco: 10, qtd: 1, produtoId: estado.produtos[1].id }]);
     expect(estado.producaoStatus).toEqual({});
   });
 
@@ -214,16 +214,16 @@ describe('price window', () => {
     estado.comanda.push({ nome: 'Suco', preco: 10, qtd: 2 }, criarItemPorPeso(queijo(), 250));
   });
 
-  it.each([[''], ['0'], ['-3'], ['abc'], ['0,00'], [undefined]])('refuses "%s" and keeps the price', (texto) => {
-    const r = confirmarAlterarPrecoItem(referenciarItem(0), texto);
+  it.each([[''], ['0'], ['-3'], ['abc'], ['0,00'], [undefined]])('refuses "%s" and keeps the price', async (texto) => {
+    const r = await confirmarAlterarPrecoItem(referenciarItem(0), texto);
     expect(r).toEqual({ ok: false, erro: 'Informe um preço válido maior que zero.', titulo: 'Valor inválido' });
     expect(servicos.notificar).toHaveBeenCalledWith('Informe um preço válido maior que zero.', 'Valor inválido', 'erro');
     expect(estado.comanda[0].preco).toBe(10);
     expect(servicos.salvar).not.toHaveBeenCalled();
   });
 
-  it.each([['16,5', 16.5], ['16.5', 16.5], ['1.234,56', 1234.56], ['2,345', 2.35]])('reads "%s" as %s and saves', (texto, preco) => {
-    const r = confirmarAlterarPrecoItem(referenciarItem(0), texto);
+  it.each([['16,5', 16.5], ['16.5', 16.5], ['1.234,56', 1234.56], ['2,345', 2.35]])('reads "%s" as %s and saves', async (texto, preco) => {
+    const r = await confirmarAlterarPrecoItem(referenciarItem(0), texto);
     expect(r.ok).toBe(true);
     expect(estado.comanda[0].preco).toBe(preco);
     expect(estado.comandas['1']).toBe(estado.comanda);
@@ -231,16 +231,16 @@ describe('price window', () => {
     expect(servicos.notificar).toHaveBeenCalledWith('Valor do item atualizado só nesta comanda.', 'Preço alterado', 'sucesso');
   });
 
-  it('reprices a weight line and keeps its weight record', () => {
-    confirmarAlterarPrecoItem(referenciarItem(1), '20');
+  it('reprices a weight line and keeps its weight record', async () => {
+    await confirmarAlterarPrecoItem(referenciarItem(1), '20');
     expect(estado.comanda[1]).toMatchObject({ preco: 20, peso: { pesoGramas: 250, precoPorKg: 50 } });
   });
 
-  it('is refused off a table ticket', () => {
+  it('is refused off a table ticket', async () => {
     estado.modoAtual = 'delivery';
     vincularComandaAberta('delivery');
     estado.comanda.push({ nome: 'Suco', preco: 10, qtd: 1 });
-    expect(confirmarAlterarPrecoItem(referenciarItem(0), '5').ok).toBe(false);
+    expect((await confirmarAlterarPrecoItem(referenciarItem(0), '5')).ok).toBe(false);
     expect(estado.comanda[0].preco).toBe(10);
   });
 
@@ -302,5 +302,46 @@ describe('ticket header and fee toggle', () => {
     estado.taxaServicoAtiva = false;
     alternarTaxaComanda();
     expect(estado.taxaServicoPorComanda).toEqual({ '1': true });
+  });
+});
+
+describe('price change below the product\'s own price', () => {
+  it.each([
+    ['lowered below the catalogue price asks the discount permission', 'Cerveja 600ml', '7,00', true],
+    ['raised asks nothing', 'Cerveja 600ml', '9,00', false],
+    ['the same price asks nothing', 'Cerveja 600ml', '8', false],
+    ['invalid input is refused before any prompt', 'Cerveja 600ml', '0', false],
+  ])('%s', async (_caso, nome, texto, pergunta) => {
+    adicionarItemComanda(nome, 8);
+    await confirmarAlterarPrecoItem(referenciarItem(0), texto);
+    if (pergunta) expect(servicos.exigirSenhaPainel).toHaveBeenCalledWith('venda.desconto');
+    else expect(servicos.exigirSenhaPainel).not.toHaveBeenCalled();
+  });
+
+  it('a refusal keeps the line and its price; nothing is saved', async () => {
+    adicionarItemComanda('Cerveja 600ml', 8);
+    servicos.exigirSenhaPainel.mockResolvedValueOnce(false);
+    const r = await confirmarAlterarPrecoItem(referenciarItem(0), '0,01');
+    expect(r).toEqual({ ok: false, cancelado: true });
+    expect(estado.comanda[0].preco).toBe(8);
+    expect(servicos.salvar).not.toHaveBeenCalled();
+  });
+
+  it('compares with the product, not the line: raising a lowered line back asks nothing', async () => {
+    adicionarItemComanda('Cerveja 600ml', 8);
+    await confirmarAlterarPrecoItem(referenciarItem(0), '6');
+    servicos.exigirSenhaPainel.mockClear();
+    await confirmarAlterarPrecoItem(referenciarItem(0), '7');
+    expect(servicos.exigirSenhaPainel).toHaveBeenCalledWith('venda.desconto');
+    servicos.exigirSenhaPainel.mockClear();
+    await confirmarAlterarPrecoItem(referenciarItem(0), '8');
+    expect(servicos.exigirSenhaPainel).not.toHaveBeenCalled();
+    expect(estado.comanda[0].preco).toBe(8);
+  });
+
+  it('a weighed portion is compared with its own weight times the price per kg', async () => {
+    estado.comanda.push(criarItemPorPeso(queijo(), 250)); // R$ 12,50
+    await confirmarAlterarPrecoItem(referenciarItem(0), '12,49');
+    expect(servicos.exigirSenhaPainel).toHaveBeenCalledWith('venda.desconto');
   });
 });

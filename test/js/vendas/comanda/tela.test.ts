@@ -50,7 +50,7 @@ describe('ticket panel', () => {
     const campo = document.getElementById('comanda-item-novo-preco') as HTMLInputElement;
     expect(campo.value).toBe('10,00');
     campo.value = '16,5';
-    confirmarAlterarPrecoComanda();
+    await confirmarAlterarPrecoComanda();
     expect(estado.comanda[0].preco).toBe(16.5);
     expect(document.getElementById('modal-alterar-preco-comanda')!.classList.contains('ativo')).toBe(false);
   });

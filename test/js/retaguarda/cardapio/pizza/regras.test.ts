@@ -72,7 +72,7 @@ describe('the lines in the catalogue', () => {
     expect(ps[3]).toEqual({ nome: 'Portuguesa', preco: 12, categoria: 'Lanches', ativo: true });
     expect(ps[5]).toEqual({
       nome: 'Portuguesa', preco: 46, categoria: 'Pizzas', ativo: true, controleEstoque: false, estoqueAtual: 0, estoqueMinimo: 0,
-      tipoVenda: 'unidade', quantidadeMinima: 0, unidadePeso: 'g',
+      tipoVenda: 'unidade', quantidadeMinima: 0, unidadePeso: 'g', id: expect.any(String),
     });
   });
 
