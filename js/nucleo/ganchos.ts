@@ -82,6 +82,8 @@ export interface GanchosPagina {
   atualizarUiComissoesTurno: () => void;
   /** The commission report's period mode ("turno" or "data"). */
   definirModoPeriodoComissoes: (modo: 'turno' | 'data') => void;
+  /** The commission report follows a shift opened ("atual") or closed (its id), as the closing report does. */
+  seguirTurnoComissoes: (turnoId: string) => void;
 
   // employees and the commission tab
   /** Wires the employees tab (form, chips, list). */

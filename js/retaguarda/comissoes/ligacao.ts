@@ -2,7 +2,7 @@
 // the sales floor and the shift module call by name, and the tab's refresh.
 import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
 import { escolherModoComissoes, escolherTurnoComissoes, tratarCliqueListaComissoes } from './acoes';
-import { definirModoPeriodoComissoes } from './estado-relatorio';
+import { definirModoPeriodoComissoes, definirTurnoIdSelecionadoComissoes } from './estado-relatorio';
 import { baixarPdfComissoes, imprimirComissoes } from './impressao';
 import {
   atualizarUiComissoesTurno, IDS_COMISSOES, initComissoesFuncionarios, limparRelatorioComissoes, renderRelatorioFuncionarios,
@@ -34,6 +34,10 @@ export const GANCHOS_COMISSOES: Partial<GanchosPagina> = {
   tentarAtualizarComissoes,
   atualizarUiComissoesTurno,
   definirModoPeriodoComissoes: (modo) => definirModoPeriodoComissoes(modo),
+  seguirTurnoComissoes: (turnoId) => {
+    definirTurnoIdSelecionadoComissoes(turnoId);
+    definirModoPeriodoComissoes('turno');
+  },
 };
 
 export function registrarComissoes(): void {

@@ -118,6 +118,7 @@ export function registrarAberturaTurno(agoraMs = agora()): Turno {
   estado.turnoAtual = turno;
   m.aguardandoProximoExpediente = false;
   definirFechamentoTurnoIdSelecionado('atual');
+  chamarGancho('seguirTurnoComissoes', 'atual');
   return turno;
 }
 
@@ -134,6 +135,7 @@ export function registrarFechamentoTurno(agoraMs = agora()): Turno | null {
   m.aguardandoProximoExpediente = true;
   m.ultimoFechamentoEm = fechadoEm;
   definirFechamentoTurnoIdSelecionado(fechado.id);
+  chamarGancho('seguirTurnoComissoes', fechado.id);
   return fechado;
 }
 

@@ -183,4 +183,24 @@ describe('keeping the report current', () => {
     turnoTela.atualizarUiPainelTurno();
     expect([$('comissoes-turno-panel').hidden, campo('comissoes-modo-data').checked]).toEqual([true, true]);
   });
+
+  it('"Fechar caixa" with the tab on "Turno atual": the report follows the shift just closed, and the next opening goes back to "Turno atual"', async () => {
+    p = await iniciarPagina({ funcionarios: [ANA], vendas: VENDAS(), moduloTurno: MODULO_LIGADO, turnoAtual: TURNO_ABERTO });
+    p.abrirAba('comissoes');
+    expect(totalDaAna()).toBe('Total vendido R$ 30,00');
+    const acoes = await import('../../../../js/retaguarda/turno/acoes');
+    const fechando = acoes.fecharTurnoCaixa();
+    await vi.waitFor(() => expect($('modal-confirmacao-usuario').classList.contains('ativo')).toBe(true));
+    clicar($('modal-confirmacao-usuario-confirmar'));
+    await fechando;
+    expect(p.nucleo.estado.estado.turnoAtual).toBeNull();
+    expect(campo('comissoes-modo-turno').checked).toBe(true);
+    expect(($('comissoes-turno-select') as HTMLSelectElement).value).toBe('ta');
+    expect(textos('.comissoes-periodo')[0]).toMatch(/^Período: 21\/12\/2026 18:00 — 21\/12\/2026 21:00/);
+    expect(totalDaAna()).toBe('Total vendido R$ 30,00');
+
+    await acoes.abrirTurnoCaixa();
+    expect(($('comissoes-turno-select') as HTMLSelectElement).value).toBe('atual');
+    expect(totalDaAna()).toBe('Total vendido R$ 0,00');
+  });
 });
