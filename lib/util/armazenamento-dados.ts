@@ -98,6 +98,12 @@ export function getDataUtc(ms = getRelogio().agora()): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
+/** Local date of the clock as YYYY-MM-DD: the date a person expects in a file name. */
+export function getDataLocal(ms = getRelogio().agora()): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 const getCaminhoRotativo = (pastaBackups: string, n: number): string => join(pastaBackups, `auto-${n}.json`);
 
 // ---- critical-record count and its cache ------------------------------------
@@ -736,7 +742,7 @@ function carregarDados(): unknown {
 async function exportarBackupDados(dados: unknown): Promise<{ ok: true; caminho: string } | { ok: false; cancelado?: true; erro?: string }> {
   if (!ehRegistro(dados)) return { ok: false, erro: MSG_EXPORTAR_INVALIDO };
   try {
-    const nome = `kolmira-backup-${getDataUtc()}.json`;
+    const nome = `kolmira-backup-${getDataLocal()}.json`;
     const escolha = await mostrarDialogoSalvar({ titulo: TITULO_EXPORTAR, caminhoPadrao: join(os.homedir(), nome), filtros: FILTROS_DADOS });
     if (escolha.cancelado || !escolha.caminho) return { ok: false, cancelado: true };
     const texto = JSON.stringify(dados, null, 2);

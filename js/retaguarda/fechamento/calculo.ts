@@ -3,6 +3,7 @@
 // money sum is rounded to cents after each addition.
 import { estado } from '../../nucleo/estado';
 import { fmtTipoPagamento } from '../../impressao/cupom-dados';
+import { formatarPesoValor } from '../../vendas/formatacao';
 import { dinheiroFechamento, somarDinheiro } from './dinheiro';
 import { hojeISO, rotuloPeriodoFechamento } from './datas';
 import { filtrarVendasPeriodo } from './filtros';
@@ -13,7 +14,13 @@ import {
 
 export interface CanalFechamento { qtd: number; valor: number; itens: number }
 export interface FormaFechamento { tipo: string; valor: number }
-export interface ProdutoFechamento { nome: string; qtd: number; valor: number }
+export interface ProdutoFechamento {
+  nome: string;
+  qtd: number;
+  valor: number;
+  /** Weighed portions only: their grams summed. */
+  pesoGramas?: number;
+}
 
 export interface DadosFechamento {
   dataIso: string;
@@ -85,22 +92,45 @@ function lancarPagamentos(venda: VendaFechamento, total: number, mapa: Map<strin
   if (Math.abs(residuo) > LIMITE_AJUSTE) somarNoMapa(mapa, ROTULO_AJUSTE, residuo);
 }
 
+/** The product behind a weighed line ("Açaí (480 g)" and "Açaí (250 g)" are one product), or none. */
+function produtoDoPeso(item: Record<string, unknown>): string {
+  const peso = ehRegistro(item.peso) ? item.peso : null;
+  const nome = peso && peso.produtoNome !== undefined && peso.produtoNome !== null ? String(peso.produtoNome) : '';
+  return nome;
+}
+
+function gramasDoPeso(item: Record<string, unknown>): number {
+  const peso = ehRegistro(item.peso) ? item.peso : {};
+  const gramas = Number(peso.pesoGramas ?? peso.pesoInformado);
+  return Number.isFinite(gramas) && gramas > 0 ? gramas : 0;
+}
+
 function lancarProdutos(venda: VendaFechamento, mapa: Map<string, ProdutoFechamento>): void {
   if (!Array.isArray(venda.itens)) return;
   for (const item of venda.itens) {
     if (!ehRegistro(item)) continue;
-    const nome = item.nome === undefined || item.nome === null ? '' : String(item.nome);
+    const produtoPeso = produtoDoPeso(item);
+    const nome = produtoPeso || (item.nome === undefined || item.nome === null ? '' : String(item.nome));
     if (!nome) continue;
+    // weighed portions gather under their product, apart from a unit product of the same name
+    const chave = produtoPeso ? 'peso\u0000' + produtoPeso : nome;
     const qtd = quantidadeDoItem(item);
     const valor = dinheiroFechamento(dinheiroFechamento(item.preco) * qtd);
-    const entrada = mapa.get(nome);
+    const entrada = mapa.get(chave);
     if (entrada) {
       entrada.qtd += qtd;
       entrada.valor = somarDinheiro(entrada.valor, valor);
     } else {
-      mapa.set(nome, { nome, qtd, valor });
+      mapa.set(chave, produtoPeso ? { nome, qtd, valor, pesoGramas: 0 } : { nome, qtd, valor });
     }
+    const lancada = mapa.get(chave)!;
+    if (lancada.pesoGramas !== undefined) lancada.pesoGramas = Math.round((lancada.pesoGramas + gramasDoPeso(item)) * 1000) / 1000;
   }
+}
+
+/** A weight product's line reads its summed weight: "Açaí no peso (730 g)". */
+function nomearProdutosPorPeso(produtos: ProdutoFechamento[]): void {
+  for (const p of produtos) if (p.pesoGramas !== undefined) p.nome = `${p.nome} (${formatarPesoValor(p.pesoGramas)})`;
 }
 
 export function calcularDadosFechamento(inicioIso?: string, fimIso?: string, opcoes: OpcoesDadosFechamento = {}): DadosFechamento {
@@ -147,6 +177,7 @@ export function calcularDadosFechamento(inicioIso?: string, fimIso?: string, opc
   for (const f of formas) somaPagamentos = somarDinheiro(somaPagamentos, f.valor);
 
   const produtos = [...produtosPorNome.values()].sort((a, b) => b.valor - a.valor || b.qtd - a.qtd);
+  nomearProdutosPorPeso(produtos);
   let totalProdutosValor = 0;
   for (const p of produtos) totalProdutosValor = somarDinheiro(totalProdutosValor, p.valor);
 

@@ -87,12 +87,15 @@ function contextoDoTurno(): ContextoFechamento {
 export function resolverContextoFechamento(): ContextoFechamento {
   if (getFechamentoPeriodoModo() === 'turno' && moduloTurnoAtivo()) return contextoDoTurno();
   const { inicio, fim } = obterPeriodoFechamentoAtual();
+  // "Esta Semana" on a Monday and "Este Mês" on the 1st cover one day and are still no day's closing
+  const modo = getFechamentoPeriodoModo();
+  const umDia = inicio === fim && modo !== 'semana' && modo !== 'mes';
   return {
     inicioIso: inicio,
     fimIso: fim,
     listagem: filtrarVendasPeriodo(inicio, fim),
     periodoLabel: rotuloPeriodoFechamento(inicio, fim),
     ehTurno: false,
-    titulo: inicio === fim ? 'Fechamento do dia' : 'Fechamento de caixa',
+    titulo: umDia ? 'Fechamento do dia' : 'Fechamento de caixa',
   };
 }

@@ -25,7 +25,11 @@ export function getProdutoPesoSelecionado(state: PesoVendaState = pesoVendaState
 export function renderModalVendaPesoProdutos(state: PesoVendaState = pesoVendaState): void {
   const chips = listarChipsProdutosPeso(state);
   const vazio = el('peso-produtos-vazio');
-  if (vazio) vazio.hidden = chips.length > 0;
+  if (vazio) {
+    vazio.hidden = chips.length > 0;
+    // the window opens only when weight products exist: an empty list under a search is a search that found nothing
+    vazio.textContent = state.busca.trim() ? 'Nenhum produto encontrado.' : 'Nenhum produto por peso cadastrado.';
+  }
   const grid = el('peso-produtos-grid');
   if (!grid) return;
   grid.replaceChildren(

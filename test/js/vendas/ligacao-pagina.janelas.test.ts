@@ -263,7 +263,11 @@ describe('weight window', () => {
       clicar($('modal-venda-peso-confirmar'));
       expect(toasts()).toEqual(['Selecione um produto.']);
 
+      // a search that finds nothing says so, not that no weight product exists
+      digitar('peso-busca-produto', 'xyz');
+      expect([$('peso-produtos-vazio').hidden, $('peso-produtos-vazio').textContent]).toEqual([false, 'Nenhum produto encontrado.']);
       digitar('peso-busca-produto', 'CARN');
+      expect($('peso-produtos-vazio').hidden).toBe(true);
       expect(textos('#peso-produtos-grid .peso-produto-chip-nome')).toEqual(['Picanha kg']);
       clicar(document.querySelector('#peso-produtos-grid .peso-produto-chip')!);
       expect($('peso-bloco-quantidade').hidden).toBe(false);

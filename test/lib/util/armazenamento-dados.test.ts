@@ -351,8 +351,25 @@ describe('channel handlers', () => {
     expect(fs.readFileSync(destino, 'utf8')).toBe(JSON.stringify(estado, null, 2));
     expect(chamadasSalvar).toHaveLength(1);
     expect(chamadasSalvar[0].titulo).toBe('Exportar cópia de segurança dos dados');
-    expect(path.basename(chamadasSalvar[0].caminhoPadrao as string)).toBe('kolmira-backup-2024-03-11.json');
     expect(chamadasSalvar[0].filtros).toEqual([{ nome: 'Arquivo de dados KOLMIRA', extensoes: ['json'] }]);
+  });
+
+  it.each([
+    ['America/Sao_Paulo', Date.UTC(2024, 2, 11, 1, 0, 0), 'kolmira-backup-2024-03-10.json'], // 22:00 local on the 10th
+    ['America/Sao_Paulo', Date.UTC(2024, 2, 11, 3, 0, 0), 'kolmira-backup-2024-03-11.json'], // 00:00 local on the 11th
+    ['Asia/Tokyo', Date.UTC(2024, 2, 10, 20, 0, 0), 'kolmira-backup-2024-03-11.json'], // 05:00 local on the 11th
+  ])('exportar-backup-dados proposes the local date (%s)', async (fuso, quando, nome) => {
+    const tzAntes = process.env.TZ;
+    process.env.TZ = fuso;
+    try {
+      agora = quando;
+      respostaSalvar = { cancelado: true, caminho: '' };
+      await handlersDados['exportar-backup-dados'](estadoCom(2));
+      expect(path.basename(chamadasSalvar.at(-1)!.caminhoPadrao as string)).toBe(nome);
+    } finally {
+      if (tzAntes === undefined) delete process.env.TZ;
+      else process.env.TZ = tzAntes;
+    }
   });
 
   it('exportar-backup-dados: cancelled, and a write failure', async () => {

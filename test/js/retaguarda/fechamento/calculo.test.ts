@@ -75,6 +75,24 @@ describe('ranking e canais', () => {
     expect(dados.totalItens).toBe(9);
   });
 
+  it('porções pesadas do mesmo produto são uma linha com o peso somado, à parte de um produto por unidade de mesmo nome', () => {
+    const porcao = (gramas: number, preco: number) => ({
+      nome: `Açaí no peso (${gramas} g)`, preco, qtd: 1,
+      peso: { produtoNome: 'Açaí no peso', pesoKg: gramas / 1000, pesoGramas: gramas, precoPorKg: 60, unidadeEntrada: 'g', pesoInformado: gramas },
+    });
+    const dados = calcularDadosFechamento('', '', {
+      listagem: [
+        venda(0, [], { itens: [porcao(480, 28.8), { nome: 'Açaí no peso', preco: 5, qtd: 1 }] }),
+        venda(0, [], { itens: [porcao(250, 15), { nome: 'Antigo (100 g)', preco: 6, peso: { produtoNome: 'Antigo', pesoInformado: 99 } }] }),
+      ],
+    });
+    expect(dados.produtos).toEqual([
+      { nome: 'Açaí no peso (730 g)', qtd: 2, valor: 43.8, pesoGramas: 730 },
+      { nome: 'Antigo (99 g)', qtd: 1, valor: 6, pesoGramas: 99 },
+      { nome: 'Açaí no peso', qtd: 1, valor: 5 },
+    ]);
+  });
+
   it('quantidade 0 ou ausente conta 1 no ranking e 0 nos itens', () => {
     const dados = calcularDadosFechamento('', '', { listagem: [venda(8, [], { itens: [{ nome: 'Chá', preco: 4, qtd: 0 }, { nome: 'Chá', preco: 4 }] })] });
     expect(dados.produtos).toEqual([{ nome: 'Chá', qtd: 2, valor: 8 }]);

@@ -52,6 +52,19 @@ describe('período do fechamento', () => {
     expect(ctx.listagem).toHaveLength(7);
   });
 
+  it.each([
+    ['mes', '2025-03-01T10:00:00-03:00', 'Fechamento de caixa'],
+    ['semana', '2025-03-03T10:00:00-03:00', 'Fechamento de caixa'],
+    ['hoje', '2025-03-01T10:00:00-03:00', 'Fechamento do dia'],
+  ])('"%s" cobrindo um só dia (%s): %s', (modo, agora, titulo) => {
+    definirRelogio(() => Date.parse(agora));
+    definirFechamentoPeriodoModo(modo);
+    const { inicio, fim } = intervaloDoModoFechamento(modo);
+    expect(inicio).toBe(fim);
+    sincronizarCamposPeriodoFechamento(inicio, fim);
+    expect(resolverContextoFechamento().titulo).toBe(titulo);
+  });
+
   it('"turno" com o módulo desligado segue o dia', () => {
     definirFechamentoPeriodoModo('turno');
     expect(resolverContextoFechamento()).toMatchObject({ ehTurno: false, inicioIso: '2025-03-02', titulo: 'Fechamento do dia' });
