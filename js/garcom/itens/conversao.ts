@@ -7,7 +7,7 @@ import { getEstado } from '../../vendas/estado-ref';
 import { numeroOuZero } from '../../vendas/formatacao';
 import { criarItemPizzaMontada, criarItemPorPeso } from '../../vendas/itens';
 import { moduloPizzaAtivo } from '../../vendas/modulos';
-import { listaProdutos, produtoVendaPorPeso } from '../../vendas/produtos';
+import { listaProdutos, normalizarProdutoEstoque, produtoVendaPorPeso } from '../../vendas/produtos';
 import type { EstadoVendas, ItemComanda, Produto } from '../../vendas/tipos';
 
 export const MSG_QUANTIDADE_INVALIDA = 'Quantidade inválida no pedido mobile';
@@ -94,6 +94,8 @@ function converterUnidade(item: unknown, qtd: number, estado: EstadoVendas): Ite
   if (!produto || produtoVendaPorPeso(produto)) throw new Error(MSG_PRODUTO_INVALIDO);
   const preco = numeroOuZero(produto.preco);
   const linha: ItemComanda = { nome: produto.nome, preco, qtd };
+  normalizarProdutoEstoque(produto);
+  linha.produtoId = produto.id;
   // the same line as a one-flavour pizza of that product
   if (moduloPizzaAtivo(estado) && produto.categoria === CATEGORIA_PIZZAS) {
     linha.pizza = { tipo: 'inteira', sabores: [produto.nome], precosSabores: [preco] };

@@ -5,6 +5,8 @@ import { novoEstado } from '../../../apoio/itens-garcom';
 
 let estado: EstadoVendas;
 beforeEach(() => { estado = novoEstado(); });
+/** The product's id, as the line carries it to find the product again whatever its price on the ticket. */
+const idDe = (nome: string): string | undefined => estado.produtos.find((p) => p.nome === nome)?.id;
 
 const erroDe = (item: unknown): string => {
   try {
@@ -37,9 +39,10 @@ describe('quantity', () => {
 
 describe('unit items', () => {
   it('priced from the catalogue, any price sent ignored; a missing or unknown kind is a unit item', () => {
-    expect(converterItemMobile({ tipo: 'unidade', produtoNome: 'Chopp', qtd: 3, preco: 0.01 })).toEqual({ nome: 'Chopp', preco: 9.9, qtd: 3 });
-    expect(converterItemMobile({ produtoNome: 'Água', qtd: '2' })).toEqual({ nome: 'Água', preco: 4, qtd: 2 });
-    expect(converterItemMobile({ tipo: 'bebida', produtoNome: 'Chopp', qtd: 1 })).toEqual({ nome: 'Chopp', preco: 9.9, qtd: 1 });
+    const chopp = converterItemMobile({ tipo: 'unidade', produtoNome: 'Chopp', qtd: 3, preco: 0.01 });
+    expect(chopp).toEqual({ nome: 'Chopp', preco: 9.9, qtd: 3, produtoId: idDe('Chopp') });
+    expect(converterItemMobile({ produtoNome: 'Água', qtd: '2' })).toEqual({ nome: 'Água', preco: 4, qtd: 2, produtoId: idDe('Água') });
+    expect(converterItemMobile({ tipo: 'bebida', produtoNome: 'Chopp', qtd: 1 })).toEqual({ nome: 'Chopp', preco: 9.9, qtd: 1, produtoId: chopp.produtoId });
   });
 
   it.each<[string, unknown]>([
@@ -54,10 +57,10 @@ describe('unit items', () => {
 
   it('a "Pizzas" product is a whole pizza line while the pizza module is on, a plain line while it is off', () => {
     expect(converterItemMobile({ produtoNome: 'Calabresa', qtd: 2 })).toEqual({
-      nome: 'Calabresa', preco: 40, qtd: 2, pizza: { tipo: 'inteira', sabores: ['Calabresa'], precosSabores: [40] },
+      nome: 'Calabresa', preco: 40, qtd: 2, produtoId: idDe('Calabresa'), pizza: { tipo: 'inteira', sabores: ['Calabresa'], precosSabores: [40] },
     });
     estado.moduloPizza = { ativo: false, regraPreco: 'maior_valor' };
-    expect(converterItemMobile({ produtoNome: 'Calabresa', qtd: 2 })).toEqual({ nome: 'Calabresa', preco: 40, qtd: 2 });
+    expect(converterItemMobile({ produtoNome: 'Calabresa', qtd: 2 })).toEqual({ nome: 'Calabresa', preco: 40, qtd: 2, produtoId: idDe('Calabresa') });
   });
 
   it('names are compared exactly, as text', () => {
