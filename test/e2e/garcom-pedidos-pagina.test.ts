@@ -72,9 +72,9 @@ describe('an applied order', () => {
     });
     const e = await estado();
     expect(e.comandas['1']).toEqual([
-      { nome: 'Chopp', preco: 9.9, qtd: 4, selecionado: true },
-      { nome: 'Água', preco: 4, qtd: 1, selecionado: true },
-      { nome: 'Costela (500 g)', preco: 44.95, qtd: 1, selecionado: true, peso: { produtoNome: 'Costela', pesoKg: 0.5, pesoGramas: 500, precoPorKg: 89.9, unidadeEntrada: 'g', pesoInformado: 500 } },
+      { nome: 'Chopp', preco: 9.9, qtd: 4, selecionado: true, produtoId: expect.any(String) },
+      { nome: 'Água', preco: 4, qtd: 1, selecionado: true, produtoId: expect.any(String) },
+      { nome: 'Costela (500 g)', preco: 44.95, qtd: 1, selecionado: true, produtoId: expect.any(String), peso: { produtoNome: 'Costela', pesoKg: 0.5, pesoGramas: 500, precoPorKg: 89.9, unidadeEntrada: 'g', pesoInformado: 500 } },
     ]);
     expect(e.pedidosNovosMobile['1']).toEqual({ pedidoId: 'pedido-0001', recebidoEm: 1750000000000, funcionarioId: ANA, funcionarioNome: 'Ana' });
     expect(e.responsavelMobilePorMesa['1']).toEqual({ id: ANA, nome: 'Ana', percentual: 10 });
