@@ -4,6 +4,7 @@
 import { definirBaseCarregada, exigirGravacao } from './alteracoes';
 import { aplicarEstadoSalvo } from './aplicar-estado';
 import { ligarModalConfirmacao } from './confirmacao';
+import { ligarEscapeDialogos } from './modais';
 import { avisarFalhaCriticaCarregamento } from './falha-carregamento';
 import { definirPodeFecharAplicativo, tratarSolicitacaoFechamento } from './fechamento';
 import { lerFluxo } from './fluxo';
@@ -60,6 +61,7 @@ export function iniciarApp(): void {
 
   ligarNavegacao();
   ligarModalConfirmacao();
+  ligarEscapeDialogos();
   ligarModalSenhaPainel();
   ligarAbaSenhasPainel();
   chamarGancho('ligarAbasConfig');

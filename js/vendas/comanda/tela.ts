@@ -248,8 +248,6 @@ export function bindModalAlterarPrecoComanda(): void {
     if (tecla === 'Enter') {
       e.preventDefault();
       confirmarAlterarPrecoComanda();
-    } else if (tecla === 'Escape') {
-      fecharModalAlterarPrecoComanda();
     }
   });
 }
