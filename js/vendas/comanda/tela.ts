@@ -1,6 +1,6 @@
 // Ticket panel of the sale screens: rows, totals, note row, header, fee toggle
 // and the price window. Every user text is set as text (or through escHtml).
-import { formatarMoeda, formatarPesoValor, formatarValorMonetarioInput } from '../formatacao';
+import { formatarMoeda, formatarPercentual, formatarPesoValor, formatarValorMonetarioInput } from '../formatacao';
 import { getEstado, iniciarSalvamento } from '../estado-ref';
 import { getComandaAberta } from '../chaves';
 import { getObsComanda, setObsComanda } from '../notas';
@@ -109,7 +109,7 @@ function renderTotal(total: HTMLElement | null): void {
     const linhas = criar('div', 'comanda-total-linhas');
     linhas.append(
       criar('div', 'comanda-subtotal', `Subtotal: ${formatarMoeda(t.subtotal)}`),
-      criar('div', 'comanda-taxa', `Taxa de serviços ${t.taxaPercent}%: ${formatarMoeda(t.valorTaxa)}`),
+      criar('div', 'comanda-taxa', `Taxa de serviços ${formatarPercentual(t.taxaPercent)}: ${formatarMoeda(t.valorTaxa)}`),
       criar('div', 'comanda-total-final', `Total: ${formatarMoeda(t.total)}`),
     );
     total.appendChild(linhas);
@@ -192,7 +192,7 @@ export function atualizarToggleTaxaComanda(): void {
   if (!mesa) return;
   const ativa = taxaServicoAtivaNaComanda();
   const rotulo = ativa ? 'Desativar taxa de serviço nesta venda' : 'Ativar taxa de serviço nesta venda';
-  toggle.textContent = ativa ? `Taxa ${getPercentualTaxaConfigurado()}%` : 'Sem taxa';
+  toggle.textContent = ativa ? `Taxa ${formatarPercentual(getPercentualTaxaConfigurado())}` : 'Sem taxa';
   toggle.setAttribute('aria-pressed', String(ativa));
   toggle.title = rotulo;
   toggle.setAttribute('aria-label', rotulo);
