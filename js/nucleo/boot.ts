@@ -9,7 +9,7 @@ import { avisarFalhaCriticaCarregamento } from './falha-carregamento';
 import { definirPodeFecharAplicativo, tratarSolicitacaoFechamento } from './fechamento';
 import { lerFluxo } from './fluxo';
 import { chamarGancho } from './ganchos';
-import { notificar } from './notificacoes';
+import { ligarPosicaoAvisos, notificar } from './notificacoes';
 import { mensagemDeErro, obterPonte } from './ponte';
 import { salvarEstadoNoDisco } from './salvar';
 import { ligarAbaSenhasPainel } from './senhas-painel-aba';
@@ -62,6 +62,7 @@ export function iniciarApp(): void {
   ligarNavegacao();
   ligarModalConfirmacao();
   ligarEscapeDialogos();
+  ligarPosicaoAvisos();
   ligarModalSenhaPainel();
   ligarAbaSenhasPainel();
   chamarGancho('ligarAbasConfig');
