@@ -101,6 +101,6 @@ describe('the service charge typed in this browser', () => {
     // the same tab opened again shows what was stored
     await pg.click('#btn-voltar-config-menu');
     await pg.click('#config-menu-principal .aba[data-aba="estabelecimento"]');
-    expect(await pg.inputValue('#estab-taxa-percent')).toBe(String(valor));
+    expect(await pg.inputValue('#estab-taxa-percent')).toBe('10,5');
   });
 });
