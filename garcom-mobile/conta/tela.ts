@@ -3,7 +3,7 @@
 import { api } from '../conexao/api';
 import { mensagemDe } from '../conexao/erros';
 import { avisar } from '../nucleo/dialogos';
-import { el, escapar, exibir, moeda, mostrar, textoItens } from '../nucleo/dom';
+import { el, escapar, exibir, moeda, mostrar, percentual, textoItens } from '../nucleo/dom';
 import { estado } from '../nucleo/estado';
 import { rotuloMesa, textoBadge, unidadesDaComanda } from '../mesas/regras';
 import { detalheItemConta, totaisComanda } from './totais';
@@ -23,9 +23,9 @@ export function renderComandaAtual(): void {
 
   const nota = el('carrinho-footer-taxa');
   if (t.taxaAtiva) {
-    el('comanda-atual-taxa-label').textContent = `Taxa de serviço (${t.taxaPercent}%)`;
+    el('comanda-atual-taxa-label').textContent = `Taxa de serviço (${percentual(t.taxaPercent)})`;
     el('comanda-atual-taxa-valor').textContent = moeda(t.valorTaxa);
-    nota.textContent = `inclui taxa ${t.taxaPercent}%`;
+    nota.textContent = `inclui taxa ${percentual(t.taxaPercent)}`;
   } else nota.textContent = '';
   exibir(el('comanda-atual-linha-taxa'), t.taxaAtiva);
   exibir(nota, t.taxaAtiva);

@@ -37,6 +37,15 @@ export function moeda(valor: unknown): string {
   return formatoMoeda.format(n).replace(/\u00a0/g, ' ');
 }
 
+let formatoPercentual: Intl.NumberFormat | undefined;
+
+/** "10,5%": a decimal comma, at most two decimals. */
+export function percentual(valor: unknown): string {
+  formatoPercentual ??= new Intl.NumberFormat('pt-BR', { useGrouping: false, maximumFractionDigits: 2 });
+  const n = typeof valor === 'number' && Number.isFinite(valor) ? valor : Number(valor) || 0;
+  return formatoPercentual.format(n) + '%';
+}
+
 /** "1 item", "5 itens". */
 export function textoItens(n: number): string {
   return `${n} ${n === 1 ? 'item' : 'itens'}`;

@@ -1,7 +1,7 @@
 // The "Impressão" settings tab: which system printer receives every receipt and
 // report, the receipt width in force, a test receipt and the print diagnostics.
-// Only the chips, "Salvar Configurações" and "Restaurar Padrão" change the
-// stored settings; the printer list alone changes nothing.
+// The chips and the printer list store their choice at once, as do "Salvar
+// Configurações" and "Restaurar Padrão".
 import { chamarGancho, registrarAtualizacaoAba, registrarGanchos } from '../nucleo/ganchos';
 import { CLASSE_CHIP, ID_ABA, montarHtmlAbaImpressao } from './aba-impressao-html';
 import { getDependenciasImpressao, obterEstadoImpressao, type ConfigImpressaoEstado } from './contexto';
@@ -258,20 +258,30 @@ function nomeExibidoDaOpcao(o: HTMLOptionElement | undefined, valor: string): st
   return semSufixo || valor;
 }
 
+/** The printer list's choice into the settings; a list that is loading, failed or has no bridge holds none, so the stored printer stays. */
+function guardarImpressoraDaLista(config: ConfigImpressaoEstado): void {
+  const select = el<HTMLSelectElement>(ID_ABA.selectImpressora);
+  if (!select || select.disabled) return;
+  const valor = select.value.trim();
+  if (!valor) {
+    config.impressoraNome = '';
+    config.impressoraDisplayName = '';
+  } else {
+    config.impressoraNome = valor;
+    config.impressoraDisplayName = nomeExibidoDaOpcao(select.selectedOptions[0], valor);
+  }
+}
+
+/** A pick in the printer list is stored and saved at once, as a chip is: a restart keeps it. */
+export function aplicarImpressoraSelecionada(): void {
+  guardarImpressoraDaLista(configImpressao());
+  salvarSemEsperar();
+  atualizarStatusImpressoraSelecionada();
+}
+
 export function salvarConfiguracoesImpressao(): void {
   const config = configImpressao();
-  const select = el<HTMLSelectElement>(ID_ABA.selectImpressora);
-  // A list that is loading, failed or has no bridge holds no choice: the stored printer stays.
-  if (select && !select.disabled) {
-    const valor = select.value.trim();
-    if (!valor) {
-      config.impressoraNome = '';
-      config.impressoraDisplayName = '';
-    } else {
-      config.impressoraNome = valor;
-      config.impressoraDisplayName = nomeExibidoDaOpcao(select.selectedOptions[0], valor);
-    }
-  }
+  guardarImpressoraDaLista(config);
   const lista = el<HTMLSelectElement>(ID_ABA.selectPapel);
   const modo = lista ? lista.value || 'auto' : 'auto';
   config.papelCupom = modo;
@@ -440,7 +450,7 @@ export function ligarAbaImpressao(): void {
   clique(ID_ABA.testarCupom, testarCupom80mmNaImpressora);
   clique(ID_ABA.diagnosticar, executarDiagnosticoImpressao);
   clique(ID_ABA.abrirDiag, abrirArquivosDiagnostico);
-  el(ID_ABA.selectImpressora)?.addEventListener('change', () => atualizarStatusImpressoraSelecionada());
+  el(ID_ABA.selectImpressora)?.addEventListener('change', () => aplicarImpressoraSelecionada());
   painel.querySelectorAll<HTMLElement>('.' + CLASSE_CHIP).forEach((chip) => {
     chip.addEventListener('click', () => aplicarFormatoImpressaoUi(chip.getAttribute('data-formato') ?? 'auto'));
   });

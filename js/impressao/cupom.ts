@@ -1,6 +1,6 @@
 // The one receipt builder: customer copy and production copy as a complete,
 // self-contained HTML page for one paper profile.
-import { escHtml, formatarNumeroVenda } from '../vendas/formatacao';
+import { escHtml, formatarNumeroVenda, formatarPercentual } from '../vendas/formatacao';
 import type { ClienteInfoCupom, ItemCupom } from './contexto';
 import {
   filtrarClienteInfoProducao, fmtTipoPagamento, formatarMoedaCupom, getLogoEstabelecimento,
@@ -134,10 +134,10 @@ function htmlTotais(config: ConfigCupom): string {
   const temDesconto = valorDesconto > 0;
   const linhas: string[] = [];
   if (temTaxa || temDesconto) linhas.push(linhaTotal('Subtotal', 'R$ ' + formatarMoedaCupom(subtotal)));
-  if (temTaxa) linhas.push(linhaTotal(`Taxa de serviço (${escHtml(String(taxaPercent))}%)`, 'R$ ' + formatarMoedaCupom(valorTaxa)));
+  if (temTaxa) linhas.push(linhaTotal(`Taxa de serviço (${formatarPercentual(taxaPercent)})`, 'R$ ' + formatarMoedaCupom(valorTaxa)));
   if (temDesconto) {
     const percent = numero(config.descontoPercent) || 10;
-    linhas.push(linhaTotal(`Desconto (${escHtml(String(percent))}%)`, '- R$ ' + formatarMoedaCupom(valorDesconto)));
+    linhas.push(linhaTotal(`Desconto (${formatarPercentual(percent)})`, '- R$ ' + formatarMoedaCupom(valorDesconto)));
   }
   linhas.push(linhaTotal('Total', 'R$ ' + formatarMoedaCupom(total), true));
   return `<div class="cupom-totais">${linhas.join('')}</div>`;

@@ -4,11 +4,12 @@
 import { definirBaseCarregada, exigirGravacao } from './alteracoes';
 import { aplicarEstadoSalvo } from './aplicar-estado';
 import { ligarModalConfirmacao } from './confirmacao';
+import { ligarEscapeDialogos } from './modais';
 import { avisarFalhaCriticaCarregamento } from './falha-carregamento';
 import { definirPodeFecharAplicativo, tratarSolicitacaoFechamento } from './fechamento';
 import { lerFluxo } from './fluxo';
 import { chamarGancho } from './ganchos';
-import { notificar } from './notificacoes';
+import { ligarPosicaoAvisos, notificar } from './notificacoes';
 import { mensagemDeErro, obterPonte } from './ponte';
 import { salvarEstadoNoDisco } from './salvar';
 import { ligarAbaSenhasPainel } from './senhas-painel-aba';
@@ -60,6 +61,8 @@ export function iniciarApp(): void {
 
   ligarNavegacao();
   ligarModalConfirmacao();
+  ligarEscapeDialogos();
+  ligarPosicaoAvisos();
   ligarModalSenhaPainel();
   ligarAbaSenhasPainel();
   chamarGancho('ligarAbasConfig');

@@ -30,16 +30,18 @@ export function confirmarUsuario(mensagem: string, opcoes: OpcoesConfirmacao = {
     const titulo = el('modal-confirmacao-usuario-titulo');
     const msg = el('modal-confirmacao-usuario-msg');
     const btn = el('modal-confirmacao-usuario-confirmar');
+    let perigo = true;
     if (titulo) titulo.textContent = opcoes.titulo || 'Confirmar ação';
     if (msg) msg.textContent = mensagem == null ? '' : String(mensagem);
     if (btn) {
       btn.textContent = opcoes.confirmarTexto || 'Confirmar';
-      const perigo = opcoes.perigo !== false;
+      perigo = opcoes.perigo !== false;
       btn.classList.toggle('btn-perigo', perigo);
       btn.classList.toggle('btn-primario', !perigo);
     }
     modal.classList.add('ativo');
-    btn?.focus();
+    // an action that deletes or replaces is never one Enter away: it starts on "Cancelar"
+    (perigo ? el('modal-confirmacao-usuario-cancelar') : btn)?.focus();
   });
 }
 

@@ -2,7 +2,8 @@
 // `ativo`. Refusing a prompt closes every open modal and answers every pending
 // prompt with false; the prompts register how they are answered here. A window
 // whose save is waiting for a prompt is held open, so a refusal keeps what was
-// typed in it.
+// typed in it. Escape answers the dialog on top as its cancel control (the
+// element marked `data-modal-cancelar`) does.
 
 const cancelamentosPendentes: Array<() => void> = [];
 const modaisRetidos = new Map<string, number>();
@@ -47,4 +48,28 @@ export function encerrarModaisEPendencias(): void {
   for (const cancelar of cancelamentosPendentes) {
     try { cancelar(); } catch (err) { console.error('[KOLMIRA] Falha ao cancelar pendência:', err); }
   }
+}
+
+const SELETOR_DIALOGOS_ABERTOS = '.modal.ativo, .caixa-turno-overlay.ativo';
+
+/**
+ * Presses the cancel control of the dialog on top: modals lie above the shift
+ * overlay, and among modals the later one in the page is drawn above. Answers
+ * whether a dialog was there to cancel.
+ */
+export function cancelarDialogoDoTopo(doc: Document = document): boolean {
+  const abertos = Array.from(doc.querySelectorAll<HTMLElement>(SELETOR_DIALOGOS_ABERTOS));
+  const modais = abertos.filter((d) => d.classList.contains('modal'));
+  const topo = (modais.length > 0 ? modais : abertos).at(-1);
+  const cancelar = topo?.querySelector<HTMLButtonElement>('[data-modal-cancelar]');
+  if (!cancelar || cancelar.disabled) return false;
+  cancelar.click();
+  return true;
+}
+
+export function ligarEscapeDialogos(doc: Document = document): void {
+  doc.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Escape' || ev.defaultPrevented || ev.isComposing || ev.repeat) return;
+    if (cancelarDialogoDoTopo(doc)) ev.preventDefault();
+  });
 }

@@ -87,11 +87,26 @@ export function gramasParaKg(gramas: unknown): number {
 
 export const pesoGramasParaKg = gramasParaKg;
 
+/**
+ * A number for a person to read: a decimal comma, at most `casas` decimals
+ * (rounded half away from zero), no trailing zeros and no grouping: 10.5 →
+ * "10,5", 12 → "12", 4749.5 → "4749,5". Money has its own two-decimal texts.
+ */
+export function formatarNumeroBr(valor: unknown, casas = 2): string {
+  const n = numeroOuZero(valor);
+  const texto = n.toFixed(casas).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '');
+  return (/^-0$/.test(texto) ? '0' : texto).replace('.', ',');
+}
+
+/** A percent as it is read: "10,5%", "12%". */
+export function formatarPercentual(valor: unknown): string {
+  return formatarNumeroBr(valor) + '%';
+}
+
 export function formatarPesoValor(gramas: unknown): string {
   const g = Math.round(numeroOuZero(gramas) * 1000) / 1000;
   if (g >= 1000 && g % 1000 === 0) return `${g / 1000} kg`;
-  const texto = g.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
-  return `${texto === '-0' ? '0' : texto} g`;
+  return `${formatarNumeroBr(g, 3)} g`;
 }
 
 export function formatarPrecoProdutoLista(produto: { preco?: unknown; tipoVenda?: unknown } | null | undefined): string {

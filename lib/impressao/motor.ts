@@ -83,7 +83,7 @@ function pastaDownloads(): string {
   return join(os.homedir(), 'Downloads');
 }
 
-export type ResultadoPdf = { ok: true; caminho: string } | { ok: false; cancelado: true };
+export type ResultadoPdf = { ok: true; caminho: string } | { ok: false; cancelado: true } | { ok: false; erro: string; semJanela: true };
 
 /**
  * Renders in the queue, then lets the window go and asks where to save outside
@@ -110,6 +110,10 @@ export async function salvarPdfHtml(html: unknown, nomeArquivo?: unknown): Promi
     caminhoPadrao: join(pastaDownloads(), nome),
     filtros: [{ nome: 'PDF', extensoes: ['pdf'] }],
   });
+  if (escolha.erro) {
+    registrarImpressao('pdf-erro', { jobId, erro: escolha.erro });
+    return { ok: false, erro: escolha.erro, semJanela: true };
+  }
   if (escolha.cancelado || !escolha.caminho) {
     registrarImpressao('pdf-cancelado', { jobId });
     return { ok: false, cancelado: true };

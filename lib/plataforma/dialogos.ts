@@ -5,8 +5,11 @@ import { execFile } from 'node:child_process';
 export interface FiltroArquivo { nome: string; extensoes: string[] }
 export interface OpcoesDialogoSalvar { titulo?: string; caminhoPadrao?: string; filtros?: FiltroArquivo[] }
 export interface OpcoesDialogoAbrir { titulo?: string; caminhoPadrao?: string; filtros?: FiltroArquivo[] }
-export interface ResultadoDialogoSalvar { cancelado: boolean; caminho?: string }
-export interface ResultadoDialogoAbrir { cancelado: boolean; caminhos: string[] }
+/** `erro`: the dialog could not be shown or failed (not a cancel); the text is the one a person reads. */
+export interface ResultadoDialogoSalvar { cancelado: boolean; caminho?: string; erro?: string }
+export interface ResultadoDialogoAbrir { cancelado: boolean; caminhos: string[]; erro?: string }
+
+export const MSG_FALHA_JANELA_ARQUIVOS = 'Não foi possível abrir a janela de arquivos: ';
 
 export interface ImplementacaoDialogos {
   salvar(opcoes: OpcoesDialogoSalvar): Promise<ResultadoDialogoSalvar>;
@@ -22,11 +25,35 @@ function argsFiltros(filtros: FiltroArquivo[] = []): string[] {
   return args;
 }
 
-function zenity(args: string[]): Promise<{ codigo: number; saida: string }> {
+interface RespostaZenity { caminho?: string; cancelado?: true; erro?: string }
+
+interface FalhaExec { code?: unknown; signal?: unknown; message?: string }
+
+function detalheFalha(err: FalhaExec): string {
+  if (err.code === 'ENOENT') return 'o programa zenity não está instalado.';
+  if (typeof err.code === 'number') return `o zenity terminou com o código ${err.code}.`;
+  if (typeof err.signal === 'string' && err.signal) return `o zenity foi interrompido (${err.signal}).`;
+  return err.message || 'erro desconhecido.';
+}
+
+// 0 = chosen, 1 = cancelled; any other ending (a missing display or locale, a
+// crash, a timeout) is a failure the person must be told about, never a cancel.
+function zenity(args: string[]): Promise<RespostaZenity> {
   return new Promise((resolve) => {
-    execFile('zenity', args, { encoding: 'utf8', maxBuffer: 1 << 20 }, (err, stdout) => {
-      const codigo = err ? (typeof (err as { code?: unknown }).code === 'number' ? (err as { code: number }).code : 1) : 0;
-      resolve({ codigo, saida: String(stdout || '') });
+    execFile('zenity', args, { encoding: 'utf8', maxBuffer: 1 << 20 }, (err, stdout, stderr) => {
+      if (!err) {
+        const caminho = String(stdout || '').replace(/\r?\n$/, '');
+        resolve(caminho ? { caminho } : { cancelado: true });
+        return;
+      }
+      const e = err as FalhaExec;
+      if (e.code === 1) {
+        resolve({ cancelado: true });
+        return;
+      }
+      const detalhe = detalheFalha(e);
+      console.error('[KOLMIRA] A janela de arquivos (zenity) falhou:', detalhe, String(stderr || '').trim());
+      resolve({ erro: MSG_FALHA_JANELA_ARQUIVOS + detalhe });
     });
   });
 }
@@ -38,9 +65,9 @@ const implementacaoZenity: ImplementacaoDialogos = {
     if (opcoes.caminhoPadrao) args.push(`--filename=${opcoes.caminhoPadrao}`);
     args.push(...argsFiltros(opcoes.filtros));
     const r = await zenity(args);
-    const caminho = r.saida.replace(/\r?\n$/, '');
-    if (r.codigo !== 0 || !caminho) return { cancelado: true };
-    return { cancelado: false, caminho };
+    if (r.erro) return { cancelado: false, erro: r.erro };
+    if (!r.caminho) return { cancelado: true };
+    return { cancelado: false, caminho: r.caminho };
   },
   async abrir(opcoes) {
     const args = ['--file-selection'];
@@ -48,9 +75,9 @@ const implementacaoZenity: ImplementacaoDialogos = {
     if (opcoes.caminhoPadrao) args.push(`--filename=${opcoes.caminhoPadrao}`);
     args.push(...argsFiltros(opcoes.filtros));
     const r = await zenity(args);
-    const caminho = r.saida.replace(/\r?\n$/, '');
-    if (r.codigo !== 0 || !caminho) return { cancelado: true, caminhos: [] };
-    return { cancelado: false, caminhos: [caminho] };
+    if (r.erro) return { cancelado: false, caminhos: [], erro: r.erro };
+    if (!r.caminho) return { cancelado: true, caminhos: [] };
+    return { cancelado: false, caminhos: [r.caminho] };
   },
 };
 

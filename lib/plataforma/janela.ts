@@ -120,6 +120,9 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
     viewport: null,
     // the browser speaks the page's language, so it never offers to translate it
     locale: 'pt-BR',
+    // on Linux the browser's own widgets (a date field's dd/mm/aaaa) follow
+    // LANGUAGE, not --lang; the pt-BR strings come from chromium-l10n
+    env: { ...process.env, LANGUAGE: 'pt_BR:pt' },
     // the sandbox stays on for a normal user; Chromium refuses it as root
     chromiumSandbox: !ehRoot,
     ignoreDefaultArgs: ['--disable-hang-monitor'],

@@ -739,11 +739,12 @@ function carregarDados(): unknown {
   });
 }
 
-async function exportarBackupDados(dados: unknown): Promise<{ ok: true; caminho: string } | { ok: false; cancelado?: true; erro?: string }> {
+async function exportarBackupDados(dados: unknown): Promise<{ ok: true; caminho: string } | { ok: false; cancelado?: true; erro?: string; semJanela?: true }> {
   if (!ehRegistro(dados)) return { ok: false, erro: MSG_EXPORTAR_INVALIDO };
   try {
     const nome = `kolmira-backup-${getDataLocal()}.json`;
     const escolha = await mostrarDialogoSalvar({ titulo: TITULO_EXPORTAR, caminhoPadrao: join(os.homedir(), nome), filtros: FILTROS_DADOS });
+    if (escolha.erro) return { ok: false, erro: escolha.erro, semJanela: true };
     if (escolha.cancelado || !escolha.caminho) return { ok: false, cancelado: true };
     const texto = JSON.stringify(dados, null, 2);
     if (typeof texto !== 'string') throw new Error('Não há dados para exportar.');
@@ -763,7 +764,7 @@ function conferirBackup(dados: unknown): string | null {
 type ResultadoImportar =
   | { ok: true; caminho: string; importacao: number; dados: Record<string, unknown> }
   | { ok: true; caminho: string; importacao: number; fluxo: { url: string; tamanho: number } }
-  | { ok: false; cancelado?: true; erro?: string };
+  | { ok: false; cancelado?: true; erro?: string; semJanela?: true };
 
 /**
  * Reads the chosen backup and keeps it for the import's save (`importacao`).
@@ -773,6 +774,7 @@ type ResultadoImportar =
 async function importarBackupDados(): Promise<ResultadoImportar> {
   try {
     const escolha = await mostrarDialogoAbrir({ titulo: TITULO_IMPORTAR, filtros: FILTROS_DADOS });
+    if (escolha.erro) return { ok: false, erro: escolha.erro, semJanela: true };
     const caminho = escolha.caminhos?.[0];
     if (escolha.cancelado || !caminho) return { ok: false, cancelado: true };
     let lido: ReturnType<typeof lerGuardados>;

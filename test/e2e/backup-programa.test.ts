@@ -109,7 +109,7 @@ describe('backup in the real program', () => {
     await pg().setInputFiles('#estab-logo-input', { name: 'logo.png', mimeType: 'image/png', buffer: logo() });
     await toast('Logo salva. Ela aparecerá na impressão da conta final.');
     expect(await pg().locator('#estab-preview-conteudo').innerText()).toBe('--- Bar do Zé ---\nRua das Flores, 123');
-    expect(await pg().locator('#estab-taxa-percent').inputValue()).toBe('12.5');
+    expect(await pg().locator('#estab-taxa-percent').inputValue()).toBe('12,5');
     await capturar('estabelecimento-com-logo');
     await abrirAba('clientes');
     await pg().locator('#cliente-nome').fill('Bruno');
@@ -199,6 +199,6 @@ describe('backup in the real program', () => {
     expect(await linhasClientes()).toEqual(['Ana Exportada', 'Bruno']);
     await abrirAba('estabelecimento');
     expect(await pg().locator('#estab-preview-conteudo').innerText()).toBe('--- Bar do Zé ---\nRua das Flores, 123');
-    expect(await pg().locator('#estab-taxa-percent').inputValue()).toBe('12.5');
+    expect(await pg().locator('#estab-taxa-percent').inputValue()).toBe('12,5');
   });
 });

@@ -97,10 +97,10 @@ describe('the service charge typed in this browser', () => {
     await pg.fill('#estab-taxa-percent', digitado);
     await pg.click('#estab-taxa-salvar');
     expect(await pg.evaluate(() => (window as any).__estado.taxaServico)).toBe(valor);
-    expect(await ultimoToast()).toEqual({ titulo: 'Taxa ativada', mensagem: 'A taxa de 10.5% será aplicada nas mesas e nas comissões dos funcionários.' });
+    expect(await ultimoToast()).toEqual({ titulo: 'Taxa ativada', mensagem: 'A taxa de 10,5% será aplicada nas mesas e nas comissões dos funcionários.' });
     // the same tab opened again shows what was stored
     await pg.click('#btn-voltar-config-menu');
     await pg.click('#config-menu-principal .aba[data-aba="estabelecimento"]');
-    expect(await pg.inputValue('#estab-taxa-percent')).toBe(String(valor));
+    expect(await pg.inputValue('#estab-taxa-percent')).toBe('10,5');
   });
 });

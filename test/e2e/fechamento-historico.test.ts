@@ -146,6 +146,12 @@ d('fechamento e histórico no programa real', () => {
     const r57 = await imprimir('btn-imprimir-fechamento-57', 'turno-57.pdf');
     conferirRolo(r57, 58, textoEsperado(24, turno, rotulo, '2025-03-01', '2025-03-02'));
     paraPng(r57, 'turno-57mm');
+    // nothing of a field is cut on either roll: the period's closing time and the delivery channel print whole
+    for (const arquivo of [r57, r80]) {
+      const inteiro = normalizar(textoPdf(arquivo)).join(' ');
+      expect(inteiro).toContain(rotulo);
+      expect(inteiro).toMatch(/Delivery \(1\) R\$ 44,00/);
+    }
 
     await pg().locator('#btn-exportar-fechamento').click();
     await pg().locator('#btn-baixar-pdf-fechamento').click();

@@ -293,5 +293,21 @@ d('funcionários e comissões no programa real', () => {
     const detalhe57 = await imprimir(pg().locator('.btn-imprimir-comissao-detalhada').nth(1), 'bruno-detalhado-57.pdf');
     conferirRolo(detalhe57, 58, gerarTextoComissaoDetalhada(dados, bruno, 24));
     paraPng(detalhe57, 'comissao-detalhada-57mm');
+
+    // and at 58 mm; on every width no field is cut: the period, each sale's moment and each item's name print whole
+    await abrirAba('impressao');
+    await pg().locator('#aba-impressao [data-formato="58"]').click();
+    await abrirAba('comissoes');
+    await pg().locator('#comissoes-turno-select').selectOption(TURNO.id);
+    await pg().locator('.comissoes-periodo', { hasText: '19/12/2026 18:00' }).waitFor();
+    const detalhe58 = await imprimir(pg().locator('.btn-imprimir-comissao-detalhada').nth(1), 'bruno-detalhado-58.pdf');
+    conferirRolo(detalhe58, 58, gerarTextoComissaoDetalhada(dados, bruno, 30));
+    paraPng(detalhe58, 'comissao-detalhada-58mm');
+    for (const arquivo of [detalhe57, detalhe58, detalhe80]) {
+      const inteiro = normalizar(textoPdf(arquivo)).join(' ');
+      expect(inteiro).toContain('19/12/2026 18:00 — 20/12/2026 02:00');
+      for (const momento of ['19/12/2026 19:10', '20/12/2026 00:30']) expect(inteiro).toContain(momento);
+      for (const nome of ['Chopp 300ml', 'X-Burger', 'Refrigerante Lata']) expect(inteiro).toContain(nome);
+    }
   }, 240000);
 });

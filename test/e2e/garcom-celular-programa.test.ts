@@ -86,7 +86,7 @@ describe('phone app with the real program as the desk', () => {
     const linhas = (): Array<[string, number, number]> => (JSON.parse(readFileSync(arquivoDados, 'utf8')).comandas?.['1'] ?? [])
       .map((l: { nome: string; preco: number; qtd: number }) => [l.nome, l.preco, l.qtd]);
     // answered only after the program's save: the lines are in the file although the phone never heard back
-    expect(linhas()).toEqual([['Chopp', 9.9, 2], ['Queijo coalho (312.5 g)', 12.5, 1]]);
+    expect(linhas()).toEqual([['Chopp', 9.9, 2], ['Queijo coalho (312,5 g)', 12.5, 1]]);
 
     relay.cortar = null;
     await fecharPeloGerenciador();
@@ -100,7 +100,7 @@ describe('phone app with the real program as the desk', () => {
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', 'Pedido adicionado à Mesa 1.');
     expect(await pedidoPendenteGuardado(pagina)).toBeNull();
-    expect(linhas()).toEqual([['Chopp', 9.9, 2], ['Queijo coalho (312.5 g)', 12.5, 1]]);
+    expect(linhas()).toEqual([['Chopp', 9.9, 2], ['Queijo coalho (312,5 g)', 12.5, 1]]);
     const salvo = JSON.parse(readFileSync(arquivoDados, 'utf8'));
     expect(Object.keys(salvo.pedidosMobileProcessados)).toEqual([pedidoId]);
     expect(salvo.comandaObs['1']).toBe('Ana: sem gelo');

@@ -180,7 +180,7 @@ describe('preço de um item da comanda (mesa 2, 2 × Cerveja 600ml)', () => {
 
 describe('gramas da venda por peso (Buffet por quilo, R$ 69,90/kg)', () => {
   it.each(tabela([
-    ['R$ 0,87', '12.5 g × R$ 69,90/kg'], ['R$ 0,87', '12.5 g × R$ 69,90/kg'], ['R$ 86,30', '1234.56 g × R$ 69,90/kg'],
+    ['R$ 0,87', '12,5 g × R$ 69,90/kg'], ['R$ 0,87', '12,5 g × R$ 69,90/kg'], ['R$ 86,30', '1234,56 g × R$ 69,90/kg'],
     ['R$ 10,49', '150 g × R$ 69,90/kg'], ['R$ 0,00', 'Aguardando peso…'], ['R$ 0,00', 'Aguardando peso…'], ['R$ 0,00', 'Aguardando peso…'],
   ]))('peso %j', async (digitado, [total, dica]) => {
     await pg().locator('#produtos-mesa .produto-card--peso').click();

@@ -1,11 +1,12 @@
 // The two commission notes of the receipt roll as plain text in C columns:
 // the short note with an employee's totals and the detailed note with every
 // sale and its items. The column count is handed in by the print, which reads
-// the paper at the moment of printing.
+// the paper at the moment of printing. Nothing is cut: a text that does not
+// fit goes on over the next line.
 import { agora } from '../../nucleo/relogio';
 import { arredondarCentavos } from '../../vendas/formatacao';
 import { fmtMoeda, fmtQuantidade, lerNumero } from '../fechamento/dinheiro';
-import { centralizarTermico, linhaTermica, repetirChar, truncarTermico } from '../fechamento/termico';
+import { centralizarLinhasTermico, centralizarTermico, linhasTermicas, quebrarComRecuo, repetirChar } from '../fechamento/termico';
 import { formatarDataHoraCurta, parseDataHoraValor } from '../turno/datas';
 import { fmtMoedaComissao, type DadosComissoes, type LinhaComissao } from './calculo';
 
@@ -26,11 +27,11 @@ export function rodapeTermicoComissao(colunas: number): string {
 function cabecalho(dados: DadosComissoes, linha: LinhaComissao, titulo: string, C: number): string[] {
   const regra = repetirChar('-', C);
   return [
-    centralizarTermico(dados.nomeEstab, C),
-    centralizarTermico(titulo, C),
-    centralizarTermico(truncarTermico(dados.periodoLabel, C), C),
+    ...centralizarLinhasTermico(dados.nomeEstab, C),
+    ...centralizarLinhasTermico(titulo, C),
+    ...centralizarLinhasTermico(dados.periodoLabel, C),
     regra,
-    'Func.: ' + truncarTermico(linha.nome, C - 7),
+    ...quebrarComRecuo('Func.: ' + linha.nome, C, 7),
   ];
 }
 
@@ -38,9 +39,9 @@ function totais(linha: LinhaComissao, C: number): string[] {
   const regra = repetirChar('-', C);
   return [
     regra,
-    linhaTermica('Total vendido', fmtMoedaComissao(linha.totalVendido), C),
-    linhaTermica(`Comissao (${linha.pctTexto})`, fmtMoedaComissao(linha.comissao), C),
-    linhaTermica('Vendas', String(linha.numVendas), C),
+    ...linhasTermicas('Total vendido', fmtMoedaComissao(linha.totalVendido), C),
+    ...linhasTermicas(`Comissao (${linha.pctTexto})`, fmtMoedaComissao(linha.comissao), C),
+    ...linhasTermicas('Vendas', String(linha.numVendas), C),
     regra,
     rodapeTermicoComissao(C),
   ];
@@ -59,12 +60,16 @@ function vendasEmOrdem(linha: LinhaComissao): LinhaComissao['vendas'] {
 }
 
 function linhasDaVenda(venda: Record<string, unknown>, C: number): string[] {
-  const rotulo = truncarTermico(texto(venda.mesa) || '-', Math.min(10, C - 12));
   const { data, hora } = formatarDataHoraVenda(venda.dataHora);
-  const linhas = [truncarTermico(`${rotulo} ${data} ${hora}`, C)];
+  const rotulo = texto(venda.mesa) || '-';
+  const momento = `${data} ${hora}`;
+  // the moment stays whole: under the label when both do not fit on one line
+  const linhas = Array.from(`${rotulo} ${momento}`).length <= C
+    ? [`${rotulo} ${momento}`]
+    : [...quebrarComRecuo(rotulo, C, 2), ...quebrarComRecuo('  ' + momento, C, 2)];
   const itens = Array.isArray(venda.itens) ? venda.itens : [];
   if (itens.length === 0) {
-    linhas.push(truncarTermico('  (sem itens)', C));
+    linhas.push(...quebrarComRecuo('  (sem itens)', C, 2));
     return linhas;
   }
   for (const item of itens) {
@@ -73,9 +78,9 @@ function linhasDaVenda(venda: Record<string, unknown>, C: number): string[] {
     const qtd = Number.isFinite(qtdLida) ? qtdLida : 0;
     const precoLido = lerNumero(it.preco);
     const preco = Number.isFinite(precoLido) ? precoLido : 0;
-    const nome = truncarTermico(texto(it.nome) || '-', Math.max(6, C - 14));
-    linhas.push(linhaTermica(` ${fmtQuantidade(qtd)}x ${nome}`, 'R$ ' + fmtMoeda(arredondarCentavos(qtd * preco)), C));
-    if (qtd > 1) linhas.push(linhaTermica('   unit.', 'R$ ' + fmtMoeda(arredondarCentavos(preco)), C));
+    const qtdTexto = ` ${fmtQuantidade(qtd)}x `;
+    linhas.push(...linhasTermicas(qtdTexto + (texto(it.nome) || '-'), 'R$ ' + fmtMoeda(arredondarCentavos(qtd * preco)), C, Array.from(qtdTexto).length));
+    if (qtd > 1) linhas.push(...linhasTermicas('   unit.', 'R$ ' + fmtMoeda(arredondarCentavos(preco)), C));
   }
   return linhas;
 }

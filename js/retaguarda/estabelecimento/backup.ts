@@ -26,6 +26,16 @@ export const PERMISSAO_ESTABELECIMENTO = 'estabelecimento.editar';
 const botao = (id: string): HTMLButtonElement | null => document.getElementById(id) as HTMLButtonElement | null;
 const erroDe = (r: ResultadoOperacao | null | undefined): string => (r && typeof r.erro === 'string' && r.erro ? r.erro : 'erro desconhecido');
 
+/** A file dialog that could not open says so in its own words; any other failure is named after the action. */
+function notificarFalha(acao: string, r: ResultadoOperacao | null | undefined): void {
+  if (r && r.semJanela === true && typeof r.erro === 'string') {
+    console.error(`[KOLMIRA] ${acao}: ${r.erro}`);
+    notificar(r.erro, 'Backup', 'erro');
+    return;
+  }
+  notificar(`Não foi possível ${acao} o backup: ` + erroDe(r), 'Backup', 'erro');
+}
+
 /** Runs `acao` with its button disabled, enabled again however it ends. */
 async function comBotaoDesligado(id: string, acao: () => Promise<void>): Promise<void> {
   const b = botao(id);
@@ -56,7 +66,7 @@ export async function exportarBackup(): Promise<void> {
       notificar('Cópia de segurança salva com sucesso em: ' + String(r.caminho ?? ''), 'Backup exportado', 'sucesso');
       mostrarStatusBackup('Último backup exportado: ' + dataHoraBackup(new Date(agora())));
     } else if (!r || r.cancelado !== true) {
-      notificar('Não foi possível exportar o backup: ' + erroDe(r), 'Backup', 'erro');
+      notificarFalha('exportar', r);
     }
   });
 }
@@ -97,7 +107,7 @@ export async function importarBackup(): Promise<void> {
       const r = await importar();
       if (r && r.cancelado === true) return;
       if (!r || r.ok !== true) {
-        notificar('Não foi possível importar o backup: ' + erroDe(r), 'Backup', 'erro');
+        notificarFalha('importar', r);
         return;
       }
       // a read state this page will not save need not wait in the main process for its expiry

@@ -1,7 +1,7 @@
 // The establishment tab without the page: the receipt-header preview, the
 // service charge as typed and as stored, the logo's size limit and what a
 // backup file must hold to be imported.
-import { parseNumeroBr } from '../../vendas/formatacao';
+import { formatarNumeroBr, formatarPercentual, parseNumeroBr } from '../../vendas/formatacao';
 
 export const TAMANHO_MAXIMO_LOGO = 2 * 1024 * 1024;
 export const LOGO_LARGURA_MAXIMA = 320;
@@ -21,9 +21,10 @@ export function linhasPreviewEstabelecimento(nome: unknown, rua: unknown, numero
   return linhas.length ? linhas : ['KOLMIRA'];
 }
 
-/** What the percent field shows: the stored value, 10 only when none is stored. */
+/** What the percent field shows: the stored value with a decimal comma (every decimal kept), 10 only when none is stored. */
 export function textoCampoTaxa(armazenado: unknown): string {
   if (armazenado === undefined || armazenado === null || armazenado === '') return String(TAXA_PADRAO);
+  if (typeof armazenado === 'number') return formatarNumeroBr(armazenado, 6);
   return texto(armazenado);
 }
 
@@ -36,7 +37,7 @@ export function lerPercentualTaxa(digitado: unknown): number {
 
 export function mensagemTaxaSalva(ativa: boolean, percentual: number): { mensagem: string; titulo: string } {
   return ativa
-    ? { mensagem: 'A taxa de ' + String(percentual) + '% será aplicada nas mesas e nas comissões dos funcionários.', titulo: 'Taxa ativada' }
+    ? { mensagem: 'A taxa de ' + formatarPercentual(percentual) + ' será aplicada nas mesas e nas comissões dos funcionários.', titulo: 'Taxa ativada' }
     : { mensagem: 'Taxa desativada. O total da venda será apenas a soma dos itens e não haverá comissão.', titulo: 'Taxa desativada' };
 }
 

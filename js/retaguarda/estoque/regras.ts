@@ -21,9 +21,9 @@ export function arredondarMilesimos(valor: number): number {
   return Math.round(milesimos) / 1000 || 0;
 }
 
-const DECIMAL_CURTO = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 6 });
+const DECIMAL_CURTO = new Intl.NumberFormat('pt-BR', { useGrouping: false, maximumFractionDigits: 6 });
 
-/** Plain shortest decimal with a point: 1250.5, 12, 0.001. */
+/** Plain shortest decimal with a comma: 1250,5, 12, 0,001. */
 export function formatarQuantidadeEstoque(n: number): string {
   return Number.isFinite(n) ? DECIMAL_CURTO.format(n === 0 ? 0 : n) : '0';
 }
@@ -73,8 +73,8 @@ export function valoresIniciaisModalEstoque(p: Produto): { atual: string; minimo
   garantirEstoqueProduto(p);
   if (produtoVendaPorPeso(p)) {
     return {
-      atual: formatarQuantidadeEstoque(estoqueGramasProduto(p)).replace('.', ','),
-      minimo: formatarQuantidadeEstoque(minimoEmGramas(p)).replace('.', ','),
+      atual: formatarQuantidadeEstoque(estoqueGramasProduto(p)),
+      minimo: formatarQuantidadeEstoque(minimoEmGramas(p)),
     };
   }
   return { atual: String(p.estoqueAtual ?? 0), minimo: String(p.estoqueMinimo ?? 0) };

@@ -138,7 +138,7 @@ export function moverEstoqueNoCampo(sentido: 1 | -1): void {
   if (!atual) return;
   const quantidade = lerQuantidadeMovimento(campo('estoque-movimento-qtd')?.value, porPeso);
   const valor = aplicarMovimentoEstoque(lerQuantidadeAtualCampo(atual.value, porPeso), quantidade, sentido);
-  atual.value = porPeso ? formatarQuantidadeEstoque(valor).replace('.', ',') : formatarQuantidadeEstoque(valor);
+  atual.value = formatarQuantidadeEstoque(valor);
 }
 
 export async function salvarModalEstoque(): Promise<void> {

@@ -82,7 +82,7 @@ export function imprimirFechamentoDoDia(modo: unknown): Promise<void> {
   return abrirJanelaImpressaoFechamento(titulo, css, corpo, opcoes);
 }
 
-interface RespostaPdf { ok?: unknown; cancelado?: unknown; caminho?: unknown }
+interface RespostaPdf { ok?: unknown; cancelado?: unknown; caminho?: unknown; erro?: unknown; semJanela?: unknown }
 export interface PedidoPdf { html: string; nomeArquivo: string }
 
 /**
@@ -107,6 +107,12 @@ export async function salvarPdfRelatorio(pedido: PedidoPdf, rotuloFalha: string)
   if (resposta && resposta.cancelado === true) return;
   if (resposta && resposta.ok === true) {
     notificar('Arquivo salvo: ' + String(resposta.caminho ?? ''), 'PDF baixado');
+    return;
+  }
+  // the save dialog itself failed: its own words, which name the cause
+  if (resposta && resposta.semJanela === true && typeof resposta.erro === 'string') {
+    console.error(`[KOLMIRA] ${rotuloFalha}: ${resposta.erro}`);
+    notificar(resposta.erro, 'Erro', 'erro');
     return;
   }
   notificar('Não foi possível salvar o PDF.', 'Erro', 'erro');

@@ -1,7 +1,7 @@
 // Markup of the history list and of the sale modal. Texts from the sale or
 // typed by an operator are escaped; the row buttons carry the sale id and are
 // served by one handler of the table.
-import { escHtml, formatarMoeda, formatarNumeroVenda, formatarPesoValor } from '../../vendas/formatacao';
+import { escHtml, formatarMoeda, formatarNumeroBr, formatarNumeroVenda, formatarPesoValor } from '../../vendas/formatacao';
 import { fmtTipoPagamento } from '../../impressao/cupom-dados';
 import { dinheiroFechamento, fmtMoeda, fmtQuantidade, lerNumero, presenteEFinito } from '../fechamento/dinheiro';
 import { contarItensVenda } from '../fechamento/vendas';
@@ -35,7 +35,6 @@ export function linhasHistoricoHtml(lista: readonly VendaHistorico[]): string {
 }
 
 /** A percent as a person reads it here: decimal comma ("10,5"). */
-const percentualTexto = (pct: number): string => String(pct).replace('.', ',');
 
 function somaItensVenda(itens: unknown[]): number {
   let soma = 0;
@@ -101,12 +100,12 @@ export function corpoModalVendaHtml(venda: VendaHistorico): string {
   }
   if (taxa > 0) {
     const pct = lerNumero(venda.taxaServicoPercent);
-    const rotulo = Number.isFinite(pct) && pct > 0 ? `Taxa de serviço (${percentualTexto(pct)}%):` : 'Taxa de serviço:';
+    const rotulo = Number.isFinite(pct) && pct > 0 ? `Taxa de serviço (${formatarNumeroBr(pct)}%):` : 'Taxa de serviço:';
     partes.push(`<p class="venda-detalhe-linha venda-detalhe-taxa"><strong>${rotulo}</strong> ${dinheiro(taxa)}</p>`);
   }
   if (desconto > 0) {
     const pct = lerNumero(venda.descontoPercent);
-    const percentual = Number.isFinite(pct) && pct !== 0 ? percentualTexto(pct) : '10';
+    const percentual = Number.isFinite(pct) && pct !== 0 ? formatarNumeroBr(pct) : '10';
     partes.push(`<p class="venda-detalhe-linha venda-detalhe-desconto"><strong>Desconto ${escHtml(percentual)}%:</strong> − ${dinheiro(desconto)}</p>`);
   }
   partes.push(`<p class="venda-detalhe-total"><strong>Total: ${dinheiro(totalVendaHistorico(venda))}</strong></p>`);

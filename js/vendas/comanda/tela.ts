@@ -1,6 +1,6 @@
 // Ticket panel of the sale screens: rows, totals, note row, header, fee toggle
 // and the price window. Every user text is set as text (or through escHtml).
-import { formatarMoeda, formatarPesoValor, formatarValorMonetarioInput } from '../formatacao';
+import { formatarMoeda, formatarPercentual, formatarPesoValor, formatarValorMonetarioInput } from '../formatacao';
 import { getEstado, iniciarSalvamento } from '../estado-ref';
 import { getComandaAberta } from '../chaves';
 import { getObsComanda, setObsComanda } from '../notas';
@@ -109,13 +109,34 @@ function renderTotal(total: HTMLElement | null): void {
     const linhas = criar('div', 'comanda-total-linhas');
     linhas.append(
       criar('div', 'comanda-subtotal', `Subtotal: ${formatarMoeda(t.subtotal)}`),
-      criar('div', 'comanda-taxa', `Taxa de serviços ${t.taxaPercent}%: ${formatarMoeda(t.valorTaxa)}`),
+      criar('div', 'comanda-taxa', `Taxa de serviços ${formatarPercentual(t.taxaPercent)}: ${formatarMoeda(t.valorTaxa)}`),
       criar('div', 'comanda-total-final', `Total: ${formatarMoeda(t.total)}`),
     );
     total.appendChild(linhas);
   } else {
     total.appendChild(criar('div', 'comanda-total-final', `Total: ${formatarMoeda(t.subtotal)}`));
   }
+}
+
+/** What each row of the ticket last drawn showed, to find the row an action just changed. */
+let desenhoAnterior: { chave: string; linhas: string[] } = { chave: '', linhas: [] };
+
+/**
+ * Keeps the row just added or changed in sight inside the scrolling rows; a
+ * ticket just opened shows its newest line. Only the rows box scrolls, never
+ * the page.
+ */
+function mostrarLinhaAlterada(itens: HTMLElement, chave: string, comanda: ItemComanda[]): void {
+  const linhas = comanda.map((i) => `${i.nome}|${i.qtd}|${i.preco}`);
+  const antes = desenhoAnterior;
+  desenhoAnterior = { chave, linhas };
+  const alvo = antes.chave !== chave ? linhas.length - 1 : linhas.findIndex((l, i) => l !== antes.linhas[i]);
+  const linha = alvo >= 0 ? itens.children[alvo] : undefined;
+  if (!linha) return;
+  const caixa = itens.getBoundingClientRect();
+  const r = linha.getBoundingClientRect();
+  if (r.bottom > caixa.bottom) itens.scrollTop += r.bottom - caixa.bottom;
+  else if (r.top < caixa.top) itens.scrollTop -= caixa.top - r.top;
 }
 
 export function renderComanda(): void {
@@ -126,6 +147,7 @@ export function renderComanda(): void {
   const deMesa = estado.modoAtual === 'mesa';
   if (deMesa) for (const item of comanda) if (item.selecionado === undefined) item.selecionado = true;
   elementos.itens.replaceChildren(...comanda.map((item, i) => montarLinha(item, i, deMesa)));
+  mostrarLinhaAlterada(elementos.itens, `${estado.modoAtual}:${estado.mesaAtual ?? ''}`, comanda);
   if (elementos.vazia) elementos.vazia.hidden = comanda.length > 0;
   renderTotal(elementos.total);
   atualizarCampoObsComanda();
@@ -192,13 +214,30 @@ export function atualizarToggleTaxaComanda(): void {
   if (!mesa) return;
   const ativa = taxaServicoAtivaNaComanda();
   const rotulo = ativa ? 'Desativar taxa de serviço nesta venda' : 'Ativar taxa de serviço nesta venda';
-  toggle.textContent = ativa ? `Taxa ${getPercentualTaxaConfigurado()}%` : 'Sem taxa';
+  toggle.textContent = ativa ? `Taxa ${formatarPercentual(getPercentualTaxaConfigurado())}` : 'Sem taxa';
   toggle.setAttribute('aria-pressed', String(ativa));
   toggle.title = rotulo;
   toggle.setAttribute('aria-label', rotulo);
 }
 
 // ---- "⋯" menus and the price window
+
+/**
+ * The line menu is laid over the page at its button (fixed, not inside the
+ * scrolling rows, which would clip it), below the button or above it when the
+ * window has no room below.
+ */
+function posicionarMenuLinha(menu: HTMLElement, botaoMenu: Element): void {
+  const r = botaoMenu.getBoundingClientRect();
+  const vista = d().defaultView;
+  const altura = vista?.innerHeight ?? 0;
+  const largura = vista?.innerWidth ?? 0;
+  menu.classList.add('comanda-item-menu-dropdown--solto');
+  menu.style.right = `${Math.max(4, largura - r.right)}px`;
+  const alturaMenu = menu.getBoundingClientRect().height;
+  const embaixo = r.bottom + 4 + alturaMenu <= altura - 4;
+  menu.style.top = embaixo ? `${r.bottom + 4}px` : `${Math.max(4, r.top - 4 - alturaMenu)}px`;
+}
 
 export function fecharMenusPrecoComanda(): void {
   for (const menu of Array.from(d().querySelectorAll<HTMLElement>('.comanda-item-menu-dropdown'))) menu.hidden = true;
@@ -257,8 +296,6 @@ export function bindModalAlterarPrecoComanda(): void {
     if (tecla === 'Enter') {
       e.preventDefault();
       void confirmarAlterarPrecoComanda();
-    } else if (tecla === 'Escape') {
-      fecharModalAlterarPrecoComanda();
     }
   });
 }
@@ -280,6 +317,7 @@ function tratarCliqueItens(evento: Event): void {
     fecharMenusPrecoComanda();
     if (menu && abrir) {
       menu.hidden = false;
+      posicionarMenuLinha(menu, botaoAlvo);
       botaoAlvo.setAttribute('aria-expanded', 'true');
     }
   }
@@ -287,7 +325,12 @@ function tratarCliqueItens(evento: Event): void {
 
 /** Wires both ticket panels, the note fields and the fee toggle once, at start. */
 export function ligarComanda(): void {
-  for (const id of ['comanda-itens', 'delivery-comanda-itens']) el(id)?.addEventListener('click', tratarCliqueItens);
+  for (const id of ['comanda-itens', 'delivery-comanda-itens']) {
+    el(id)?.addEventListener('click', tratarCliqueItens);
+    // a menu laid over the page would stay behind while its row scrolls away
+    el(id)?.addEventListener('scroll', fecharMenusPrecoComanda, { passive: true });
+  }
+  d().defaultView?.addEventListener('resize', fecharMenusPrecoComanda);
   for (const id of ['comanda-obs-input', 'delivery-comanda-obs-input']) {
     const campo = el<HTMLInputElement>(id);
     campo?.addEventListener('input', () => setObsComanda(campo.value));

@@ -5,7 +5,7 @@ import { avisoErro, type Aviso } from '../aviso-vendas';
 import { getComandaAberta } from '../chaves';
 import { getEstado } from '../estado-ref';
 import {
-  arredondarCentavos, escHtml, formatarMoeda, formatarValorMonetarioInput, lerValorMonetarioInput, parseNumeroBr,
+  arredondarCentavos, escHtml, formatarMoeda, formatarPercentual, formatarValorMonetarioInput, lerValorMonetarioInput, parseNumeroBr,
 } from '../formatacao';
 import {
   assinarFonteVenda, ehLinhaPeso, ehModoMesa, montarItensSelecaoManual, obterFonteVenda, unidadesDaLinha,
@@ -436,10 +436,6 @@ export interface LinhaResumo {
   texto: string;
 }
 
-function percentTexto(p: number, virgula: boolean): string {
-  const texto = String(p);
-  return virgula ? texto.replace('.', ',') : texto;
-}
 
 export interface ResumoPagamento {
   origemHtml: string;
@@ -452,13 +448,13 @@ export function montarResumoPagamento(pag: EstadoPagamento): ResumoPagamento {
   const res = pag.resumoPagamentoAtual;
   if (res && res.valorTaxa > 0 && res.taxaPercent > 0) {
     linhas.push({ classe: 'modal-subtotal', texto: `Subtotal: ${formatarMoeda(res.subtotal)}` });
-    linhas.push({ classe: 'modal-taxa', texto: `Taxa de serviços ${percentTexto(res.taxaPercent, false)}%: ${formatarMoeda(res.valorTaxa)}` });
+    linhas.push({ classe: 'modal-taxa', texto: `Taxa de serviços ${formatarPercentual(res.taxaPercent)}: ${formatarMoeda(res.valorTaxa)}` });
   }
   if (pag.descontoPagamentoAtivo) {
     linhas.push({ classe: 'modal-total-original', texto: `Valor antes do desconto: ${formatarMoeda(pag.totalOriginalPagamento)}` });
     linhas.push({
       classe: 'modal-desconto',
-      texto: `Desconto ${percentTexto(pag.descontoPercentPagamento, true)}%: \u2212 ${formatarMoeda(pag.totalOriginalPagamento - pag.totalParaPagamento)}`,
+      texto: `Desconto ${formatarPercentual(pag.descontoPercentPagamento)}: \u2212 ${formatarMoeda(pag.totalOriginalPagamento - pag.totalParaPagamento)}`,
     });
   }
   return { origemHtml: pag.origemResumoPagamento, linhas, totalTexto: formatarValorMonetarioInput(pag.totalParaPagamento) };

@@ -159,9 +159,31 @@ export function fecharJanelaPagamento(): void {
   esconder('modal-pagamento');
 }
 
+/**
+ * The window opens centred, then keeps its top while its content grows or
+ * shrinks (a method's fields, a discount): the next field never jumps under
+ * the pointer. It may grow down to the bottom of the window.
+ */
+function fixarPosicaoJanela(modal: HTMLElement | null): void {
+  const card = modal?.querySelector<HTMLElement>('.modal-card');
+  if (!modal || !card) return;
+  modal.classList.remove('modal--fixa');
+  card.style.marginTop = '';
+  card.style.maxHeight = '';
+  const estilo = getComputedStyle(modal);
+  const folgaTopo = parseFloat(estilo.paddingTop) || 0;
+  const folgaBase = parseFloat(estilo.paddingBottom) || 0;
+  // offsetTop is the laid-out place, untouched by the opening animation's transform
+  const margem = Math.max(0, card.offsetTop - folgaTopo);
+  modal.classList.add('modal--fixa');
+  card.style.marginTop = `${margem}px`;
+  card.style.maxHeight = `calc(100vh - ${Math.round(folgaTopo + margem + folgaBase)}px)`;
+}
+
 function mostrarJanelaPagamento(pag: EstadoPagamento): void {
   renderJanelaPagamento(pag);
   mostrar('modal-pagamento');
+  fixarPosicaoJanela(el('modal-pagamento'));
 }
 
 /** Button "Fechar conta" / "Finalizar venda" of the sale screen. */

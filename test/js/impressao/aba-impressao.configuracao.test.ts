@@ -20,7 +20,7 @@ describe('"Salvar Configurações"', () => {
     expect(impressao(p)).toEqual({
       impressoraNome: 'ZEBRA_ZD220', impressoraDisplayName: 'Zebra ZD220', papelCupom: 'auto', papelCupomUltimo: 80, producaoMostrarPreco: false,
     });
-    expect(p.ponte!.salvarDados).toHaveBeenCalledTimes(1);
+    expect(p.ponte!.salvarDados).toHaveBeenCalledTimes(2); // the pick, then the save
     expect(p.gravados.at(-1)).toEqual(impressao(p));
     expect(statusLinha()).toBe('Zebra ZD220 · Auto · 80 mm');
     expect($('impressora-selecao-status').classList.contains('configurada')).toBe(true);
@@ -58,15 +58,21 @@ describe('"Salvar Configurações"', () => {
     expect(ultimoToast()?.mensagem).toBe(`Impressora: ${esperado} · Cupom em 80 mm.`);
   });
 
-  it('choosing another printer without saving changes neither the settings nor the status', async () => {
+  it('choosing another printer in the list stores and saves it at once, without a toast', async () => {
     const p = await montarPagina({ impressao: { impressoraNome: 'elgin_i9', impressoraDisplayName: 'Elgin i9' } });
+    const antes = toasts().length;
     escolherImpressora('ZEBRA_ZD220');
-    expect(statusLinha()).toBe('Elgin i9 · Auto · 80 mm');
-    expect(p.estado.impressao.impressoraNome).toBe('elgin_i9');
-    expect(p.ponte!.salvarDados).not.toHaveBeenCalled();
+    expect(statusLinha()).toBe('Zebra ZD220 · Auto · 80 mm');
+    expect(p.estado.impressao).toMatchObject({ impressoraNome: 'ZEBRA_ZD220', impressoraDisplayName: 'Zebra ZD220' });
+    expect(p.ponte!.salvarDados).toHaveBeenCalledTimes(1);
+    expect(p.gravados.at(-1)).toMatchObject({ impressoraNome: 'ZEBRA_ZD220', impressoraDisplayName: 'Zebra ZD220' });
+    expect(toasts().length).toBe(antes);
     clicar($('btn-testar-cupom-80'));
     await new Promise((r) => setTimeout(r, 0));
-    expect(p.pedidos[0].options.deviceName).toBe('elgin_i9');
+    expect(p.pedidos[0].options.deviceName).toBe('ZEBRA_ZD220');
+    escolherImpressora('');
+    expect(p.gravados.at(-1)).toMatchObject({ impressoraNome: '', impressoraDisplayName: '' });
+    expect(statusLinha()).toBe('Padrão do sistema · Auto · 80 mm');
   });
 
   it('an explicit width is stored with the save and recorded as the last width', async () => {

@@ -133,9 +133,9 @@ describe('customer copy', () => {
     expect(linhasTotais(montar({ subtotal: 20, valorTaxa: 0, taxaPercent: 10 }))).toEqual([['Total', 'R$ 20,00']]);
   });
 
-  it('writes the fee percent with a point: (12.5%)', () => {
+  it('writes the fee percent with a comma: (12,5%)', () => {
     expect(linhasTotais(montar({ subtotal: 40, valorTaxa: 5, taxaPercent: 12.5 }))).toEqual([
-      ['Subtotal', 'R$ 40,00'], ['Taxa de serviço (12.5%)', 'R$ 5,00'], ['Total', 'R$ 45,00'],
+      ['Subtotal', 'R$ 40,00'], ['Taxa de serviço (12,5%)', 'R$ 5,00'], ['Total', 'R$ 45,00'],
     ]);
   });
 

@@ -148,7 +148,7 @@ describe('confirmarUsuario', () => {
     expect($('modal-confirmacao-usuario-msg').textContent).toBe('Excluir <b>tudo</b>?');
     expect($('modal-confirmacao-usuario-titulo').textContent).toBe('Excluir');
     expect($('modal-confirmacao-usuario-confirmar').textContent).toBe('Excluir agora');
-    expect(document.activeElement).toBe($('modal-confirmacao-usuario-confirmar'));
+    expect(document.activeElement).toBe($('modal-confirmacao-usuario-cancelar')); // a deleting action starts on "Cancelar"
     clicar($('modal-confirmacao-usuario-confirmar'));
     await expect(primeira).resolves.toBe(true);
     expect($('modal-confirmacao-usuario').classList.contains('ativo')).toBe(false);

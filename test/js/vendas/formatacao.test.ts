@@ -89,10 +89,10 @@ describe('formatarPesoValor', () => {
     [2000, '2 kg'],
     [1500, '1500 g'],
     [250, '250 g'],
-    [250.5, '250.5 g'],
+    [250.5, '250,5 g'],
     [999.9996, '1 kg'],
     [0.0004, '0 g'],
-    [12.3456, '12.346 g'],
+    [12.3456, '12,346 g'],
     ['x', '0 g'],
   ])('%s → %s', (gramas, texto) => {
     expect(formatarPesoValor(gramas)).toBe(texto);

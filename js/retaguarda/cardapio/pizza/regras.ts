@@ -2,7 +2,7 @@
 // "Salvar tudo" and how the lines become "Pizzas" products. Flavours left out
 // are deactivated, never deleted.
 import { CATEGORIA_PIZZAS } from '../../../vendas/constantes';
-import { arredondarCentavos, numeroOuZero, parseNumeroBr } from '../../../vendas/formatacao';
+import { arredondarCentavos, formatarValorMonetarioInput, numeroOuZero, parseNumeroBr } from '../../../vendas/formatacao';
 import { normalizarProduto } from '../../../vendas/produtos';
 import type { Produto } from '../../../vendas/tipos';
 import { agora } from '../../../nucleo/relogio';
@@ -31,11 +31,11 @@ export function linhasIniciaisPizza(sabores: readonly Produto[]): LinhaCadastroP
 }
 
 /**
- * The price field's text: a stored number with its decimal point as a comma
- * (45.5 → "45,5"); typed text exactly as typed, so "1.234,56" survives a redraw.
+ * The price field's text: a stored number as money with two decimals
+ * (45.5 → "45,50"); typed text exactly as typed, so "1.234,56" survives a redraw.
  */
 export function textoPrecoLinhaPizza(preco: number | string): string {
-  if (typeof preco === 'number') return Number.isFinite(preco) ? String(preco).replace('.', ',') : '';
+  if (typeof preco === 'number') return Number.isFinite(preco) ? formatarValorMonetarioInput(preco) : '';
   return preco;
 }
 

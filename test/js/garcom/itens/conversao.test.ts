@@ -77,7 +77,7 @@ describe('weight items', () => {
     ['exactly the minimum', 300, 'Costela (300 g)', 26.97],
     ['exactly 100 kg', 100000, 'Costela (100 kg)', 8990],
     ['grams as text', '350', 'Costela (350 g)', 31.47],
-    ['a fraction of a gram', 333.5, 'Costela (333.5 g)', 29.98],
+    ['a fraction of a gram', 333.5, 'Costela (333,5 g)', 29.98],
     ['1 kg', 1000, 'Costela (1 kg)', 89.9],
     ['1,5 kg', 1500, 'Costela (1500 g)', 134.85],
   ])('%s', (_caso, pesoGramas, nome, preco) => {

@@ -1,5 +1,6 @@
 // The commission notes' text, line by line, at the three column counts of
-// the receipt papers. In the golden texts "·" stands for a blank.
+// the receipt papers: nothing is cut, a text that does not fit goes on over
+// the next line. In the golden texts "·" stands for a blank.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { definirRelogio } from '../../../../js/nucleo/relogio';
 import type { DadosComissoes, LinhaComissao } from '../../../../js/retaguarda/comissoes/calculo';
@@ -33,26 +34,32 @@ describe('golden notes', () => {
     const totais = [
       '------------------------',
       'Total·vendido··R$·124,05',
-      // the left text is cut so that one blank and the whole amount fit
-      'Comissao·(10,0%·R$·12,41',
+      // the label goes on below so that one blank and the whole amount fit
+      'Comissao········R$·12,41',
+      '··(10,0%)',
       'Vendas·················3',
       '------------------------',
       '····21/12/2026·23:45',
     ];
     const topo = (titulo: string) => [
-      '·······Bar·do·Zé', titulo, '20/12/2026·18:00·—·21/1.', '------------------------', 'Func.:·Ana·Paula',
+      '·······Bar·do·Zé', titulo, '···20/12/2026·18:00·—', '····21/12/2026·02:00', '------------------------', 'Func.:·Ana·Paula',
     ];
     expect(gerarTextoComissaoIndividual(DADOS, ANA, 24)).toBe(texto(...topo('········COMISSAO'), ...totais));
     expect(gerarTextoComissaoDetalhada(DADOS, ANA, 24)).toBe(texto(
       ...topo('···COMISSAO·DETALHADA'),
       '------------------------',
       '5·20/12/2026·19:05',
-      '·1x·Picanha·(.··R$·31,15',
+      '·1x·Picanha·····R$·31,15',
+      '····(350·g)',
       '',
-      'Varanda·12·20/12/2026·2.',
-      '·3x·Cerveja·6.··R$·13,50',
+      'Varanda·12',
+      '··20/12/2026·22:10',
+      '·3x·Cerveja·····R$·13,50',
+      '····600ml',
       '···unit.·········R$·4,50',
-      '·1x·Pizza·1/2.··R$·54,90',
+      '·1x·Pizza·1/2···R$·54,90',
+      '····Calabresa·+·1/2',
+      '····Mussarela',
       '',
       '-·20/12/2026·22:10',
       '··(sem·itens)',
@@ -71,7 +78,7 @@ describe('golden notes', () => {
       '·······21/12/2026·23:45',
     ];
     const topo = (titulo: string) => [
-      '··········Bar·do·Zé', titulo, '20/12/2026·18:00·—·21/12/2026.', '------------------------------', 'Func.:·Ana·Paula',
+      '··········Bar·do·Zé', titulo, '20/12/2026·18:00·—·21/12/2026', '············02:00', '------------------------------', 'Func.:·Ana·Paula',
     ];
     expect(gerarTextoComissaoIndividual(DADOS, ANA, 30)).toBe(texto(...topo('···········COMISSAO'), ...totais));
     expect(gerarTextoComissaoDetalhada(DADOS, ANA, 30)).toBe(texto(
@@ -83,7 +90,8 @@ describe('golden notes', () => {
       'Varanda·12·20/12/2026·22:10',
       '·3x·Cerveja·600ml·····R$·13,50',
       '···unit.···············R$·4,50',
-      '·1x·Pizza·1/2·Calab.··R$·54,90',
+      '·1x·Pizza·1/2·········R$·54,90',
+      '····Calabresa·+·1/2·Mussarela',
       '',
       '-·20/12/2026·22:10',
       '··(sem·itens)',
@@ -114,7 +122,8 @@ describe('golden notes', () => {
       'Varanda·12·20/12/2026·22:10',
       '·3x·Cerveja·600ml·················R$·13,50',
       '···unit.···························R$·4,50',
-      '·1x·Pizza·1/2·Calabresa·+·1/2·M.··R$·54,90',
+      '·1x·Pizza·1/2·Calabresa·+·1/2·····R$·54,90',
+      '····Mussarela',
       '',
       '-·20/12/2026·22:10',
       '··(sem·itens)',
@@ -127,15 +136,16 @@ describe('golden notes', () => {
 describe('edge cases', () => {
   const linhas = (t: string): string[] => t.split('\n');
 
-  it('"Comissao (Taxa desativada)" at 24: the left text gives way to the whole amount', () => {
+  it('"Comissao (Taxa desativada)" at 24: the whole amount on the first line, the label goes on below', () => {
     const nota = gerarTextoComissaoIndividual(DADOS, { ...ANA, pctTexto: 'Taxa desativada', comissao: 1234.5 }, 24);
-    expect(linhas(nota)[7]).toBe('Comissao (Tax R$ 1234,50');
-    expect(linhas(gerarTextoComissaoIndividual(DADOS, { ...ANA, pctTexto: 'Taxa desativada' }, 24))[7]).toBe('Comissao (Taxa  R$ 12,41');
+    expect(linhas(nota).slice(8, 10)).toEqual(['Comissao      R$ 1234,50', '  (Taxa desativada)']);
+    expect(linhas(gerarTextoComissaoIndividual(DADOS, { ...ANA, pctTexto: 'Taxa desativada' }, 24)).slice(8, 10))
+      .toEqual(['Comissao (Taxa  R$ 12,41', '  desativada)']);
   });
 
   it('no sales: "Sem vendas no periodo" between the rules and zeros in the totals', () => {
     const vazio = { ...ANA, vendas: [], totalVendido: 0, comissao: 0, numVendas: 0 };
-    expect(linhas(gerarTextoComissaoDetalhada(DADOS, vazio, 30)).slice(5)).toEqual(linhas(texto(
+    expect(linhas(gerarTextoComissaoDetalhada(DADOS, vazio, 30)).slice(6)).toEqual(linhas(texto(
       '------------------------------',
       '····Sem·vendas·no·periodo',
       '------------------------------',
@@ -148,14 +158,15 @@ describe('edge cases', () => {
   });
 
   it.each([
-    ['seven characters fit whole', 'Mesa 12', 'Mesa 12 20/12/2026 19:05'],
-    ['eight are cut to 23 and "."', 'Varanda1', 'Varanda1 20/12/2026 19:.'],
-    ['eleven: the label first to nine and "."', 'Salão nobre', 'Salão nob. 20/12/2026 1.'],
-    ['twelve too', 'Mesa VIP 12A', 'Mesa VIP . 20/12/2026 1.'],
-    ['none: "-"', undefined, '- 20/12/2026 19:05'],
+    ['seven characters fit whole', 'Mesa 12', ['Mesa 12 20/12/2026 19:05']],
+    ['eight: the moment goes whole to the next line', 'Varanda1', ['Varanda1', '  20/12/2026 19:05']],
+    ['a label of two words', 'Mesa VIP 12A', ['Mesa VIP 12A', '  20/12/2026 19:05']],
+    ['a delivery', 'Delivery Nº 6', ['Delivery Nº 6', '  20/12/2026 19:05']],
+    ['a label wider than the line', 'Salão nobre da varanda dos fundos', ['Salão nobre da varanda', '  dos fundos', '  20/12/2026 19:05']],
+    ['none: "-"', undefined, ['- 20/12/2026 19:05']],
   ])('heading at 24: %s', (_caso, mesa, cabecalho) => {
     const linha = { ...ANA, vendas: [{ dataHora: '2026-12-20T22:05:00.000Z', mesa, itens: [{ nome: 'Água', preco: 4, qtd: 1 }] }] };
-    expect(linhas(gerarTextoComissaoDetalhada(DADOS, linha, 24))[6]).toBe(cabecalho);
+    expect(linhas(gerarTextoComissaoDetalhada(DADOS, linha, 24)).slice(7, 7 + cabecalho.length)).toEqual(cabecalho);
   });
 
   it('items: quantity 3 × 4,50 with its unit line; quantity 1 without; missing quantity, name and price', () => {
@@ -170,11 +181,12 @@ describe('edge cases', () => {
     )));
   });
 
-  it('names: an establishment wider than the line is cut without a mark, an employee name longer than C − 7 with "."', () => {
+  it('names: an establishment or an employee wider than the line goes on below, whole', () => {
     const nota = linhas(gerarTextoComissaoIndividual(
       { ...DADOS, nomeEstab: 'Restaurante e Pizzaria Bella Napoli' }, { ...ANA, nome: 'Maria Aparecida dos Santos' }, 24,
     ));
-    expect([nota[0], nota[4]]).toEqual(['Restaurante e Pizzaria B', 'Func.: Maria Aparecida .']);
+    expect(nota.slice(0, 2)).toEqual([' Restaurante e Pizzaria', '      Bella Napoli']);
+    expect(nota.slice(6, 8)).toEqual(['Func.: Maria Aparecida', '       dos Santos']);
   });
 
   it('the footer and a sale\'s moment are local time', () => {

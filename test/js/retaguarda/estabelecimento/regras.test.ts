@@ -24,13 +24,13 @@ describe('service charge', () => {
   });
 
   it.each([
-    [undefined, '10'], [null, '10'], ['', '10'], [0, '0'], [12.5, '12.5'], ['10,5', '10,5'],
+    [undefined, '10'], [null, '10'], ['', '10'], [0, '0'], [12.5, '12,5'], [10.125, '10,125'], ['10,5', '10,5'],
   ])('stored %j shows %j', (guardado, campo) => {
     expect(textoCampoTaxa(guardado)).toBe(campo);
   });
 
-  it('announces the percent with a decimal point, or the charge off', () => {
-    expect(mensagemTaxaSalva(true, 12.5)).toEqual({ mensagem: 'A taxa de 12.5% será aplicada nas mesas e nas comissões dos funcionários.', titulo: 'Taxa ativada' });
+  it('announces the percent with a decimal comma, or the charge off', () => {
+    expect(mensagemTaxaSalva(true, 12.5)).toEqual({ mensagem: 'A taxa de 12,5% será aplicada nas mesas e nas comissões dos funcionários.', titulo: 'Taxa ativada' });
     expect(mensagemTaxaSalva(true, 0).mensagem).toBe('A taxa de 0% será aplicada nas mesas e nas comissões dos funcionários.');
     expect(mensagemTaxaSalva(false, 10)).toEqual({ mensagem: 'Taxa desativada. O total da venda será apenas a soma dos itens e não haverá comissão.', titulo: 'Taxa desativada' });
   });

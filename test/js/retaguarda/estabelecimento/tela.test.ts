@@ -101,8 +101,8 @@ describe('the service charge', () => {
   });
 
   it.each([
-    ['10,5', true, 10.5, 'A taxa de 10.5% será aplicada nas mesas e nas comissões dos funcionários.'],
-    ['12.5', true, 12.5, 'A taxa de 12.5% será aplicada nas mesas e nas comissões dos funcionários.'],
+    ['10,5', true, 10.5, 'A taxa de 10,5% será aplicada nas mesas e nas comissões dos funcionários.'],
+    ['12.5', true, 12.5, 'A taxa de 12,5% será aplicada nas mesas e nas comissões dos funcionários.'],
     ['150', true, 100, 'A taxa de 100% será aplicada nas mesas e nas comissões dos funcionários.'],
     ['-5', true, 0, 'A taxa de 0% será aplicada nas mesas e nas comissões dos funcionários.'],
     ['', true, 0, 'A taxa de 0% será aplicada nas mesas e nas comissões dos funcionários.'],

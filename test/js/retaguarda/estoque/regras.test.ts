@@ -16,8 +16,8 @@ describe('a row of the table', () => {
     ['no flag, minimum 5', unidade({ estoqueAtual: 2, estoqueMinimo: 5 }), 'baixo', '2', '5'],
     ['no flag, minimum 0', unidade({ estoqueAtual: 9, estoqueMinimo: 0 }), 'sem-controle', '—', '—'],
     ['control off keeps its figures', unidade({ controleEstoque: false, estoqueAtual: 4, estoqueMinimo: 2 }), 'sem-controle', '—', '—'],
-    ['weight 1.2505 kg', peso({ controleEstoque: true, estoqueAtual: 1.2505, estoqueMinimo: 0.2505 }), 'ok', '1250.5 g', '250.5 g'],
-    ['weight below its minimum, compared in kg', peso({ controleEstoque: true, estoqueAtual: 0.2, estoqueMinimo: 0.2505 }), 'baixo', '200 g', '250.5 g'],
+    ['weight 1.2505 kg', peso({ controleEstoque: true, estoqueAtual: 1.2505, estoqueMinimo: 0.2505 }), 'ok', '1250,5 g', '250,5 g'],
+    ['weight below its minimum, compared in kg', peso({ controleEstoque: true, estoqueAtual: 0.2, estoqueMinimo: 0.2505 }), 'baixo', '200 g', '250,5 g'],
     ['a stock that is not a number', unidade({ controleEstoque: true, estoqueAtual: 'x' as unknown as number, estoqueMinimo: 1 }), 'baixo', '0', '1'],
   ])('%s', (_caso, produto, status, atual, minimo) => {
     const l = montarLinhaEstoque(produto, 4);
@@ -32,7 +32,7 @@ describe('a row of the table', () => {
     expect(montarLinhaEstoque(peso({}), 1).porPeso).toBe(true);
   });
 
-  it.each([[1250.5, '1250.5'], [12, '12'], [0.001, '0.001'], [1e21, '1000000000000000000000'], [-0, '0'], [NaN, '0']])('%s shows "%s"', (n, texto) => {
+  it.each([[1250.5, '1250,5'], [12, '12'], [0.001, '0,001'], [1e21, '1000000000000000000000'], [-0, '0'], [NaN, '0']])('%s shows "%s"', (n, texto) => {
     expect(formatarQuantidadeEstoque(n)).toBe(texto);
   });
 

@@ -31,7 +31,7 @@ describe('the table', () => {
     expect(tabela()).toEqual([
       ['Cerveja', 'Bebidas', '3', '5', 'Baixo estoque', 'Ajustar'],
       ['Água <i>gelada</i>', 'Bebidas', '—', '—', 'Sem controle', 'Ajustar'],
-      ['Buffet (por peso)', 'Pratos', '1250.5 g', '250.5 g', 'OK', 'Ajustar'],
+      ['Buffet (por peso)', 'Pratos', '1250,5 g', '250,5 g', 'OK', 'Ajustar'],
       ['Suco', 'Bebidas', '2', '5', 'Baixo estoque', 'Ajustar'],
     ]);
     expect(document.querySelector('#estoque-tbody i')).toBeNull();
@@ -148,7 +148,7 @@ describe('the window', () => {
     clicar($('modal-estoque-salvar'));
     await esvaziar();
     expect(p.estado.produtos[2]).toMatchObject({ estoqueAtual: 1.2505, estoqueMinimo: 0.2505 });
-    expect(tabela()[2].slice(2, 4)).toEqual(['1250.5 g', '250.5 g']);
+    expect(tabela()[2].slice(2, 4)).toEqual(['1250,5 g', '250,5 g']);
   });
 
   it('control off: "Sem controle" and "—" while the typed figures are stored; the toasts say which', async () => {

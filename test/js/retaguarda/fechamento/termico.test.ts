@@ -1,11 +1,12 @@
 // The plain-text closing of the thermal rolls, line by line, at the 24 columns
-// of 57 mm and the 42 of 80 mm.
+// of 57 mm and the 42 of 80 mm: nothing is cut, a long text goes on below.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarEstadoPadrao, estado } from '../../../../js/nucleo/estado';
 import { definirRelogio } from '../../../../js/nucleo/relogio';
 import { calcularDadosFechamento, type DadosFechamento } from '../../../../js/retaguarda/fechamento/calculo';
 import {
-  centralizarTermico, gerarTextoFechamentoTermico, linhaTermica, repetirChar, truncarTermico,
+  centralizarLinhasTermico, centralizarTermico, gerarTextoFechamentoTermico, linhaTermica, linhasTermicas, quebrarComRecuo,
+  quebrarTermico, repetirChar, truncarTermico,
 } from '../../../../js/retaguarda/fechamento/termico';
 import { vendasDaNoite } from '../../../apoio/noite-fechamento';
 
@@ -51,6 +52,24 @@ describe('text helpers', () => {
   ])('%s', (_nome, obtido, esperado) => {
     expect(obtido).toBe(esperado);
   });
+
+  it.each<[string, string[], string[]]>([
+    ['quebra nas palavras', quebrarTermico('31/12/2026 17:56 — 01/01/2027 02:10', 24), ['31/12/2026 17:56 —', '01/01/2027 02:10']],
+    ['cabe inteiro', quebrarTermico('Delivery (2)', 24), ['Delivery (2)']],
+    ['palavra maior que a linha segue na de baixo', quebrarTermico('Pizzaria-Calabresa-Especial', 10), ['Pizzaria-C', 'alabresa-E', 'special']],
+    ['brancos seguidos contam um; vazio é uma linha vazia', [...quebrarTermico('a   b', 5), ...quebrarTermico('', 5)], ['a b', '']],
+    ['recuo nas linhas seguintes', quebrarComRecuo('Func.: Maria Aparecida dos Santos', 24, 7), ['Func.: Maria Aparecida', '       dos Santos']],
+    ['centro de cada linha', centralizarLinhasTermico('Pizzaria Bella Napoli do Centro', 24), ['Pizzaria Bella Napoli do', sp(9) + 'Centro']],
+    ['rótulo e valor que cabem', linhasTermicas('Delivery (2)', 'R$ 44,00', 24), ['Delivery (2)    R$ 44,00']],
+    ['rótulo que não cabe segue abaixo, o valor na primeira', linhasTermicas('2x Porção de calabresa', 'R$ 30,00', 24, 3),
+      ['2x Porção de    R$ 30,00', '   calabresa']],
+    ['valor largo: o rótulo segue abaixo', linhasTermicas('Comissao (Taxa desativada)', 'R$ 12345678,90', 24),
+      ['Comissao  R$ 12345678,90', '  (Taxa desativada)']],
+    ['valor largo demais: o valor numa linha só sua', linhasTermicas('Comissao (Taxa desativada)', 'R$ 1234567890123,45', 24),
+      ['Comissao (Taxa', '  desativada)', sp(5) + 'R$ 1234567890123,45']],
+  ])('%s', (_nome, obtido, esperado) => {
+    expect(obtido).toEqual(esperado);
+  });
 });
 
 describe('closing text', () => {
@@ -67,15 +86,15 @@ describe('closing text', () => {
       'Subtotal itens' + sp(1) + 'R$ 150,00',
       '-'.repeat(24),
       'PAGAMENTOS',
-      'Não infor.' + sp(5) + 'R$ 100,00',
+      'Não informado' + sp(2) + 'R$ 100,00',
       'PIX' + sp(13) + 'R$ 50,00',
       '-'.repeat(24),
       'POR CANAL',
       'Mesas (0)' + sp(8) + 'R$ 0,00',
-      'Balcão (1.' + sp(5) + 'R$ 150,00',
+      'Balcão (12)' + sp(4) + 'R$ 150,00',
       '-'.repeat(24),
       'ITENS VENDIDOS',
-      '24x Cerve.' + sp(5) + 'R$ 150,00',
+      '24x Cerveja' + sp(4) + 'R$ 150,00',
       '-'.repeat(24),
       'Emitido 23:10 — KOLMIRA',
     ]);
@@ -117,10 +136,11 @@ describe('closing text', () => {
     else expect(produtos).toHaveLength(listados);
   });
 
-  it('a product line whose name fills the line is cut as a whole, quantity included', () => {
+  it('a product name that does not fit goes on below its quantity, the value on its first line', () => {
     const vendas = [balcao(0, { itens: [{ nome: 'Porção de Mandioca com Bacon', preco: 45, qtd: 12 }] })];
     const linhas = gerarTextoFechamentoTermico(calcularDadosFechamento('2025-03-01', '', { listagem: vendas }), 24).split('\n');
-    expect(linhas).toContain('12x Porçã.' + sp(5) + 'R$ 540,00');
+    const i = linhas.indexOf('12x Porção de' + sp(2) + 'R$ 540,00');
+    expect(linhas.slice(i, i + 2)).toEqual(['12x Porção de' + sp(2) + 'R$ 540,00', sp(4) + 'Mandioca com Bacon']);
   });
 
   it.each([
@@ -130,18 +150,18 @@ describe('closing text', () => {
     const vendas = (pares as number[][]).map(([total, pago]) => balcao(total, { formasPagamento: [{ tipo: 'pix', valor: pago }] }));
     const dados = calcularDadosFechamento('2025-03-01', '', { listagem: vendas });
     const linhas = gerarTextoFechamentoTermico(dados, 24).split('\n');
-    expect(linhas.includes('Confira pagamentos x to.')).toBe(aviso);
+    expect(linhas.includes('Confira pagamentos x') && linhas.includes('total')).toBe(aviso);
     expect(gerarTextoFechamentoTermico(dados, 42).split('\n').includes('Confira pagamentos x total')).toBe(aviso);
   });
 
-  it('the open shift\'s label is cut at the column count without a mark; fee and discount lines of the night', () => {
+  it('the open shift\'s label goes on over the next lines; fee and discount lines of the night', () => {
     const dados = calcularDadosFechamento('2025-03-01', '2025-03-02', {
       listagem: vendasDaNoite().slice(1, 6),
       periodoLabel: '01/03/2025 18:00 — 02/03/2025 01:45 (em andamento)',
       ehTurno: true,
     });
     const linhas = gerarTextoFechamentoTermico(dados, 42).split('\n');
-    expect(linhas[2]).toBe('01/03/2025 18:00 — 02/03/2025 01:45 (em an');
+    expect(linhas.slice(2, 4)).toEqual([' 01/03/2025 18:00 — 02/03/2025 01:45 (em', sp(16) + 'andamento)']);
     expect(linhas).toContain('Taxa servico' + sp(23) + 'R$ 8,86');
     expect(linhas).toContain('Descontos' + sp(26) + 'R$ 5,61');
     expect(linhas).toContain('Delivery (1)' + sp(22) + 'R$ 44,00');

@@ -42,9 +42,9 @@ describe('abertura', () => {
     expect(resumo.origemHtml).toBe('');
   });
 
-  it('a taxa fracionária aparece com ponto', () => {
+  it('a taxa fracionária aparece com vírgula', () => {
     const { pag } = abrirMesa([item('Prato', 100)], 12.5);
-    expect(montarResumoPagamento(pag).linhas[1].texto).toBe('Taxa de serviços 12.5%: R$ 12,50');
+    expect(montarResumoPagamento(pag).linhas[1].texto).toBe('Taxa de serviços 12,5%: R$ 12,50');
   });
 
   it('sem taxa não há linhas de subtotal', () => {

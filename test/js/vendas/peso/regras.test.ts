@@ -77,7 +77,7 @@ describe('preço ao vivo e mínimo', () => {
     ['0', 'R$ 0,00', 'Aguardando peso…'],
     ['250', 'R$ 14,98', '250 g × R$ 59,90/kg'],
     ['1000', 'R$ 59,90', '1 kg × R$ 59,90/kg'],
-    ['900,5', 'R$ 53,94', '900.5 g × R$ 59,90/kg'],
+    ['900,5', 'R$ 53,94', '900,5 g × R$ 59,90/kg'],
   ])('%j → %s / %s', (texto, total, dica) => {
     const st = criarPesoVendaState();
     selecionarProdutoPeso(st, 1);
@@ -115,8 +115,8 @@ describe('confirmação', () => {
   it.each([
     ['1000', 'Açaí (1 kg)', 45],
     ['1500', 'Açaí (1500 g)', 67.5],
-    ['900,5', 'Açaí (900.5 g)', 40.52],
-    ['1.500', 'Açaí (1.5 g)', 0.07],
+    ['900,5', 'Açaí (900,5 g)', 40.52],
+    ['1.500', 'Açaí (1,5 g)', 0.07],
   ])('%j dá a linha %s', (gramas, nome, preco) => {
     const st = criarPesoVendaState();
     selecionarProdutoPeso(st, 2);

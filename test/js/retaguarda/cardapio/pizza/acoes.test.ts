@@ -127,7 +127,7 @@ describe('the switch and the window', () => {
     await desativar();
     expect(resumo()).toBe('1 sabor · Maior valor · Editar');
     clicar($('cardapio-pizza-editar'));
-    expect(valoresLinhas()).toEqual([['1', 'Atum', '45,5']]);
+    expect(valoresLinhas()).toEqual([['1', 'Atum', '45,50']]);
     clicar($('modal-config-pizza-cancelar'));
     expect(chave().checked).toBe(true);
     await desativar();
@@ -142,12 +142,12 @@ describe('the switch and the window', () => {
     atum.controleEstoque = true;
     atum.estoqueAtual = 4;
     clicar($('cardapio-pizza-editar'));
-    expect(valoresLinhas()).toEqual([['1', 'Atum', '45,5'], ['2', 'Calabresa', '40']]);
+    expect(valoresLinhas()).toEqual([['1', 'Atum', '45,50'], ['2', 'Calabresa', '40,00']]);
     clicar(linhas()[0].querySelector('.pizza-cadastro-remover'));
     clicar($('modal-config-pizza-salvar'));
     expect(atum.ativo).toBe(false);
     clicar($('cardapio-pizza-editar'));
-    expect(valoresLinhas()).toEqual([['1', 'Calabresa', '40']]);
+    expect(valoresLinhas()).toEqual([['1', 'Calabresa', '40,00']]);
     clicar($('btn-pizza-add-linha'));
     escrever(1, 'ATUM', '47');
     clicar($('modal-config-pizza-salvar'));
@@ -167,7 +167,7 @@ describe('the switch and the window', () => {
     expect($('cardapio-pizza-resumo').hidden).toBe(true);
     expect(p.estado.categorias).toContain('Pizzas');
     marcar('cardapio-pizza-ativa', true);
-    expect(valoresLinhas()).toEqual([['1', 'Calabresa', '40']]);
+    expect(valoresLinhas()).toEqual([['1', 'Calabresa', '40,00']]);
   });
 });
 

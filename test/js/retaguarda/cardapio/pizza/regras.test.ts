@@ -13,7 +13,7 @@ describe('line ids and the price field', () => {
     expect(new Set(Array.from({ length: 50 }, criarIdLinhaPizza)).size).toBe(50);
   });
 
-  it.each([[45.5, '45,5'], [40, '40'], ['', ''], ['1.234,56', '1.234,56'], ['abc', 'abc']])('%j shows "%s"', (preco, texto) => {
+  it.each([[45.5, '45,50'], [42.9, '42,90'], [40, '40,00'], ['', ''], ['1.234,56', '1.234,56'], ['abc', 'abc']])('%j shows "%s"', (preco, texto) => {
     expect(textoPrecoLinhaPizza(preco)).toBe(texto);
   });
 
