@@ -24,6 +24,7 @@ import {
 import { oferecerDados } from './fluxo-dados';
 import { ARQUIVO_DADOS, ARQUIVO_INSTALACAO, getCaminhoDados, getPastaBackups } from './caminhos';
 import { getRelogio } from './relogio';
+import { limparTemporariosDeEscritoresParados } from './temporarios';
 
 export const MAX_BACKUPS_ROTATIVOS_PADRAO = 8;
 export const MAX_BACKUPS_DIARIOS_PADRAO = 21;
@@ -605,6 +606,13 @@ export function carregarDadosComRecuperacao(
 export function limparOrfaosNoInicio(): void {
   try {
     const pasta = getPastaDadosUsuario();
+    // a writer that no longer runs will never rename its temporary: those go at once
+    const parados = [
+      ...limparTemporariosDeEscritoresParados(pasta, ARQUIVO_DADOS),
+      ...limparTemporariosDeEscritoresParados(pasta, ARQUIVO_INSTALACAO),
+      ...limparTemporariosDeEscritoresParados(getPastaBackups()),
+    ];
+    if (parados.length > 0) console.log(`[KOLMIRA] ${parados.length} arquivo(s) temporário(s) de gravações interrompidas removido(s).`);
     limparTemporariosOrfaos(pasta, ARQUIVO_DADOS);
     limparTemporariosOrfaos(pasta, ARQUIVO_INSTALACAO);
     // a save killed while it copied leaves its temporary among the backups too

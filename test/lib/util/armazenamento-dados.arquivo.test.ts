@@ -219,7 +219,7 @@ describe('start-up clean-up of the backups folder', () => {
     definirPastaDadosUsuario(pasta);
     fs.mkdirSync(backups);
     const velho = ['.auto-3.json.tmp-123-1700000000000', '.ultimo-bom.json.tmp-9-1', '.diario-2024-03-09.json.tmp-77-5'];
-    const novo = '.auto-1.json.tmp-123-1710000000000';
+    const novo = `.auto-1.json.tmp-${process.pid}-${Date.now()}`;
     const copias = ['auto-1.json', 'diario-2024-03-09.json', 'ultimo-bom.json', '.oculto'];
     for (const n of [...velho, novo, ...copias]) fs.writeFileSync(path.join(backups, n), '{}');
     const horaAtras = (agora - 2 * 3600000) / 1000;

@@ -430,10 +430,12 @@ describe('limparOrfaosNoInicio', () => {
       fs.writeFileSync(path.join(pasta, nome), 'x');
       fs.utimesSync(path.join(pasta, nome), velho, velho);
     }
-    fs.writeFileSync(path.join(pasta, '.kolmira-dados.json.tmp-1-2'), 'novo');
+    // a young temporary of a writer still running (this process)
+    const novo = `.kolmira-dados.json.tmp-${process.pid}-${Date.now()}`;
+    fs.writeFileSync(path.join(pasta, novo), 'novo');
     agora = Date.now();
     limparOrfaosNoInicio();
-    expect(listar(pasta)).toEqual(['.kolmira-dados.json.tmp-1-2', '.outro.json.tmp-1-1']);
+    expect(listar(pasta)).toEqual([novo, '.outro.json.tmp-1-1']);
     definirPastaDadosUsuario(path.join(pasta, 'nao-existe'));
     expect(() => limparOrfaosNoInicio()).not.toThrow();
   });
