@@ -383,10 +383,10 @@ describe('the save of an import names the state read for it', () => {
     fs.writeFileSync(arquivoBackup, JSON.stringify(b, null, 2));
     expect(fs.statSync(arquivoBackup).size).toBeGreaterThan(1 << 20);
     const r = await importar();
-    expect(r).toEqual({ ok: true, caminho: arquivoBackup, importacao: expect.any(Number), fluxo: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/dados\//), tamanho: fs.statSync(arquivoBackup).size } });
+    expect(r).toEqual({ ok: true, caminho: arquivoBackup, importacao: expect.any(Number), copiaAntes: expect.stringMatching(/antes-da-importacao-/), fluxo: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/dados\//), tamanho: fs.statSync(arquivoBackup).size } });
     const lido = await fetch(r.fluxo!.url);
     expect(await lido.text()).toBe(fs.readFileSync(arquivoBackup, 'utf8'));
-    expect((await fetch(r.fluxo!.url)).status).toBe(404);
+    expect((await fetch(r.fluxo!.url)).status).toBe(410);
     const pedido = doImport(r.importacao!);
     expect(JSON.stringify(pedido).length).toBeLessThan(400);
     expect(await salvar(pedido)).toMatchObject({ ok: true });
