@@ -376,7 +376,9 @@ describe('what an import replaces, and what it must not lose', () => {
 
   it('a failing import save with a sale and a waiter order confirmed meanwhile: both on screen and in the file after', async () => {
     let falhar!: () => void;
-    await abrirComArquivo({ clientes: [{ id: 9, nome: 'Bia do arquivo' }] }, async (arg) => {
+    // the file replaces the sales, the tickets and the employees too: what is applied on top of them goes if the import is undone
+    const { vendas, comandas, funcionarios } = LOJA();
+    await abrirComArquivo({ clientes: [{ id: 9, nome: 'Bia do arquivo' }], vendas, comandas, funcionarios }, async (arg) => {
       if (Object.hasOwn(arg as object, 'importacao') || JSON.stringify(arg).includes('Bia do arquivo')) {
         await new Promise<void>((r) => { falhar = r; });
         return { ok: false, erro: 'Disco cheio: não há espaço livre suficiente para salvar os dados.' };
