@@ -2,7 +2,7 @@
 // before the file is parsed, and the copy of the state it replaces, kept
 // outside the rotation (eight saves push a rotating copy out; an import is
 // undone, if ever, days later).
-import { existsSync, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomicoEmPedacos } from './atomic-file';
 import { getRelogio } from './relogio';
@@ -57,10 +57,11 @@ export function caminhoCopiaAntesDaImportacao(pastaBackups: string, ms = getRelo
 /** Keeps the newest `max` copies made before imports. Never fails. */
 export function podarCopiasAntesDaImportacao(pastaBackups: string, max = MAX_COPIAS_ANTES_IMPORTACAO): void {
   try {
+    // by the moment in the name, then the same minute's "-2", "-3"… (a linked copy keeps the data file's time)
     const copias = readdirSync(pastaBackups)
-      .filter((n) => n.startsWith(PREFIXO_COPIA_ANTES_IMPORTACAO) && n.endsWith('.json'))
-      .map((n) => ({ n, t: statSync(join(pastaBackups, n)).mtimeMs }))
-      .sort((a, b) => a.t - b.t || a.n.localeCompare(b.n));
+      .map((n) => ({ n, m: /^antes-da-importacao-(\d{4}-\d\d-\d\d-\d{4})(?:-(\d+))?\.json$/.exec(n) }))
+      .filter((c): c is { n: string; m: RegExpExecArray } => c.m !== null)
+      .sort((a, b) => a.m[1].localeCompare(b.m[1]) || Number(a.m[2] ?? 1) - Number(b.m[2] ?? 1));
     for (const { n } of copias.slice(0, Math.max(0, copias.length - max))) {
       try { unlinkSync(join(pastaBackups, n)); } catch { /* stays until the next import */ }
     }

@@ -80,7 +80,16 @@ afterAll(async () => {
   handlersDados['importar-backup-dados'] = importarReal;
   for (const soltar of segurados.splice(0)) soltar();
   await programa?.fechar();
-  rmSync(SAIDA, { recursive: true, force: true });
+  // the browser may still be writing its profile for a while after its page closed
+  for (let tentativa = 0; ; tentativa += 1) {
+    try {
+      rmSync(SAIDA, { recursive: true, force: true });
+      break;
+    } catch (err) {
+      if (tentativa >= 40) throw err;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
 }, 30000);
 
 async function toast(texto: string): Promise<void> {

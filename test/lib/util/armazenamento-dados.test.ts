@@ -424,7 +424,8 @@ describe('channel handlers', () => {
         const copia = (await handlersDados['importar-backup-dados']({ guardarCopia: r.importacao })) as { ok: boolean; caminho: string };
         expect(copia).toEqual({ ok: true, caminho: r.copiaAntes });
         nomes.push(path.basename(copia.caminho));
-        fs.utimesSync(copia.caminho, 1000 + i, 1000 + i);
+        // the order is the name's, not the file time's
+        fs.utimesSync(copia.caminho, 5000 - i, 5000 - i);
       }
       expect(nomes.slice(0, 3)).toEqual(['antes-da-importacao-2024-03-10-1200.json', 'antes-da-importacao-2024-03-10-1200-2.json', 'antes-da-importacao-2024-03-10-1200-3.json']);
       expect(listar(backups).filter((n) => n.startsWith('antes-da-importacao-'))).toEqual(nomes.slice(1).sort());
