@@ -9,8 +9,14 @@ export async function lerFluxo(fluxo: unknown): Promise<unknown> {
     throw new Error('Endereço de leitura dos dados inválido');
   }
   const resposta = await fetch(url, { cache: 'no-store' });
+  if (resposta.status === 410) throw Object.assign(new Error('O endereço de leitura dos dados já foi lido ou expirou.'), { leituraExpirada: true });
   if (!resposta.ok) throw new Error(`Leitura dos dados respondeu ${resposta.status}`);
   // bytes, then one decode: quicker than text() for a hundred megabytes
   return JSON.parse(new TextDecoder().decode(await resposta.arrayBuffer()));
 }
 
+
+/** The one-time address had already been read or had expired: the state must be asked for again. */
+export function ehLeituraExpirada(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { leituraExpirada?: unknown }).leituraExpirada === true;
+}

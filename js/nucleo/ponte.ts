@@ -20,8 +20,11 @@ export interface PonteDesktop {
   salvarDados(estado: unknown): Promise<ResultadoOperacao>;
   carregarDados(): Promise<unknown>;
   exportarBackupDados(estado: unknown): Promise<ResultadoOperacao>;
-  /** With `{ descartar: id }`, only lets the main process forget the backup read as `id`. */
-  importarBackupDados(pedido?: { descartar: number }): Promise<ResultadoOperacao>;
+  /**
+   * With `{ descartar: id }`, only lets the main process forget the backup read as `id`;
+   * with `{ guardarCopia: id }`, copies the state that import is about to replace.
+   */
+  importarBackupDados(pedido?: { descartar: number } | { guardarCopia: number }): Promise<ResultadoOperacao>;
   carregarInstalacao(): Promise<unknown>;
   salvarInstalacao(registro: unknown): Promise<ResultadoOperacao>;
   criarHashSenhaPainel(senha: string): Promise<CredencialSenha>;

@@ -58,6 +58,8 @@ export interface Funcionario {
   nome: string;
   mesasIds?: string[];
   mobileAtivo?: boolean;
+  /** Phone access on, but its password did not come with an imported backup: it must be set again. */
+  senhaMobilePendente?: boolean;
   percentual?: number;
   [campo: string]: unknown;
 }

@@ -104,10 +104,29 @@ export function paginaDaJanela(janela: Janela): Page | undefined {
   return paginas.get(janela.id);
 }
 
+const PAGINA_FECHADA = /Target page, context or browser has been closed|Target closed|has been closed/i;
+
+/**
+ * Opens the main window. After the browser was killed, the first page of its
+ * context may close under the start (the profile's recovery): the window is
+ * then opened once more, and what closed it is logged.
+ */
 export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela> {
   if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
     throw new Error('nenhuma tela gráfica disponível. Abra o KOLMIRA de dentro da sessão gráfica do computador.');
   }
+  try {
+    return await abrirJanelaUmaVez(opcoes);
+  } catch (err) {
+    const mensagem = err instanceof Error ? err.message : String(err);
+    const causa = (err as { causaFechamento?: unknown } | null)?.causaFechamento;
+    if (typeof causa !== 'string' && !PAGINA_FECHADA.test(mensagem)) throw err;
+    console.error(`[KOLMIRA] A janela principal fechou enquanto abria (${typeof causa === 'string' ? causa : 'sem causa informada pelo navegador'}: ${mensagem}); abrindo de novo.`);
+    return abrirJanelaUmaVez(opcoes);
+  }
+}
+
+async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
   const { chromium } = await import('playwright-core');
   const urlApp = pathToFileURL(join(opcoes.pastaPagina, 'index.html')).href;
   const ehRoot = process.getuid?.() === 0;
@@ -149,6 +168,10 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
   const ouvintesPedido: Array<(ev: EventoFechamento) => void> = [];
   const ouvintesFechada: Array<() => void> = [];
   let destruida = false;
+  // until the program's page has loaded, a close is a failed start, not the end of the program
+  let abrindo = true;
+  let causaFechamento: string | null = null;
+  const anotarCausa = (causa: string): void => { if (abrindo && causaFechamento === null) causaFechamento = causa; };
   let liberarFechamento = false;   // the next beforeunload passes without asking
   let navegacaoPropria = false;    // our own goto/reload passes too
   let cdp: CDPSession | null = null;
@@ -162,6 +185,7 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
     if (destruida) return;
     destruida = true;
     paginas.delete(id);
+    if (abrindo) return;
     for (const o of ouvintesFechada) {
       try { o(); } catch (err) { console.error('[KOLMIRA]', err); }
     }
@@ -169,12 +193,15 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
 
   // other pages (Ctrl+N, window.open) never stay open
   contexto.on('page', (p) => { if (p !== pagina) p.close({ runBeforeUnload: false }).catch(() => {}); });
-  contexto.on('close', marcarFechada);
-  pagina.on('close', () => { contexto.close().catch(() => {}); marcarFechada(); });
+  contexto.on('close', () => { anotarCausa('o navegador fechou'); marcarFechada(); });
+  pagina.on('close', () => { anotarCausa('a primeira página do navegador fechou'); contexto.close().catch(() => {}); marcarFechada(); });
   // the page's own errors reach the program's output
   pagina.on('pageerror', (err) => console.error('[KOLMIRA] Erro na tela:', err.message));
   pagina.on('console', (msg) => { if (msg.type() === 'error' || msg.type() === 'warning') console.error(`[KOLMIRA] tela: ${msg.text()}`); });
-  pagina.on('crash', () => console.error('[KOLMIRA] A tela principal parou de responder (falha do processo da página).'));
+  pagina.on('crash', () => {
+    anotarCausa('o processo da página falhou');
+    console.error('[KOLMIRA] A tela principal parou de responder (falha do processo da página).');
+  });
 
   pagina.on('dialog', (dialogo: Dialog) => {
     if (dialogo.type() !== 'beforeunload') { dialogo.dismiss().catch(() => {}); return; }
@@ -202,113 +229,124 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
       pagina.goto(urlApp).catch(() => {}).finally(() => { navegacaoPropria = false; });
     }
   });
-  await contexto.route(/^https?:/, (rota) => {
-    if (rota.request().isNavigationRequest()) return rota.abort('blockedbyclient');
-    return rota.continue();
-  });
-  // the page's policy 'self' on file:// admits every local file: only the program's own page folder loads
-  await contexto.route(/^file:/i, (rota) => {
-    const endereco = rota.request().url();
-    if (arquivoDaPagina(endereco, opcoes.pastaPagina)) return rota.continue();
-    console.error('[KOLMIRA] Arquivo fora da pasta do programa recusado:', endereco);
-    return rota.abort('blockedbyclient');
-  });
+  try {
+    await contexto.route(/^https?:/, (rota) => {
+      if (rota.request().isNavigationRequest()) return rota.abort('blockedbyclient');
+      return rota.continue();
+    });
+    // the page's policy 'self' on file:// admits every local file: only the program's own page folder loads
+    await contexto.route(/^file:/i, (rota) => {
+      const endereco = rota.request().url();
+      if (arquivoDaPagina(endereco, opcoes.pastaPagina)) return rota.continue();
+      console.error('[KOLMIRA] Arquivo fora da pasta do programa recusado:', endereco);
+      return rota.abort('blockedbyclient');
+    });
 
-  // arguments and answers travel as JSON text (see the bridge)
-  await contexto.exposeBinding(opcoes.nomeLigacao, async (origem, tipo: unknown, canal: unknown, argJson: unknown) => {
-    const evento: EventoCanal = {
-      remetente: {
-        janelaId: origem.page === pagina ? id : null,
-        quadroTopo: origem.frame === pagina.mainFrame(),
-        url: origem.frame.url(),
-      },
-    };
-    if (tipo === 'janela') {
-      if (evento.remetente.janelaId === id && evento.remetente.quadroTopo) await aplicarTamanhoMinimo();
-      return null;
-    }
-    if (typeof canal !== 'string') throw new Error('Canal inválido');
-    const arg = typeof argJson === 'string' ? JSON.parse(argJson) : undefined;
-    if (tipo === 'envio') { receberNotificacao(evento, canal, arg); return null; }
-    const resposta = await receberPedido(evento, canal, arg);
-    return resposta === undefined ? undefined : JSON.stringify(resposta);
-  });
-  await contexto.addInitScript({ path: join(opcoes.pastaPagina, 'ponte.js') });
-  if (!opcoes.desenvolvimento) await contexto.addInitScript(bloquearMenusDoNavegador);
-
-  async function aplicarTamanhoMinimo(): Promise<void> {
-    try {
-      const sessao = await obterCdp();
-      const { windowId } = await sessao.send('Browser.getWindowForTarget');
-      const { bounds } = await sessao.send('Browser.getWindowBounds', { windowId });
-      if (bounds.windowState !== 'normal') return;
-      const largura = Math.max(bounds.width ?? 0, opcoes.larguraMinima);
-      const altura = Math.max(bounds.height ?? 0, opcoes.alturaMinima);
-      if (largura !== bounds.width || altura !== bounds.height) {
-        await sessao.send('Browser.setWindowBounds', { windowId, bounds: { width: largura, height: altura } });
+    // arguments and answers travel as JSON text (see the bridge)
+    await contexto.exposeBinding(opcoes.nomeLigacao, async (origem, tipo: unknown, canal: unknown, argJson: unknown) => {
+      const evento: EventoCanal = {
+        remetente: {
+          janelaId: origem.page === pagina ? id : null,
+          quadroTopo: origem.frame === pagina.mainFrame(),
+          url: origem.frame.url(),
+        },
+      };
+      if (tipo === 'janela') {
+        if (evento.remetente.janelaId === id && evento.remetente.quadroTopo) await aplicarTamanhoMinimo();
+        return null;
       }
-    } catch { /* the window may be closing */ }
-  }
+      if (typeof canal !== 'string') throw new Error('Canal inválido');
+      const arg = typeof argJson === 'string' ? JSON.parse(argJson) : undefined;
+      if (tipo === 'envio') { receberNotificacao(evento, canal, arg); return null; }
+      const resposta = await receberPedido(evento, canal, arg);
+      return resposta === undefined ? undefined : JSON.stringify(resposta);
+    });
+    await contexto.addInitScript({ path: join(opcoes.pastaPagina, 'ponte.js') });
+    if (!opcoes.desenvolvimento) await contexto.addInitScript(bloquearMenusDoNavegador);
 
-  const janela: Janela = {
-    id,
-    fechar() {
-      if (destruida) return;
-      pagina.close({ runBeforeUnload: true }).catch(() => {});
-    },
-    async destruir() {
-      if (destruida) return;
-      liberarFechamento = true;
-      await pagina.close({ runBeforeUnload: false }).catch(() => {});
-      await contexto.close().catch(() => {});
-      marcarFechada();
-    },
-    estaDestruida: () => destruida,
-    async focar() {
+    async function aplicarTamanhoMinimo(): Promise<void> {
       try {
         const sessao = await obterCdp();
         const { windowId } = await sessao.send('Browser.getWindowForTarget');
         const { bounds } = await sessao.send('Browser.getWindowBounds', { windowId });
-        if (bounds.windowState === 'minimized') {
-          await sessao.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        if (bounds.windowState !== 'normal') return;
+        const largura = Math.max(bounds.width ?? 0, opcoes.larguraMinima);
+        const altura = Math.max(bounds.height ?? 0, opcoes.alturaMinima);
+        if (largura !== bounds.width || altura !== bounds.height) {
+          await sessao.send('Browser.setWindowBounds', { windowId, bounds: { width: largura, height: altura } });
         }
-        await pagina.bringToFront();
-      } catch (err) {
-        console.error('[KOLMIRA] Não foi possível trazer a janela para a frente:', (err as Error).message);
-      }
-    },
-    async enviar(canal, dados) {
-      if (destruida) throw new Error('Janela fechada');
-      await pagina.evaluate(
-        ([nome, c, d]) => {
-          const entregar = (window as unknown as Record<string, unknown>)[nome as string];
-          if (typeof entregar !== 'function') throw new Error('Ponte ausente');
-          (entregar as (c: unknown, d: unknown) => void)(c, d);
-        },
-        [opcoes.nomeEntrega, canal, dados ?? null] as const,
-      );
-    },
-    async aguardarPrimeiraPintura() {
-      await pagina.evaluate(() => new Promise<void>((resolve) => {
-        const pronto = () => resolve();
-        setTimeout(pronto, 10000);
-        if (performance.getEntriesByType('paint').length) return pronto();
-        new PerformanceObserver(pronto).observe({ type: 'paint', buffered: true });
-      })).catch(() => {});
-    },
-    aoPedirFechamento(o) { ouvintesPedido.push(o); },
-    aoFechar(o) { ouvintesFechada.push(o); },
-  };
+      } catch { /* the window may be closing */ }
+    }
 
-  await ajustarJanelaATela(pagina, obterCdp, opcoes);
+    const janela: Janela = {
+      id,
+      fechar() {
+        if (destruida) return;
+        pagina.close({ runBeforeUnload: true }).catch(() => {});
+      },
+      async destruir() {
+        if (destruida) return;
+        liberarFechamento = true;
+        await pagina.close({ runBeforeUnload: false }).catch(() => {});
+        await contexto.close().catch(() => {});
+        marcarFechada();
+      },
+      estaDestruida: () => destruida,
+      async focar() {
+        try {
+          const sessao = await obterCdp();
+          const { windowId } = await sessao.send('Browser.getWindowForTarget');
+          const { bounds } = await sessao.send('Browser.getWindowBounds', { windowId });
+          if (bounds.windowState === 'minimized') {
+            await sessao.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+          }
+          await pagina.bringToFront();
+        } catch (err) {
+          console.error('[KOLMIRA] Não foi possível trazer a janela para a frente:', (err as Error).message);
+        }
+      },
+      async enviar(canal, dados) {
+        if (destruida) throw new Error('Janela fechada');
+        await pagina.evaluate(
+          ([nome, c, d]) => {
+            const entregar = (window as unknown as Record<string, unknown>)[nome as string];
+            if (typeof entregar !== 'function') throw new Error('Ponte ausente');
+            (entregar as (c: unknown, d: unknown) => void)(c, d);
+          },
+          [opcoes.nomeEntrega, canal, dados ?? null] as const,
+        );
+      },
+      async aguardarPrimeiraPintura() {
+        await pagina.evaluate(() => new Promise<void>((resolve) => {
+          const pronto = () => resolve();
+          setTimeout(pronto, 10000);
+          if (performance.getEntriesByType('paint').length) return pronto();
+          new PerformanceObserver(pronto).observe({ type: 'paint', buffered: true });
+        })).catch(() => {});
+      },
+      aoPedirFechamento(o) { ouvintesPedido.push(o); },
+      aoFechar(o) { ouvintesFechada.push(o); },
+    };
 
-  opcoes.aoCriar?.(janela);
-  navegacaoPropria = true;
-  try {
-    await pagina.goto(urlApp);
-  } finally {
-    navegacaoPropria = false;
+    await ajustarJanelaATela(pagina, obterCdp, opcoes);
+
+    opcoes.aoCriar?.(janela);
+    navegacaoPropria = true;
+    try {
+      await pagina.goto(urlApp);
+    } finally {
+      navegacaoPropria = false;
+    }
+    await aplicarTamanhoMinimo();
+    if (destruida) throw new Error('Target page, context or browser has been closed');
+    abrindo = false;
+    return janela;
+  } catch (err) {
+    // the browser of a failed start goes, so that a new one can take the profile
+    abrindo = true;
+    destruida = true;
+    paginas.delete(id);
+    await contexto.close().catch(() => {});
+    throw Object.assign(err instanceof Error ? err : new Error(String(err)), { causaFechamento: causaFechamento ?? undefined });
   }
-  await aplicarTamanhoMinimo();
-  return janela;
 }

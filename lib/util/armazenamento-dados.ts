@@ -24,6 +24,8 @@ import {
 import { oferecerDados } from './fluxo-dados';
 import { ARQUIVO_DADOS, ARQUIVO_INSTALACAO, getCaminhoDados, getPastaBackups } from './caminhos';
 import { getRelogio } from './relogio';
+import { caminhoCopiaAntesDaImportacao, guardarCopiaAntesDaImportacao, MSG_IMPORT_PROFUNDO, podarCopiasAntesDaImportacao, profundidadeExcede } from './importacao-backup';
+import { limparTemporariosDeEscritoresParados } from './temporarios';
 
 export const MAX_BACKUPS_ROTATIVOS_PADRAO = 8;
 export const MAX_BACKUPS_DIARIOS_PADRAO = 21;
@@ -327,7 +329,7 @@ export const MSG_IMPORTACAO_INDISPONIVEL = 'A cópia de segurança lida para a i
 /** How long a read backup waits for the page's save of it (the confirmation may stay open a while). */
 export const VALIDADE_IMPORTACAO_MS = 10 * 60000;
 
-let importacaoPendente: { id: number; g: DadosGuardados; timer: ReturnType<typeof setTimeout> } | null = null;
+let importacaoPendente: { id: number; g: DadosGuardados; timer: ReturnType<typeof setTimeout>; copia?: string | null } | null = null;
 
 function descartarImportacao(): void {
   if (importacaoPendente) clearTimeout(importacaoPendente.timer);
@@ -483,8 +485,11 @@ function guardarCopiaCorrompida(caminho: string): void {
 function lerGuardados(
   caminho: string,
   conferir: (dados: unknown) => string | null,
+  conferirTexto?: (bytes: Buffer) => string | null,
 ): { ok: true; g: DadosGuardados } | { ok: false; erro: string } {
   const bytes = readFileSync(caminho);
+  const erroTexto = conferirTexto?.(bytes) ?? null;
+  if (erroTexto !== null) return { ok: false, erro: erroTexto };
   const temMarca = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
   const dados: unknown = JSON.parse(bytes.toString('utf8', temMarca ? 3 : 0));
   const erro = conferir(dados);
@@ -611,6 +616,13 @@ export function carregarDadosComRecuperacao(
 export function limparOrfaosNoInicio(): void {
   try {
     const pasta = getPastaDadosUsuario();
+    // a writer that no longer runs will never rename its temporary: those go at once
+    const parados = [
+      ...limparTemporariosDeEscritoresParados(pasta, ARQUIVO_DADOS),
+      ...limparTemporariosDeEscritoresParados(pasta, ARQUIVO_INSTALACAO),
+      ...limparTemporariosDeEscritoresParados(getPastaBackups()),
+    ];
+    if (parados.length > 0) console.log(`[KOLMIRA] ${parados.length} arquivo(s) temporário(s) de gravações interrompidas removido(s).`);
     limparTemporariosOrfaos(pasta, ARQUIVO_DADOS);
     limparTemporariosOrfaos(pasta, ARQUIVO_INSTALACAO);
     // a save killed while it copied leaves its temporary among the backups too
@@ -762,8 +774,8 @@ function conferirBackup(dados: unknown): string | null {
 }
 
 type ResultadoImportar =
-  | { ok: true; caminho: string; importacao: number; dados: Record<string, unknown> }
-  | { ok: true; caminho: string; importacao: number; fluxo: { url: string; tamanho: number } }
+  | { ok: true; caminho: string; importacao: number; copiaAntes: string | null; dados: Record<string, unknown> }
+  | { ok: true; caminho: string; importacao: number; copiaAntes: string | null; fluxo: { url: string; tamanho: number } }
   | { ok: false; cancelado?: true; erro?: string; semJanela?: true };
 
 /**
@@ -779,18 +791,55 @@ async function importarBackupDados(): Promise<ResultadoImportar> {
     if (escolha.cancelado || !caminho) return { ok: false, cancelado: true };
     let lido: ReturnType<typeof lerGuardados>;
     try {
-      lido = lerGuardados(caminho, conferirBackup);
+      lido = lerGuardados(caminho, conferirBackup, (bytes) => (profundidadeExcede(bytes) ? MSG_IMPORT_PROFUNDO : null));
     } catch (err) {
       return { ok: false, erro: `O arquivo escolhido não é um JSON válido (${mensagemDe(err)}).` };
     }
     if (!lido.ok) return lido;
     const g = lido.g;
     const importacao = guardarImportacao(g);
-    if (g.tamanho <= TAMANHO_MAXIMO_NA_RESPOSTA) return { ok: true, caminho, importacao, dados: g.dados };
-    return { ok: true, caminho, importacao, fluxo: await oferecerArquivo(g) };
+    // the name the confirmation gives the copy of what the import replaces (none when there is nothing to replace)
+    const copiaAntes = temEstadoAtual() ? caminhoCopiaAntesDaImportacao(getPastaBackups()) : null;
+    if (importacaoPendente?.id === importacao) importacaoPendente.copia = copiaAntes;
+    if (g.tamanho <= TAMANHO_MAXIMO_NA_RESPOSTA) return { ok: true, caminho, importacao, copiaAntes, dados: g.dados };
+    return { ok: true, caminho, importacao, copiaAntes, fluxo: await oferecerArquivo(g) };
   } catch (err) {
     return { ok: false, erro: mensagemDe(err) };
   }
+}
+
+const temEstadoAtual = (): boolean => {
+  const caminho = getCaminhoDados();
+  const guardado = guardadosPorCaminho.get(caminho);
+  return guardado ? ehEstadoSalvo(guardado.g.dados) : existsSync(caminho);
+};
+
+type ResultadoCopia = { ok: true; caminho: string | null } | { ok: false; erro: string };
+
+/**
+ * Copies the state an import is about to replace, after every save queued
+ * before (the page saves what it holds first): from the state kept here, or
+ * the data file when none is kept. Under the name the confirmation gave
+ * (import `id`), or a new one.
+ */
+function guardarCopiaDoEstadoAtual(id: unknown): Promise<ResultadoCopia> | ResultadoCopia {
+  return naFila(async (): Promise<ResultadoCopia> => {
+    if (!temEstadoAtual()) return { ok: true, caminho: null };
+    const pastaBackups = getPastaBackups();
+    const proposta = importacaoPendente?.id === id ? importacaoPendente?.copia : null;
+    const destino = proposta && !existsSync(proposta) ? proposta : caminhoCopiaAntesDaImportacao(pastaBackups);
+    const caminho = getCaminhoDados();
+    const guardado = guardadosPorCaminho.get(caminho);
+    try {
+      await guardarCopiaAntesDaImportacao(destino, guardado && ehEstadoSalvo(guardado.g.dados) ? { pedacos: pedacosDoArquivo(guardado.g) } : { arquivo: caminho });
+    } catch (err) {
+      console.error('[KOLMIRA] Falha ao guardar a cópia dos dados antes da importação:', err);
+      return { ok: false, erro: mensagemAmigavelParaErro(err) };
+    }
+    podarCopiasAntesDaImportacao(pastaBackups);
+    console.log(`[KOLMIRA] Dados anteriores à importação guardados em: ${destino}`);
+    return { ok: true, caminho: destino };
+  });
 }
 
 export const handlersDados: Record<string, (arg: unknown) => unknown | Promise<unknown>> = {
@@ -798,5 +847,10 @@ export const handlersDados: Record<string, (arg: unknown) => unknown | Promise<u
   'carregar-dados': () => carregarDados(),
   'exportar-backup-dados': (arg) => exportarBackupDados(arg),
   // { descartar: id } opens no dialog and writes nothing: it only lets the read state go
-  'importar-backup-dados': (arg) => (ehRegistro(arg) && Object.hasOwn(arg, 'descartar') ? soltarImportacao(arg.descartar) : importarBackupDados()),
+  // { guardarCopia: id } copies the state about to be replaced, before the import's save
+  'importar-backup-dados': (arg) => {
+    if (ehRegistro(arg) && Object.hasOwn(arg, 'descartar')) return soltarImportacao(arg.descartar);
+    if (ehRegistro(arg) && Object.hasOwn(arg, 'guardarCopia')) return guardarCopiaDoEstadoAtual(arg.guardarCopia);
+    return importarBackupDados();
+  },
 };

@@ -52,7 +52,8 @@ function atender(req: http.IncomingMessage, res: http.ServerResponse): void {
   const token = /^\/dados\/([A-Za-z0-9_-]{43})$/.exec(req.url ?? '')?.[1];
   const oferta = token ? ofertas.get(token) : undefined;
   if (req.method !== 'GET' || !token || !oferta) {
-    res.writeHead(404, { 'Content-Type': 'text/plain' }).end();
+    // an address already read or expired answers so the page can say so (without the origin header it reads only "Failed to fetch")
+    res.writeHead(token && req.method === 'GET' ? 410 : 404, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': 'null' }).end();
     return;
   }
   ofertas.delete(token);

@@ -42,7 +42,18 @@ handlersDados['salvar-dados'] = async (arg) => {
   return salvarReal(arg);
 };
 
+// the import channel, with a hook that may read a one-time address before the page does
+const importarReal = handlersDados['importar-backup-dados'];
+const pedidosImportar: unknown[] = [];
+let lerEnderecoAntes = false;
+handlersDados['importar-backup-dados'] = async (arg) => {
+  pedidosImportar.push(arg);
+  const r = (await importarReal(arg)) as { fluxo?: { url: string } };
+  if (lerEnderecoAntes && r?.fluxo) await (await fetch(r.fluxo.url)).arrayBuffer();
+  return r;
+};
 const dialogosAbrir: unknown[] = [];
+let arquivoAbrir = ARQUIVO_BACKUP;
 const dialogosSalvar: unknown[] = [];
 
 beforeAll(async () => {
@@ -59,16 +70,26 @@ beforeAll(async () => {
   }));
   definirImplementacaoDialogos({
     async salvar(opcoes) { dialogosSalvar.push(opcoes); return { cancelado: false, caminho: ARQUIVO_BACKUP }; },
-    async abrir(opcoes) { dialogosAbrir.push(opcoes); return { cancelado: false, caminhos: [ARQUIVO_BACKUP] }; },
+    async abrir(opcoes) { dialogosAbrir.push(opcoes); return { cancelado: false, caminhos: [arquivoAbrir] }; },
   });
   programa = await iniciarProgramaNoProcesso(pasta);
 }, 90000);
 afterAll(async () => {
   definirImplementacaoDialogos(null);
   handlersDados['salvar-dados'] = salvarReal;
+  handlersDados['importar-backup-dados'] = importarReal;
   for (const soltar of segurados.splice(0)) soltar();
   await programa?.fechar();
-  rmSync(SAIDA, { recursive: true, force: true });
+  // the browser may still be writing its profile for a while after its page closed
+  for (let tentativa = 0; ; tentativa += 1) {
+    try {
+      rmSync(SAIDA, { recursive: true, force: true });
+      break;
+    } catch (err) {
+      if (tentativa >= 40) throw err;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
 }, 30000);
 
 async function toast(texto: string): Promise<void> {
@@ -200,5 +221,61 @@ describe('backup in the real program', () => {
     await abrirAba('estabelecimento');
     expect(await pg().locator('#estab-preview-conteudo').innerText()).toBe('--- Bar do Zé ---\nRua das Flores, 123');
     expect(await pg().locator('#estab-taxa-percent').inputValue()).toBe('12,5');
+  });
+});
+
+describe('imports that must not go wrong, in the real program', () => {
+  const escrever = (nome: string, conteudo: string): string => {
+    const caminho = path.join(SAIDA, nome);
+    writeFileSync(caminho, conteudo);
+    return caminho;
+  };
+  async function importarArquivo(caminho: string): Promise<void> {
+    arquivoAbrir = caminho;
+    await abrirAba('estabelecimento');
+    await pg().locator('#btn-importar-backup').click();
+  }
+
+  it('a file nested too deeply, and a read address already spent: each refused in its own words, the import let go', async () => {
+    const antes = readFileSync(path.join(programa.pasta, 'kolmira-dados.json'), 'utf8');
+    await importarArquivo(escrever('aninhado.json', `{"mesas": ${'['.repeat(4000)}${']'.repeat(4000)}}`));
+    await toast('Não foi possível importar o backup: O arquivo escolhido está aninhado em níveis demais (mais de 64) para ser uma cópia de segurança do KOLMIRA.');
+
+    // a backup over 1 MB travels over loopback; its address is read once before the page gets to it
+    const atual = lerDados();
+    const grande = { ...atual, vendas: Array.from({ length: 8000 }, (_, i) => ({ ...atual.vendas[0], id: 1741212000000 + i, numeroVenda: i + 1 })) };
+    lerEnderecoAntes = true;
+    pedidosImportar.length = 0;
+    try {
+      await importarArquivo(escrever('grande.json', JSON.stringify(grande)));
+      await toast('A leitura do backup expirou; escolha o arquivo de novo.');
+      await esperar(() => pedidosImportar.length === 2, 10000);
+      expect(pedidosImportar[1]).toEqual({ descartar: expect.any(Number) });
+    } finally {
+      lerEnderecoAntes = false;
+    }
+    expect(await pg().locator('#modal-confirmacao-usuario.ativo').count()).toBe(0);
+    expect(readFileSync(path.join(programa.pasta, 'kolmira-dados.json'), 'utf8')).toBe(antes);
+  });
+
+  it('an empty backup: the confirmation counts this computer beside the file and warns; the copy it names keeps the shop', async () => {
+    const antes = lerDados();
+    expect([antes.vendas.length, antes.produtos.length, antes.clientes.length]).toEqual([1, 1, 2]);
+    await importarArquivo(escrever('vazio.json', '{"vendas":[],"produtos":[],"clientes":[]}'));
+    await pg().locator('#modal-confirmacao-usuario.ativo').waitFor();
+    const msg = await pg().locator('#modal-confirmacao-usuario-msg').innerText();
+    expect(msg).toMatch(/• Vendas: 1 \(\d\d\/\d\d\/\d{4}\) → 0\n• Produtos: 1 → 0\n• Clientes: 2 → 0\n/);
+    expect(msg).toContain('ATENÇÃO: o arquivo tem MENOS vendas (0) do que este computador (1).');
+    expect(msg).toContain('ATENÇÃO: o arquivo tem MENOS produtos (0) do que este computador (1).');
+    const copia = /guardados antes da substituição em: (.+antes-da-importacao-\d{4}-\d\d-\d\d-\d{4}(?:-\d+)?\.json)\./.exec(msg)?.[1];
+    expect(path.dirname(copia!)).toBe(path.join(programa.pasta, 'backups'));
+    await capturar('importacao-confirmacao-contagens');
+    await pg().evaluate(() => { (window as unknown as { __antesDaImportacao: boolean }).__antesDaImportacao = true; });
+    await pg().locator('#modal-confirmacao-usuario-confirmar').click();
+    await esperar(async () => (await pg().evaluate(() => (window as unknown as { __antesDaImportacao?: boolean }).__antesDaImportacao === undefined
+      && document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0).catch(() => false)), 20000);
+    expect([lerDados().vendas.length, lerDados().produtos.length]).toEqual([0, 0]);
+    const guardado = JSON.parse(readFileSync(copia!, 'utf8')) as Dados;
+    expect([guardado.vendas, guardado.produtos, nomesClientes(guardado)]).toEqual([antes.vendas, antes.produtos, ['Ana Exportada', 'Bruno']]);
   });
 });

@@ -60,3 +60,33 @@ describe('bridge on the real window', () => {
     expect(decorrido).toBeGreaterThanOrEqual(7900);
   });
 });
+
+describe('a start whose first page closes under it', () => {
+  it('opens the window again once, logging what closed it; the first one ends nothing', async () => {
+    const app = await import('../../lib/plataforma/app');
+    vi.mocked(app.encerrar).mockClear();
+    const erros: string[] = [];
+    const espiao = vi.spyOn(console, 'error').mockImplementation((...partes: unknown[]) => { erros.push(partes.map(String).join(' ')); });
+    const criadas: Array<Awaited<ReturnType<typeof abrirJanelaPrincipal>>> = [];
+    let outra: Awaited<ReturnType<typeof abrirJanelaPrincipal>> | null = null;
+    try {
+      outra = await abrirJanelaPrincipal({
+        pastaPagina: pasta, pastaPerfil: path.join(pasta, 'perfil-reaberto'), titulo: TITULO_TESTE,
+        largura: 1000, altura: 700, larguraMinima: 900, alturaMinima: 600,
+        nomeLigacao: NOME_LIGACAO, nomeEntrega: NOME_ENTREGA,
+        // as after a killed browser: the first page closes while the program's page is being opened
+        aoCriar: (j) => { criadas.push(j); j.aoFechar(() => app.encerrar(0)); if (criadas.length === 1) void paginaDaJanela(j)!.close(); },
+      });
+      expect(criadas).toHaveLength(2);
+      expect([criadas[0].estaDestruida(), outra.estaDestruida()]).toEqual([true, false]);
+      expect(new URL(paginaDaJanela(outra)!.url()).pathname.endsWith('/index.html')).toBe(true);
+      expect(erros.filter((e) => e.includes('A janela principal fechou enquanto abria'))).toEqual([
+        expect.stringContaining('(a primeira página do navegador fechou: '),
+      ]);
+      expect(app.encerrar).not.toHaveBeenCalled();
+    } finally {
+      espiao.mockRestore();
+      await outra?.destruir();
+    }
+  }, 60000);
+});

@@ -6,6 +6,7 @@
 // process gave up after 20 s and the phone sent it again) waits for that
 // handling and gets its outcome: answered from the record at once, it could be
 // told success for an order that the roll-back then removes.
+import { esperaDeImportacao } from '../../nucleo/espera-importacao';
 import { salvarEstadoNoDisco } from '../../nucleo/salvar';
 import { obterPonte } from '../../nucleo/ponte';
 import { agora } from '../../nucleo/relogio';
@@ -46,6 +47,9 @@ function salvarSemEsperar(): void {
 }
 
 async function tratarPedido(pedido: unknown, inicio: number, pedidoId: string, mesaId: string, funcionarioId: string): Promise<Desfecho> {
+  // an order arriving while a backup import is being saved is applied once that save has settled
+  const importacao = esperaDeImportacao();
+  if (importacao) await importacao;
   if (vez) await aguardarVez();
   const estado = getEstado();
   // 2. an order applied before is answered from its record

@@ -9,15 +9,19 @@ import { aplicarEstadoSalvo } from '../../nucleo/aplicar-estado';
 import { segurarSalvamentosAutomaticos } from '../../nucleo/boot';
 import { confirmarUsuario } from '../../nucleo/confirmacao';
 import { estado } from '../../nucleo/estado';
-import { lerFluxo } from '../../nucleo/fluxo';
+import { iniciarEsperaImportacao } from '../../nucleo/espera-importacao';
+import { ehLeituraExpirada, lerFluxo } from '../../nucleo/fluxo';
 import { chamarGancho } from '../../nucleo/ganchos';
 import { notificar } from '../../nucleo/notificacoes';
-import { mensagemDeErro, obterPonte, type ResultadoOperacao } from '../../nucleo/ponte';
+import { mensagemDeErro, obterPonte, type PonteDesktop, type ResultadoOperacao } from '../../nucleo/ponte';
 import { recarregarPagina } from '../../nucleo/recarga';
 import { agora } from '../../nucleo/relogio';
 import { salvarEstadoNoDiscoSemAviso, salvarImportacaoNoDisco } from '../../nucleo/salvar';
 import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
-import { backupTemDadosUsaveis, dataHoraBackup, mensagemConfirmarImportacao, MSG_BACKUP_SEM_DADOS } from './regras';
+import { getChaveComanda, vincularComandaAberta } from '../../vendas/chaves';
+import { marcarSenhasMobileARedefinir, removerCredenciaisMobile } from '../funcionarios/redefinir-senhas';
+import { backupTemDadosUsaveis, dataHoraBackup, mensagemConfirmarImportacao, MSG_BACKUP_SEM_DADOS, MSG_EXPORTADO_SEM_SENHAS, MSG_LEITURA_EXPIRADA } from './regras';
+import { resumirDados } from './resumo-importacao';
 import { IDS_ESTAB, mostrarStatusBackup } from './tela';
 
 export const ATRASO_RECARGA_MS = 1200;
@@ -63,7 +67,7 @@ export async function exportarBackup(): Promise<void> {
       return;
     }
     if (r && r.ok === true) {
-      notificar('Cópia de segurança salva com sucesso em: ' + String(r.caminho ?? ''), 'Backup exportado', 'sucesso');
+      notificar('Cópia de segurança salva com sucesso em: ' + String(r.caminho ?? '') + '. ' + MSG_EXPORTADO_SEM_SENHAS, 'Backup exportado', 'sucesso');
       mostrarStatusBackup('Último backup exportado: ' + dataHoraBackup(new Date(agora())));
     } else if (!r || r.cancelado !== true) {
       notificarFalha('exportar', r);
@@ -78,9 +82,27 @@ function fotografarEstado(): Record<string, unknown> {
   return copia;
 }
 
+/** Where the cashier is, not data: the screen opened meanwhile stays open. */
+const CAMPOS_DE_NAVEGACAO = new Set(['mesaAtual', 'modoAtual', 'comanda']);
+
 function restaurarEstado(foto: Record<string, unknown>): void {
-  Object.assign(estado, foto);
+  for (const [campo, valor] of Object.entries(foto)) {
+    if (!CAMPOS_DE_NAVEGACAO.has(campo)) (estado as unknown as Record<string, unknown>)[campo] = valor;
+  }
+  // the open ticket is the list kept under its key again
+  vincularComandaAberta(getChaveComanda());
   chamarGancho('atualizarUiCaixaPrincipal');
+}
+
+/** The copy of the state about to be replaced, kept by the main process outside the rotation. */
+async function guardarCopia(importar: PonteDesktop['importarBackupDados'], id: unknown): Promise<ResultadoOperacao> {
+  if (typeof id !== 'number') return { ok: true };
+  try {
+    const r = await importar({ guardarCopia: id });
+    return r && typeof r === 'object' ? r : { ok: false };
+  } catch (err) {
+    return { ok: false, erro: mensagemDeErro(err) };
+  }
 }
 
 async function permitido(): Promise<boolean> {
@@ -102,6 +124,7 @@ export async function importarBackup(): Promise<void> {
   if (!(await permitido())) return;
   await comBotaoDesligado(IDS_ESTAB.importar, async () => {
     let liberar: (() => void) | null = null;
+    let abrirEspera: (() => void) | null = null;
     let foto: Record<string, unknown> | null = null;
     try {
       const r = await importar();
@@ -115,14 +138,23 @@ export async function importarBackup(): Promise<void> {
         const id = r.importacao;
         if (typeof id === 'number') Promise.resolve().then(() => importar({ descartar: id })).catch(() => {});
       };
-      const dados = r.dados === undefined && r.fluxo !== undefined ? await lerFluxo(r.fluxo) : r.dados;
+      let dados: unknown;
+      try {
+        dados = r.dados === undefined && r.fluxo !== undefined ? await lerFluxo(r.fluxo) : r.dados;
+      } catch (err) {
+        soltar();
+        notificar(ehLeituraExpirada(err) ? MSG_LEITURA_EXPIRADA : 'Não foi possível importar o backup: ' + mensagemDeErro(err), 'Backup', 'erro');
+        return;
+      }
       // keys that hold nothing usable would replace nothing yet reset the shift records
       if (!backupTemDadosUsaveis(dados)) {
         soltar();
         notificar('Não foi possível importar o backup: ' + MSG_BACKUP_SEM_DADOS, 'Backup', 'erro');
         return;
       }
-      const confirmado = await confirmarUsuario(mensagemConfirmarImportacao(r.caminho), {
+      const copiaAntes = typeof r.copiaAntes === 'string' ? r.copiaAntes : null;
+      const mensagem = mensagemConfirmarImportacao(r.caminho, resumirDados(estado), resumirDados(dados), copiaAntes);
+      const confirmado = await confirmarUsuario(mensagem, {
         titulo: 'Importar cópia de segurança', confirmarTexto: 'Substituir dados', perigo: true,
       });
       if (!confirmado) {
@@ -131,23 +163,38 @@ export async function importarBackup(): Promise<void> {
       }
 
       liberar = segurarSalvamentosAutomaticos();
+      // from here sales and waiter orders wait: a failed save must not take them with the imported state
+      abrirEspera = iniciarEsperaImportacao();
+      const copia = await guardarCopia(importar, r.importacao);
+      if (!copia.ok) {
+        soltar();
+        abrirEspera();
+        liberar();
+        notificar('Não foi possível guardar uma cópia dos dados atuais antes da importação; nada foi alterado: ' + erroDe(copia), 'Backup', 'erro');
+        return;
+      }
       foto = fotografarEstado();
       const lido = typeof r.importacao === 'number' ? baseDeImportacao(r.importacao, dados) : null;
       aplicarEstadoSalvo(dados);
+      const marcados = marcarSenhasMobileARedefinir(dados);
       const salvo = await (lido ? salvarImportacaoNoDisco(lido) : salvarEstadoNoDiscoSemAviso());
       if (!salvo || salvo.ok !== true) {
         restaurarEstado(foto);
         foto = null;
+        abrirEspera();
         liberar();
         notificar('O backup foi lido, mas não foi possível salvá-lo: ' + erroDe(salvo), 'Backup', 'erro');
         return;
       }
       foto = null;
+      // the phone passwords did not come with the file: none set before may still open a phone
+      await removerCredenciaisMobile(marcados);
       notificar('Backup importado com sucesso. O sistema vai recarregar agora.', 'Importação concluída', 'sucesso');
-      // the saves stay held: the page starts again from the file just written
+      // the saves stay held, and sales and orders keep waiting: the page starts again from the file just written
       setTimeout(recarregarPagina, ATRASO_RECARGA_MS);
     } catch (err) {
       if (foto) restaurarEstado(foto);
+      abrirEspera?.();
       liberar?.();
       notificar('Não foi possível importar o backup: ' + mensagemDeErro(err), 'Backup', 'erro');
     }

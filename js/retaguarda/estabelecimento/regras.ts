@@ -2,6 +2,7 @@
 // service charge as typed and as stored, the logo's size limit and what a
 // backup file must hold to be imported.
 import { formatarNumeroBr, formatarPercentual, parseNumeroBr } from '../../vendas/formatacao';
+import { avisosDeReducao, linhasComparacao, type ResumoDados } from './resumo-importacao';
 
 export const TAMANHO_MAXIMO_LOGO = 2 * 1024 * 1024;
 export const LOGO_LARGURA_MAXIMA = 320;
@@ -57,10 +58,32 @@ export function backupTemDadosUsaveis(dados: unknown): boolean {
   return typeof comandas === 'object' && comandas !== null && !Array.isArray(comandas);
 }
 
-export function mensagemConfirmarImportacao(caminho: unknown): string {
-  return 'Isso vai SUBSTITUIR cardápio, vendas, clientes, funcionários e configurações deste computador pelos dados do arquivo selecionado (' +
-    texto(caminho) +
-    '). Os dados atuais deste computador serão automaticamente guardados em backup antes da substituição, mas a ação não pode ser desfeita pela interface. Tem certeza que deseja continuar?';
+export const MSG_LEITURA_EXPIRADA = 'A leitura do backup expirou; escolha o arquivo de novo.';
+
+/** Passwords live outside the data file, so no backup carries them. */
+export const MSG_SEM_SENHAS =
+  'As senhas do painel ("Senhas do Painel") e as senhas do App Garçom não fazem parte da cópia de segurança.';
+export const MSG_EXPORTADO_SEM_SENHAS = MSG_SEM_SENHAS + ' Em outro computador, cadastre-as de novo depois de importar.';
+const MSG_IMPORTADO_SEM_SENHAS = MSG_SEM_SENHAS +
+  ' Depois da importação, confira "Senhas do Painel" e defina de novo a senha do celular de cada funcionário com acesso ao App Garçom.';
+
+/**
+ * The question before an import: what it replaces, this computer's records
+ * beside the file's, a warning when the file holds fewer sales or products,
+ * the copy that will keep the current data (named) and the passwords it does not bring.
+ */
+export function mensagemConfirmarImportacao(caminho: unknown, atual: ResumoDados, arquivo: ResumoDados, copiaAntes: string | null): string {
+  const partes = [
+    'Isso vai SUBSTITUIR cardápio, vendas, clientes, funcionários e configurações deste computador pelos dados do arquivo selecionado (' + texto(caminho) + ').',
+    ['Neste computador → no arquivo:', ...linhasComparacao(atual, arquivo)].join('\n'),
+    ...avisosDeReducao(atual, arquivo),
+    copiaAntes
+      ? 'Os dados atuais deste computador serão guardados antes da substituição em: ' + copiaAntes + '. A ação não pode ser desfeita pela interface.'
+      : 'A ação não pode ser desfeita pela interface.',
+    MSG_IMPORTADO_SEM_SENHAS,
+    'Tem certeza que deseja continuar?',
+  ];
+  return partes.join('\n\n');
 }
 
 const doisDigitos = (n: number): string => String(n).padStart(2, '0');

@@ -75,6 +75,8 @@ export async function salvarFuncionario(): Promise<void> {
   if (registrado) {
     registrado.nome = nome;
     registrado.mobileAtivo = acesso;
+    // a password was just set, or access is off: nothing is left to set again
+    if (senha || !acesso) delete registrado.senhaMobilePendente;
     atribuirMesasAoFuncionario(registrado.id, mesasIds);
     notificar('Funcionário atualizado com sucesso.', TITULO_SALVO);
   } else {

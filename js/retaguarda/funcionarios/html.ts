@@ -3,7 +3,7 @@
 import type { EstadoVendas, Funcionario, Mesa } from '../../vendas/tipos';
 import { escHtml } from '../../vendas/formatacao';
 import { getRotuloMesa, getRotulosMesasIds, mesaTemRotuloPersonalizado } from '../../vendas/registro-mesas';
-import { mesasDoFuncionario, ocupanteDaMesa, textoId } from './regras';
+import { mesasDoFuncionario, ocupanteDaMesa, senhaMobileARedefinir, textoId } from './regras';
 
 /** A chip: its tick box (value = the table id), the label, "personalizada", and who else holds it. */
 export function htmlChipMesa(mesa: Mesa, marcada: boolean, editandoId: unknown, estado: EstadoVendas): string {
@@ -20,9 +20,12 @@ export function htmlChipMesa(mesa: Mesa, marcada: boolean, editandoId: unknown, 
 export function htmlLinhaFuncionario(f: Funcionario, estado: EstadoVendas): string {
   const nome = textoId(f.nome) || '—';
   const ativo = f.mobileAtivo === true;
-  const status = ativo
-    ? '<span class="status-mobile status-mobile--ativo">Ativo</span>'
-    : '<span class="status-mobile">Inativo</span>';
+  // access on, but its password did not come with an imported backup
+  const status = senhaMobileARedefinir(f)
+    ? '<span class="status-mobile status-mobile--pendente" title="Defina de novo a senha do App Garçom deste funcionário.">Senha a definir</span>'
+    : ativo
+      ? '<span class="status-mobile status-mobile--ativo">Ativo</span>'
+      : '<span class="status-mobile">Inativo</span>';
   return `<tr data-id="${escHtml(textoId(f.id))}">`
     + `<td class="funcionario-nome-celula">${escHtml(nome)}</td>`
     + `<td class="funcionario-mesas-celula">${escHtml(getRotulosMesasIds(mesasDoFuncionario(f), estado))}</td>`

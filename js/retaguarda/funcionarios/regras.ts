@@ -40,14 +40,20 @@ export function atribuirMesasAoFuncionario(funcionarioId: unknown, mesasIds: unk
   }
 }
 
+/** The employee's phone password did not come with an imported backup and must be set again. */
+export const senhaMobileARedefinir = (f: Funcionario): boolean => f.mobileAtivo === true && f.senhaMobilePendente === true;
+
 /** 4 to 8 ASCII digits. */
 export function senhaMobileValida(senha: string): boolean {
   return /^[0-9]{4,8}$/.test(senha);
 }
 
-/** Phone access needs a password for a new employee, one stored without access, or one no longer in the list. */
+/**
+ * Phone access needs a password for a new employee, one stored without access,
+ * one no longer in the list, or one whose password did not come with an imported backup.
+ */
 export function senhaMobileObrigatoria(acessoLigado: boolean, existente: Funcionario | undefined): boolean {
-  return acessoLigado && (!existente || existente.mobileAtivo !== true);
+  return acessoLigado && (!existente || existente.mobileAtivo !== true || existente.senhaMobilePendente === true);
 }
 
 /** Epoch milliseconds, one above any id it would repeat. */

@@ -2,6 +2,7 @@
 // dialog and the print prompt on the page: drawn from `estadoPagamento` and
 // wired once at start. The rules live in regras.ts / acoes.ts.
 import { mostrarAviso } from '../aviso-vendas';
+import { esperaDeImportacao } from '../../nucleo/espera-importacao';
 import { confirmarVenda } from './acoes';
 import { formatarMoeda } from '../formatacao';
 import {
@@ -16,6 +17,9 @@ import { getEstado } from '../estado-ref';
 import { getServicosVendas } from '../servicos';
 import { definirServicosFechamento } from '../servicos-fechamento';
 import { el, criar } from '../../nucleo/dom';
+
+/** A click of "Confirmar pagamento" is waiting for a backup import's save. */
+let vendaAguardandoImportacao = false;
 
 function mostrar(id: string): void {
   el(id)?.classList.add('ativo');
@@ -348,7 +352,18 @@ export function ligarJanelaPagamento(pag: EstadoPagamento = estadoPagamento): vo
     renderValores(pag);
   });
   el('btn-confirmar-venda')?.addEventListener('click', () => {
-    confirmarVenda(pag);
+    // a sale confirmed while a backup import is being saved is recorded once that save has settled
+    const espera = esperaDeImportacao();
+    if (!espera) {
+      confirmarVenda(pag);
+      return;
+    }
+    if (vendaAguardandoImportacao) return;
+    vendaAguardandoImportacao = true;
+    void espera.then(() => {
+      vendaAguardandoImportacao = false;
+      confirmarVenda(pag);
+    });
   });
 
   // option dialog

@@ -40,7 +40,8 @@ export async function abrirTelaVirtual(largura: number, altura: number): Promise
     } catch {
       return false;
     }
-  }, 10000, 50);
+    // a loaded machine can take a while to start the window manager
+  }, 30000, 50);
   return {
     display,
     async encerrar() {

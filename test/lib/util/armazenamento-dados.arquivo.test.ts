@@ -219,7 +219,7 @@ describe('start-up clean-up of the backups folder', () => {
     definirPastaDadosUsuario(pasta);
     fs.mkdirSync(backups);
     const velho = ['.auto-3.json.tmp-123-1700000000000', '.ultimo-bom.json.tmp-9-1', '.diario-2024-03-09.json.tmp-77-5'];
-    const novo = '.auto-1.json.tmp-123-1710000000000';
+    const novo = `.auto-1.json.tmp-${process.pid}-${Date.now()}`;
     const copias = ['auto-1.json', 'diario-2024-03-09.json', 'ultimo-bom.json', '.oculto'];
     for (const n of [...velho, novo, ...copias]) fs.writeFileSync(path.join(backups, n), '{}');
     const horaAtras = (agora - 2 * 3600000) / 1000;
@@ -383,10 +383,10 @@ describe('the save of an import names the state read for it', () => {
     fs.writeFileSync(arquivoBackup, JSON.stringify(b, null, 2));
     expect(fs.statSync(arquivoBackup).size).toBeGreaterThan(1 << 20);
     const r = await importar();
-    expect(r).toEqual({ ok: true, caminho: arquivoBackup, importacao: expect.any(Number), fluxo: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/dados\//), tamanho: fs.statSync(arquivoBackup).size } });
+    expect(r).toEqual({ ok: true, caminho: arquivoBackup, importacao: expect.any(Number), copiaAntes: expect.stringMatching(/antes-da-importacao-/), fluxo: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/dados\//), tamanho: fs.statSync(arquivoBackup).size } });
     const lido = await fetch(r.fluxo!.url);
     expect(await lido.text()).toBe(fs.readFileSync(arquivoBackup, 'utf8'));
-    expect((await fetch(r.fluxo!.url)).status).toBe(404);
+    expect((await fetch(r.fluxo!.url)).status).toBe(410);
     const pedido = doImport(r.importacao!);
     expect(JSON.stringify(pedido).length).toBeLessThan(400);
     expect(await salvar(pedido)).toMatchObject({ ok: true });

@@ -397,7 +397,10 @@ describe('channel handlers', () => {
       const arquivo = escolher(JSON.stringify({ mesas: [{ id: '9' }] }));
       const antes = conteudoDaPasta();
       const dadosAntes = fs.readFileSync(path.join(pasta, 'kolmira-dados.json'), 'utf8');
-      expect(await handlersDados['importar-backup-dados'](undefined)).toEqual({ ok: true, dados: { mesas: [{ id: '9' }] }, caminho: arquivo, importacao: expect.any(Number) });
+      expect(await handlersDados['importar-backup-dados'](undefined)).toEqual({
+        ok: true, dados: { mesas: [{ id: '9' }] }, caminho: arquivo, importacao: expect.any(Number),
+        copiaAntes: path.join(pasta, 'backups', 'antes-da-importacao-2024-03-10-1200.json'),
+      });
       expect(conteudoDaPasta()).toEqual(antes);
       expect(fs.readFileSync(path.join(pasta, 'kolmira-dados.json'), 'utf8')).toBe(dadosAntes);
       expect(chamadasAbrir[0]).toMatchObject({ titulo: 'Selecionar cópia de segurança para importar', filtros: [{ nome: 'Arquivo de dados KOLMIRA', extensoes: ['json'] }] });
@@ -413,11 +416,37 @@ describe('channel handlers', () => {
       ['true', 'O arquivo escolhido não tem o formato esperado de um backup do KOLMIRA.'],
       ['{"nome": "x", "config": {}}', 'O arquivo escolhido não parece ser uma cópia de segurança do KOLMIRA (nenhum campo reconhecido: cardápio, vendas, clientes, mesas...).'],
       ['{"__proto__": {"produtos": []}}', 'O arquivo escolhido não parece ser uma cópia de segurança do KOLMIRA (nenhum campo reconhecido: cardápio, vendas, clientes, mesas...).'],
+      // nested past any backup's depth: refused before it is parsed, brackets inside texts not counted
+      [`{"mesas": ${'['.repeat(4000)}${']'.repeat(4000)}}`, 'O arquivo escolhido está aninhado em níveis demais (mais de 64) para ser uma cópia de segurança do KOLMIRA.'],
+      [`{"mesas": ${'['.repeat(64)}${']'.repeat(64)}}`, 'O arquivo escolhido está aninhado em níveis demais (mais de 64) para ser uma cópia de segurança do KOLMIRA.'],
     ])('refuses %s', async (conteudo, erro) => {
       escolher(conteudo);
       const antes = conteudoDaPasta();
       expect(await handlersDados['importar-backup-dados'](undefined)).toEqual({ ok: false, erro });
       expect(conteudoDaPasta()).toEqual(antes);
+    });
+
+    it('takes a file nested exactly as deep as allowed, brackets inside its texts not counted', async () => {
+      const arquivo = escolher(`{"mesas": [{"id": "[[[[{{{{\\"]]"}], "x": ${'['.repeat(63)}${']'.repeat(63)}}`);
+      expect(await handlersDados['importar-backup-dados'](undefined)).toMatchObject({ ok: true, caminho: arquivo });
+    });
+
+    it('copies the state an import will replace outside the rotation, under the name it gave; the last five are kept', async () => {
+      salvar(estadoCom(20));
+      escolher(JSON.stringify({ mesas: [{ id: '9' }] }));
+      const backups = path.join(pasta, 'backups');
+      const nomes: string[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const r = (await handlersDados['importar-backup-dados'](undefined)) as { importacao: number; copiaAntes: string };
+        const copia = (await handlersDados['importar-backup-dados']({ guardarCopia: r.importacao })) as { ok: boolean; caminho: string };
+        expect(copia).toEqual({ ok: true, caminho: r.copiaAntes });
+        nomes.push(path.basename(copia.caminho));
+        // the order is the name's, not the file time's
+        fs.utimesSync(copia.caminho, 5000 - i, 5000 - i);
+      }
+      expect(nomes.slice(0, 3)).toEqual(['antes-da-importacao-2024-03-10-1200.json', 'antes-da-importacao-2024-03-10-1200-2.json', 'antes-da-importacao-2024-03-10-1200-3.json']);
+      expect(listar(backups).filter((n) => n.startsWith('antes-da-importacao-'))).toEqual(nomes.slice(1).sort());
+      expect(JSON.parse(fs.readFileSync(path.join(backups, nomes[5]), 'utf8'))).toEqual(JSON.parse(fs.readFileSync(path.join(pasta, 'kolmira-dados.json'), 'utf8')));
     });
 
     it.each([['{"produtos": ['], ['']])('refuses invalid JSON %j with the parser message', async (conteudo) => {
@@ -447,10 +476,12 @@ describe('limparOrfaosNoInicio', () => {
       fs.writeFileSync(path.join(pasta, nome), 'x');
       fs.utimesSync(path.join(pasta, nome), velho, velho);
     }
-    fs.writeFileSync(path.join(pasta, '.kolmira-dados.json.tmp-1-2'), 'novo');
+    // a young temporary of a writer still running (this process)
+    const novo = `.kolmira-dados.json.tmp-${process.pid}-${Date.now()}`;
+    fs.writeFileSync(path.join(pasta, novo), 'novo');
     agora = Date.now();
     limparOrfaosNoInicio();
-    expect(listar(pasta)).toEqual(['.kolmira-dados.json.tmp-1-2', '.outro.json.tmp-1-1']);
+    expect(listar(pasta)).toEqual([novo, '.outro.json.tmp-1-1']);
     definirPastaDadosUsuario(path.join(pasta, 'nao-existe'));
     expect(() => limparOrfaosNoInicio()).not.toThrow();
   });

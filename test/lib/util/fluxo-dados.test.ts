@@ -32,3 +32,14 @@ it('a page that goes away mid-transfer ends the send: the pieces are let go', as
 
   await vi.waitFor(() => expect(fechado).toBe(true), { timeout: 5000 });
 });
+
+it('an address already read, or one never offered, answers 410 with the page\'s origin header; another path 404', async () => {
+  const url = await oferecerDados(() => [Buffer.from('{}')], 2);
+  const primeira = await fetch(url);
+  expect([primeira.status, await primeira.text()]).toEqual([200, '{}']);
+  const outra = url.replace(/\/dados\/.+$/, '/dados/' + 'A'.repeat(43));
+  for (const [endereco, status] of [[url, 410], [outra, 410], [url.replace(/\/dados\/.+$/, '/x'), 404]] as const) {
+    const r = await fetch(endereco);
+    expect([r.status, r.headers.get('access-control-allow-origin')]).toEqual([status, 'null']);
+  }
+});

@@ -11,7 +11,7 @@ import { definirImplementacaoDialogos } from '../../../../lib/plataforma/dialogo
 import { handlersDados, invalidarCache } from '../../../../lib/util/armazenamento-dados';
 import { pararFluxoDados } from '../../../../lib/util/fluxo-dados';
 import { esvaziar, toasts } from '../../../apoio/pagina-nucleo';
-import { $, cadaTesteNaPagina, clicar, iniciarPagina, type PaginaRetaguarda } from '../../../apoio/pagina-app';
+import { $, cadaTesteNaPagina, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../../../apoio/pagina-app';
 
 vi.mock('../../../../js/nucleo/recarga', () => ({ recarregarPagina: vi.fn() }));
 
@@ -120,7 +120,7 @@ describe('the confirmed import', () => {
     expect(confirmacaoAberta()).toBe(true);
     expect($('modal-confirmacao-usuario-titulo').textContent).toBe('Importar cópia de segurança');
     expect($('modal-confirmacao-usuario-confirmar').textContent).toBe('Substituir dados');
-    expect($('modal-confirmacao-usuario-msg').textContent).toContain('pelos dados do arquivo selecionado (' + CAMINHO + '). Os dados atuais');
+    expect($('modal-confirmacao-usuario-msg').textContent).toContain('pelos dados do arquivo selecionado (' + CAMINHO + ').');
     clicar($('modal-confirmacao-usuario-cancelar'));
     await esvaziar();
     expect(botao().disabled).toBe(false);
@@ -293,5 +293,125 @@ describe('through the real main-process store', () => {
     expect(Object.keys(pedido.campos)).not.toContain('vendas');
     expect(pedido.vendas).toBeUndefined();
     expect(enviados[0].length).toBeLessThan(3000);
+  });
+});
+
+describe('what an import replaces, and what it must not lose', () => {
+  let pasta: string;
+  const viaJson = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+  const arquivo = () => path.join(pasta, 'kolmira-dados.json');
+  const lerArquivo = () => JSON.parse(fs.readFileSync(arquivo(), 'utf8')) as Record<string, any>;
+  const venda = (n: number, dia: number) => ({ id: 1700000000000 + n, numeroVenda: n, dataHora: `2025-03-0${dia}T15:00:00.000Z`, mesa: '2', tipoVenda: 'mesa', itens: [{ nome: 'Chopp', preco: 9.5, qtd: 2 }], total: 19, formasPagamento: [{ tipo: 'pix', valor: 19 }] });
+  const LOJA = () => ({
+    ...ATUAL(),
+    produtos: [...ATUAL().produtos, { nome: 'Água', preco: 4, categoria: 'Bebidas', ativo: true, estoqueAtual: 0, estoqueMinimo: 0 }],
+    vendas: [venda(1, 1), venda(2, 3), venda(3, 5)], proximoNumeroVenda: 4,
+    funcionarios: [{ id: 7, nome: 'Rita', mesasIds: ['1'], mobileAtivo: true }],
+    mesas: [{ id: '1', numero: '1' }, { id: '2', numero: '2' }],
+    comandas: { 2: [{ nome: 'Água', preco: 4, qtd: 1 }] },
+  });
+  const real = (canal: string) => vi.fn(async (arg?: unknown) => viaJson(await handlersDados[canal](viaJson(arg))));
+
+  beforeEach(() => {
+    vi.useRealTimers();
+    pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'kolmira-importacao-'));
+    definirPastaDadosUsuario(pasta);
+    invalidarCache();
+    fs.writeFileSync(arquivo(), JSON.stringify(LOJA(), null, 2));
+  });
+  afterEach(async () => {
+    definirPastaDadosUsuario(null);
+    definirImplementacaoDialogos(null);
+    invalidarCache();
+    await pararFluxoDados();
+    fs.rmSync(pasta, { recursive: true, force: true });
+  });
+
+  async function abrirComArquivo(doArquivo: unknown, salvarDados?: (arg: unknown) => Promise<unknown>): Promise<void> {
+    const copia = path.join(pasta, 'copia.json');
+    fs.writeFileSync(copia, JSON.stringify(doArquivo));
+    definirImplementacaoDialogos({ salvar: async () => ({ cancelado: true }), abrir: async () => ({ cancelado: false, caminhos: [copia] }) });
+    p = await iniciarPagina(null, {
+      carregarDados: real('carregar-dados'),
+      importarBackupDados: real('importar-backup-dados'),
+      garcomMobileRemoverCredencial: vi.fn(async () => ({ ok: true })),
+      salvarDados: vi.fn(salvarDados ?? (async (arg: unknown) => viaJson(await handlersDados['salvar-dados'](viaJson(arg))))),
+    });
+    p.abrirAba('estabelecimento');
+    clicar(botao());
+    await vi.waitFor(() => expect(confirmacaoAberta()).toBe(true), { timeout: 10000 });
+  }
+
+  it('an empty backup: the confirmation sets this computer beside the file, warns of fewer sales and products, and names the copy that then keeps the shop', async () => {
+    await abrirComArquivo({ vendas: [], produtos: [], clientes: [] });
+    const copias = () => fs.readdirSync(path.join(pasta, 'backups')).filter((n) => n.startsWith('antes-da-importacao-'));
+    const msg = $('modal-confirmacao-usuario-msg').textContent ?? '';
+    const copia = /guardados antes da substituição em: (\S+antes-da-importacao-\d{4}-\d\d-\d\d-\d{4}\.json)\./.exec(msg)?.[1];
+    expect(path.dirname(copia!)).toBe(path.join(pasta, 'backups'));
+    expect(msg.split('\n\n').slice(1, 4)).toEqual([
+      'Neste computador → no arquivo:\n• Vendas: 3 (01/03/2025 a 05/03/2025) → 0\n• Produtos: 2 → 0\n• Clientes: 1 → 0\n'
+        + '• Funcionários: 1 → não vêm no arquivo (ficam os deste computador)\n• Mesas abertas: 1 → não vêm no arquivo (ficam os deste computador)',
+      'ATENÇÃO: o arquivo tem MENOS vendas (0) do que este computador (3). As vendas que só existem aqui sairão do histórico e dos relatórios.',
+      'ATENÇÃO: o arquivo tem MENOS produtos (0) do que este computador (2). Os produtos que só existem aqui sairão do cardápio.',
+    ]);
+    expect(msg).toContain('não fazem parte da cópia de segurança');
+    clicar($('modal-confirmacao-usuario-confirmar'));
+    await vi.waitFor(() => expect(toasts().at(-1)).toEqual(SUCESSO), { timeout: 10000 });
+    expect([lerArquivo().vendas.length, lerArquivo().produtos.length]).toEqual([0, 0]);
+    const guardado = JSON.parse(fs.readFileSync(copia!, 'utf8')) as Record<string, any>;
+    expect([guardado.vendas.length, guardado.produtos.length, guardado.clientes[0].nome]).toEqual([3, 2, 'Ana atual']);
+    expect(copias()).toEqual([path.basename(copia!)]);
+    expect(p.ponte.garcomMobileRemoverCredencial).not.toHaveBeenCalled();
+  });
+
+  it('employees from the file with phone access: marked to have the password set again, the tab says so, the server keeps none', async () => {
+    await abrirComArquivo({ funcionarios: [{ id: 7, nome: 'Rita', mesasIds: ['1'], mobileAtivo: true }, { id: 8, nome: 'Caio', mesasIds: [], mobileAtivo: false }] });
+    clicar($('modal-confirmacao-usuario-confirmar'));
+    await vi.waitFor(() => expect(toasts().at(-1)).toEqual(SUCESSO), { timeout: 10000 });
+    expect(lerArquivo().funcionarios.map((f: Record<string, unknown>) => [f.nome, f.mobileAtivo, f.senhaMobilePendente])).toEqual([['Rita', true, true], ['Caio', false, undefined]]);
+    expect(p.ponte.garcomMobileRemoverCredencial.mock.calls).toEqual([[7]]);
+    p.abrirAba('funcionarios');
+    expect(textos('#funcionarios-tbody tr td:nth-child(3)')).toEqual(['Inativo', 'Senha a definir']);
+  });
+
+  it('a failing import save with a sale and a waiter order confirmed meanwhile: both on screen and in the file after', async () => {
+    let falhar!: () => void;
+    // the file replaces the sales, the tickets and the employees too: what is applied on top of them goes if the import is undone
+    const { vendas, comandas, funcionarios } = LOJA();
+    await abrirComArquivo({ clientes: [{ id: 9, nome: 'Bia do arquivo' }], vendas, comandas, funcionarios }, async (arg) => {
+      if (Object.hasOwn(arg as object, 'importacao') || JSON.stringify(arg).includes('Bia do arquivo')) {
+        await new Promise<void>((r) => { falhar = r; });
+        return { ok: false, erro: 'Disco cheio: não há espaço livre suficiente para salvar os dados.' };
+      }
+      return viaJson(await handlersDados['salvar-dados'](viaJson(arg)));
+    });
+    clicar($('modal-confirmacao-usuario-confirmar'));
+    await vi.waitFor(() => expect(falhar).toBeTypeOf('function'), { timeout: 10000 });
+    expect(estado().clientes[0].nome).toBe('Bia do arquivo');
+
+    // a sale of table 2 and a waiter order for table 1, while the import's save runs
+    p.nucleo.telas.mostrarTela('mesas');
+    clicar(document.querySelector('#mesas-grid .mesa-card[data-mesa="2"] .mesa-card-corpo')!);
+    clicar($('btn-finalizar-venda'));
+    clicar($('fechar-opcao-total'));
+    clicar($('btn-confirmar-venda'));
+    const { processarPedidoGarcomMobile } = await import('../../../../js/garcom/pedido/processar');
+    const respostas: unknown[] = [];
+    p.ponte.responderGarcomMobilePedido = vi.fn((r: unknown) => { respostas.push(r); });
+    const pedido = processarPedidoGarcomMobile({ pedidoId: 'pedido-0001', mesaId: '1', funcionarioId: 7, funcionarioNome: 'Rita', itens: [{ tipo: 'unidade', produtoNome: 'Chopp', qtd: 2 }], observacao: '', recebidoEm: AGORA, impressaoAutomatica: false });
+    await esvaziar();
+    falhar();
+    await pedido;
+    await vi.waitFor(() => expect(respostas).toHaveLength(1), { timeout: 10000 });
+    expect(respostas[0]).toMatchObject({ pedidoId: 'pedido-0001', ok: true });
+    expect(toasts().some((t) => t.mensagem.startsWith('O backup foi lido, mas não foi possível salvá-lo: Disco cheio'))).toBe(true);
+
+    const naTela = estado();
+    expect([naTela.clientes[0].nome, naTela.vendas.map((v: { numeroVenda: number }) => v.numeroVenda), naTela.comandas['1'].map((l: { nome: string; qtd: number }) => [l.nome, l.qtd])])
+      .toEqual(['Ana atual', [1, 2, 3, 4], [['Chopp', 2]]]);
+    await vi.waitFor(() => {
+      const d = lerArquivo();
+      expect([d.clientes[0].nome, d.vendas.map((v: { numeroVenda: number }) => v.numeroVenda), d.comandas['1']?.length, d.comandas['2']?.length ?? 0]).toEqual(['Ana atual', [1, 2, 3, 4], 1, 0]);
+    }, { timeout: 10000 });
   });
 });

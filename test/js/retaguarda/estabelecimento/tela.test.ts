@@ -135,7 +135,8 @@ describe('export', () => {
     responder({ ok: true, caminho: '/media/pendrive/kolmira-backup-2025-03-06.json' });
     await esvaziar();
     expect($<HTMLButtonElement>('btn-exportar-backup').disabled).toBe(false);
-    expect(toasts().at(-1)).toEqual({ titulo: 'Backup exportado', mensagem: 'Cópia de segurança salva com sucesso em: /media/pendrive/kolmira-backup-2025-03-06.json', erro: false });
+    expect(toasts().at(-1)).toEqual({ titulo: 'Backup exportado', mensagem: 'Cópia de segurança salva com sucesso em: /media/pendrive/kolmira-backup-2025-03-06.json. '
+      + 'As senhas do painel ("Senhas do Painel") e as senhas do App Garçom não fazem parte da cópia de segurança. Em outro computador, cadastre-as de novo depois de importar.', erro: false });
     expect(textos('#estab-backup-status')).toEqual(['Último backup exportado: 05/03/2025 21:00:00']);
     expect($('estab-backup-status').hidden).toBe(false);
   });

@@ -69,6 +69,7 @@ describe('phone password', () => {
     ['stored with access off', true, { id: 1, nome: 'A', mobileAtivo: false }, true],
     ['stored without the field', true, { id: 1, nome: 'A' }, true],
     ['access stays on', true, { id: 1, nome: 'A', mobileAtivo: true }, false],
+    ['access on, its password not brought by an imported backup', true, { id: 1, nome: 'A', mobileAtivo: true, senhaMobilePendente: true }, true],
   ])('required: %s', (_caso, acesso, existente, obrigatoria) => {
     expect(senhaMobileObrigatoria(acesso, existente)).toBe(obrigatoria);
   });
