@@ -35,7 +35,12 @@ export const estado = {
   gravacaoBloqueada: false,
   /** SHA-256 hex of a session token → its session. */
   sessoes: new Map<string, SessaoGarcom>(),
+  /** Login failures by (address, employee id sent). */
   tentativasLogin: new Map<string, TentativaLogin>(),
+  /** Login failures by paired device (hash of its token), whatever the address. */
+  tentativasDispositivo: new Map<string, TentativaLogin>(),
+  /** Login failures by employee of the state (id as text), across every address and device. */
+  tentativasFuncionario: new Map<string, TentativaLogin>(),
   pedidosEmAndamento: new Map<string, unknown>(),
 };
 

@@ -12,7 +12,7 @@ import { gerarQrCode, getUrlLocal, getUrlPareamento, getUrlPublica } from './end
 import { estado, getConfig, salvarConfig, salvarConfigOuFalhar, type Encaminhador } from './estado';
 import { tratarRequisicao } from './http';
 import { configurar, getCaminho, ler, registrar, type AppGarcom, type EntradaLog } from './log';
-import { reiniciarLimpezaTentativas } from './login';
+import { listarFuncionariosBloqueados, reiniciarLimpezaTentativas, type FuncionarioBloqueado } from './login';
 import { escolherIpLocal } from './rede';
 import { hidratarSessoes } from './sessoes';
 import { atualizarSnapshot, comoTexto, textoId } from './snapshot';
@@ -20,7 +20,7 @@ import { atualizarSnapshot, comoTexto, textoId } from './snapshot';
 export { atualizarSnapshot, obterSnapshot } from './snapshot';
 export { LIMITE_BODY } from './corpo';
 export { SESSAO_MS } from './sessoes';
-export { JANELA_LOGIN_MS, MAX_TENTATIVAS_LOGIN } from './login';
+export { JANELA_LOGIN_MS, MAX_TENTATIVAS_LOGIN, liberarFuncionario } from './login';
 export type { Encaminhador } from './estado';
 
 export { MAX_PEDIDOS_PROCESSADOS } from './pedidos';
@@ -45,6 +45,8 @@ export interface StatusGarcomMobile {
 export interface ConfigPublicaGarcomMobile extends StatusGarcomMobile {
   impressaoAutomatica: boolean;
   qrCode: string;
+  /** Employees whose phone logins are held after too many wrong passwords. */
+  funcionariosBloqueados: FuncionarioBloqueado[];
 }
 
 /** The LAN address shown to phones: the one remembered while the computer still has it. */
@@ -70,7 +72,7 @@ export async function obterConfigPublica(): Promise<ConfigPublicaGarcomMobile> {
   const status = obterStatus();
   const config = getConfig();
   const qrCode = await gerarQrCode(getUrlPareamento(status.ip, status.porta, String(config.tokenEstabelecimento ?? '')));
-  return { ...status, impressaoAutomatica: Boolean(config.impressaoAutomatica), qrCode };
+  return { ...status, impressaoAutomatica: Boolean(config.impressaoAutomatica), qrCode, funcionariosBloqueados: listarFuncionariosBloqueados() };
 }
 
 /** Keeps the address of the QR code across restarts while the computer still has it. */
@@ -135,6 +137,8 @@ export async function inicializar(app: AppGarcom, opcoes: OpcoesGarcomMobile = {
   await pararServidor();
   estado.app = app;
   estado.tentativasLogin.clear();
+  estado.tentativasDispositivo.clear();
+  estado.tentativasFuncionario.clear();
   estado.pedidosEmAndamento.clear();
   reiniciarLimpezaTentativas();
   configurar(app);
