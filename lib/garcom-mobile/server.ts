@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { criarHashSenha, tokenAleatorio } from './auth';
 import { ARQUIVO_CONFIG, carregarConfig, registroVazio, type ConfigGarcomMobile } from './config';
+import { limitarConexoes, opcoesServidor } from './conexoes';
 import { credenciaisMudaram } from './dispositivos';
 import { gerarQrCode, getUrlLocal, getUrlPareamento, getUrlPublica } from './enderecos';
 import { estado, getConfig, salvarConfig, salvarConfigOuFalhar, type Encaminhador } from './estado';
@@ -87,7 +88,8 @@ function lembrarIpPreferido(): void {
 function iniciarServidor(): Promise<StatusGarcomMobile> {
   const config = getConfig();
   if (estado.servidor || !config.habilitado) return Promise.resolve(obterStatus());
-  const servidor = createServer(tratarRequisicao);
+  const servidor = createServer(opcoesServidor(), tratarRequisicao);
+  limitarConexoes(servidor);
   estado.servidor = servidor;
   return new Promise((resolve, reject) => {
     let escutando = false;
