@@ -24,7 +24,7 @@ export { SESSAO_MS } from './sessoes';
 export { JANELA_LOGIN_MS, MAX_TENTATIVAS_LOGIN, liberarFuncionario } from './login';
 export type { Encaminhador } from './estado';
 
-export { MAX_PEDIDOS_PROCESSADOS } from './pedidos';
+export { HORIZONTE_PEDIDOS_MS } from './pedidos';
 export const MSG_PORTA = 'Porta deve estar entre 1024 e 65535';
 export const MSG_SENHA_MOBILE = 'A senha mobile deve conter de 4 a 8 números';
 
