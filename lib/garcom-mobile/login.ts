@@ -122,7 +122,8 @@ export function liberarFuncionario(funcionarioId: unknown): { ok: true } {
   estado.tentativasFuncionario.delete(id);
   const sufixo = `:${id}`;
   for (const chave of [...estado.tentativasLogin.keys()]) if (chave.endsWith(sufixo)) estado.tentativasLogin.delete(chave);
-  registrar('funcionario_liberado', { funcionarioId: id });
+  const nome = getFuncionario(id)?.nome;
+  registrar('funcionario_liberado', { funcionarioId: id, funcionario: typeof nome === 'string' ? nome : '' });
   return { ok: true };
 }
 
@@ -196,7 +197,7 @@ export async function rotaLogin({ req, res, ip }: ContextoApi): Promise<void> {
   desfazerFalhaDoFuncionario(funcionario);
   limpezaDoSucesso(chave, deviceHash);
   dispositivo.ultimoFuncionarioId = funcionario.id;
-  const sessao = criarSessao(funcionario.id, ip, deviceHash);
+  const sessao = await criarSessao(funcionario.id, ip, deviceHash);
   registrar('login_ok', { ip, funcionarioId: funcionario.id, funcionario: funcionario.nome });
   json(res, 200, sessao);
 }
@@ -214,13 +215,13 @@ export async function rotaRestaurarSessao({ req, res, ip }: ContextoApi): Promis
     json(res, 409, { erro: 'Faça login neste celular' });
     return;
   }
-  const sessao = criarSessao(funcionario.id, ip, hashToken(comoTexto(deviceToken)));
+  const sessao = await criarSessao(funcionario.id, ip, hashToken(comoTexto(deviceToken)));
   registrar('sessao_restaurada', { ip, funcionarioId: funcionario.id, funcionario: funcionario.nome });
   json(res, 200, sessao);
 }
 
 /** Ends the presented session; the phone then needs a password again. */
-export function rotaLogout({ res }: ContextoApi, viva: SessaoViva): void {
+export async function rotaLogout({ res }: ContextoApi, viva: SessaoViva): Promise<void> {
   estado.sessoes.delete(viva.hash);
   const deviceHash = viva.sessao.deviceHash;
   const dispositivos = getConfig().dispositivos;
@@ -228,6 +229,6 @@ export function rotaLogout({ res }: ContextoApi, viva: SessaoViva): void {
     const d = dispositivos[deviceHash];
     if (typeof d === 'object' && d !== null) delete d.ultimoFuncionarioId;
   }
-  persistirSessoes();
+  await persistirSessoes();
   json(res, 200, { ok: true });
 }

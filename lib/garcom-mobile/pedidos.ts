@@ -185,7 +185,7 @@ export async function rotaPedido({ req, res, funcionario, inicio }: ContextoSess
   }
   getConfig().pedidosProcessados[pedidoId] = { dataHora: relogio.agora(), funcionarioId: funcionario.id, mesaId, resultado };
   limparPedidosProcessados();
-  salvarConfig();
+  await salvarConfig();
   registrar('pedido_recebido', { ...eventoBase, itens: itens.length, tempoMs: relogio.agora() - inicio, ...resumoImpressao(resultado) });
   json(res, 200, resultado);
 }

@@ -105,15 +105,18 @@ export default async function benchGarcom(): Promise<void> {
       estado.sessoes.set(`${i}`.padStart(64, 'a'), { funcionarioId: `f${i}`, criadoEm: Date.now(), expiraEm: Date.now() + 86400000, ip: '192.168.0.20', deviceHash: 'b'.repeat(64) });
     }
     const { persistirSessoes } = await import('../../lib/garcom-mobile/sessoes');
-    persistirSessoes();
+    await persistirSessoes();
     const escritas: number[] = [];
+    const bloqueios: number[] = [];
     for (let i = 0; i < 30; i += 1) {
       const t = performance.now();
-      if (salvarConfig()) throw new Error('a gravação falhou');
+      const gravacao = salvarConfig();
+      bloqueios.push(performance.now() - t);
+      if (await gravacao) throw new Error('a gravação falhou');
       escritas.push(performance.now() - t);
     }
     const tamanho = JSON.stringify(config, null, 2).length;
-    console.log(`gravação da configuração (500 pedidos, 50 sessões, ${(tamanho / 1024).toFixed(0)} KiB, com fsync): mediana ${ms(mediana(escritas))}, pior ${ms(ordenar(escritas).at(-1)!)} (meta: < 10 ms; segura o laço de eventos)`);
+    console.log(`gravação da configuração (500 pedidos, 50 sessões, ${(tamanho / 1024).toFixed(0)} KiB, com fsync, fora do laço de eventos): mediana ${ms(mediana(escritas))}, pior ${ms(ordenar(escritas).at(-1)!)}; laço de eventos parado: mediana ${ms(mediana(bloqueios))}, pior ${ms(ordenar(bloqueios).at(-1)!)} (meta: < 10 ms)`);
 
     const qr: number[] = [];
     for (let i = 0; i < 30; i += 1) {

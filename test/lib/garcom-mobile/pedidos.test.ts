@@ -214,18 +214,19 @@ describe('POST /api/pedidos: once per id', () => {
   });
 
   it('an order resent after 600 newer ones is answered from its record, never forwarded again', async () => {
-    processarPedido.mockImplementation(async () => resultado());
-    expect((await enviar(corpo('pedido-alvo'))).status).toBe(200);
-    for (let lote = 0; lote < 6; lote += 1) {
-      await Promise.all(Array.from({ length: 100 }, (_, i) => enviar(corpo(`pedido-${lote}-${String(i).padStart(3, '0')}`))));
+    const primeiro = enviar(corpo('pedido-alvo'));
+    (await ate(1)).resolver(resultado());
+    expect((await primeiro).status).toBe(200);
+    for (let lote = 0; lote < 30; lote += 1) {
+      const envios = Array.from({ length: 20 }, (_, i) => enviar(corpo(`pedido-${String(lote).padStart(2, '0')}-${String(i).padStart(2, '0')}`)));
+      await ate(1 + (lote + 1) * 20);
+      for (const c of chamadas.slice(1 + lote * 20)) c.resolver(resultado());
+      for (const r of await Promise.all(envios)) expect(r.status).toBe(200);
       relogio.avancar(60000);
     }
-    expect(processarPedido).toHaveBeenCalledTimes(601);
     expect(await enviar(corpo('pedido-alvo'))).toMatchObject({ status: 200, corpo: resultado() });
     expect(processarPedido).toHaveBeenCalledTimes(601);
     expect(Object.keys(lerConfigDoDisco(srv.pasta).pedidosProcessados)).toHaveLength(601);
-    processarPedido.mockReset();
-    processarPedido.mockImplementation((pedido: Record<string, any>) => new Promise((resolver, rejeitar) => { chamadas.push({ pedido, resolver, rejeitar }); }));
   });
 
   it('a completed order is remembered for 48 hours; a resend built longer ago than that is refused, never forwarded', async () => {
