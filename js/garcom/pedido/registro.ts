@@ -3,7 +3,7 @@
 // written as own keys only, so "constructor" or "__proto__" are plain ids.
 import { getEstado } from '../../vendas/estado-ref';
 import { garantirMapa, gravarNoMapa, lerDoMapa, removerDoMapa, type Mapa } from '../../vendas/mapas';
-import type { EstadoVendas } from '../../vendas/tipos';
+import type { EstadoVendas, ItemComanda } from '../../vendas/tipos';
 
 /** Applied orders are remembered this long: longer than any phone keeps an order to resend. */
 export const HORIZONTE_PEDIDOS_MS = 48 * 60 * 60 * 1000;
@@ -22,11 +22,18 @@ export interface ResultadoPedido {
   impressao: ImpressaoPedido;
 }
 
+export interface ProducaoPendente {
+  itens: ItemComanda[];
+  observacao: string;
+}
+
 export interface RegistroPedidoMobile {
   dataHora: number;
   mesaId: string;
   funcionarioId: unknown;
   resultado: ResultadoPedido;
+  /** The production copy was asked and has not printed yet: saved with the order, cleared once it prints or fails. */
+  producaoPendente?: ProducaoPendente;
 }
 
 export function getRegistrosPedidos(estado: EstadoVendas = getEstado()): Mapa<RegistroPedidoMobile> {
