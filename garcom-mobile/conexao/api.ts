@@ -60,8 +60,9 @@ export async function api(caminho: string, opcoes: OpcoesApi = {}): Promise<Reco
   try {
     try {
       resposta = await buscar(url, init, pwaPublica());
-    } catch (err) {
-      throw criarErroApi(mensagemErroConexao(err));
+    } catch {
+      // no answer at all (a cut link, the time limit): whatever the browser says, it is a network failure
+      throw criarErroApi(mensagemErroConexao(null));
     }
     try {
       corpo = await resposta.json();

@@ -86,7 +86,7 @@ export async function enviarPedido(): Promise<void> {
         : `${mensagemDe(err) || 'Falha ao enviar'} ${decisao.conselho}`;
       mostrarStatusPedido(texto);
       if (decisao.acao === 'sessao') void voltarAoAcesso(err, texto);
-      if (decisao.acao === 'mesa') void atualizarDepoisDoEnvio(mesaId);
+      if (decisao.acao === 'mesa') void atualizarDepoisDoEnvio(mesaId, false);
     }
   } finally {
     if (geracao === minhaGeracao) estado.enviando = false;
@@ -95,7 +95,7 @@ export async function enviarPedido(): Promise<void> {
 }
 
 /** The data after a confirmed send; a failure leaves the confirmation, the data and the account as they were. */
-async function atualizarDepoisDoEnvio(mesaId: string): Promise<void> {
+async function atualizarDepoisDoEnvio(mesaId: string, avisarMesaPerdida = true): Promise<void> {
   let dados: DadosBootstrap;
   try {
     dados = (await api('/api/bootstrap')) as DadosBootstrap;
@@ -108,7 +108,7 @@ async function atualizarDepoisDoEnvio(mesaId: string): Promise<void> {
     estado.mesa = mesas.find((m) => String(m?.id) === mesaId) ?? null;
     renderComandaAtual();
     el('mesa-titulo').textContent = tituloMesa();
-    if (!estado.mesa) mostrarStatusPedido(`${el('pedido-status').textContent ?? ''} ${MSG_SEM_MESA}`.trim());
+    if (!estado.mesa && avisarMesaPerdida) mostrarStatusPedido(`${el('pedido-status').textContent ?? ''} ${MSG_SEM_MESA}`.trim());
   }
   if (telaVisivel('tela-mesas')) renderMesas();
 }
