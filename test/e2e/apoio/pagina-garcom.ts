@@ -121,6 +121,22 @@ export function ponteGarcom(dados: unknown): void {
     },
     garcomMobileRenovarPareamento: async () => { registrar('renovar'); c.config.qrCode = c.config.qrCodeNovo; return copia(c.config); },
     garcomMobileAbrirLogs: async () => { registrar('abrirLogs'); return { ok: false, erro: 'sem gerenciador de arquivos' }; },
+    garcomMobileEscolherIp: async (ip: string) => {
+      registrar('escolherIp', ip);
+      const qrs = (c.config.qrPorIp ?? {}) as Record<string, string>;
+      Object.assign(c.config, { ip: ip || c.config.ipAutomatico, ipManual: ip !== '', qrCode: qrs[ip || String(c.config.ipAutomatico)] ?? c.config.qrCode });
+      return copia(c.config);
+    },
+    garcomMobileLiberarFuncionario: async (id: string) => {
+      registrar('liberarFuncionario', id);
+      c.config.funcionariosBloqueados = ((c.config.funcionariosBloqueados ?? []) as Array<{ funcionarioId: string }>).filter((b) => b.funcionarioId !== id);
+      return { ok: true };
+    },
+    garcomMobileRemoverDispositivo: async (id: string) => {
+      registrar('removerDispositivo', id);
+      c.config.dispositivos = ((c.config.dispositivos ?? []) as Array<{ id: string }>).filter((d) => d.id !== id);
+      return { ok: true };
+    },
   });
 }
 
