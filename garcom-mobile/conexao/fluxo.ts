@@ -189,8 +189,11 @@ export function aplicarDados(dados: DadosBootstrap): void {
  * A send refused for a lost pairing, session or access: back to the pairing
  * or login screen with the text; the pending order stays for the next login.
  */
-export async function voltarAoAcesso(err: unknown, texto: string): Promise<void> {
-  if (dispositivoRecusado(err)) return invalidarPareamento(`${MSG_REVOGADO} ${texto}`);
+export async function voltarAoAcesso(err: unknown, texto: string, conselho: string): Promise<void> {
+  // no session on screen meanwhile: a restored one shows them again
+  exibir(el('btn-sair'), false);
+  exibir(el('btn-abrir-carrinho'), false);
+  if (dispositivoRecusado(err)) return invalidarPareamento(`${MSG_REVOGADO} ${conselho}`);
   esquecerSessao();
   if (statusDoErro(err) === 401) {
     let restaurada = false;
@@ -204,6 +207,7 @@ export async function voltarAoAcesso(err: unknown, texto: string): Promise<void>
   }
   await carregarFuncionarios();
   if (telaVisivel('tela-login')) el('login-erro').textContent = texto;
+  else if (telaVisivel('tela-pareamento')) el('pareamento-msg').textContent = `${el('pareamento-msg').textContent ?? ''} ${conselho}`.trim();
 }
 
 export function sair(): void {

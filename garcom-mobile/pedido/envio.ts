@@ -85,7 +85,7 @@ export async function enviarPedido(): Promise<void> {
         // the desk's text, or the app's own sentence for a send with no answer
         : `${mensagemDe(err) || 'Falha ao enviar'} ${decisao.conselho}`;
       mostrarStatusPedido(texto);
-      if (decisao.acao === 'sessao') void voltarAoAcesso(err, texto);
+      if (decisao.acao === 'sessao') void voltarAoAcesso(err, texto, decisao.conselho);
       if (decisao.acao === 'mesa') void atualizarDepoisDoEnvio(mesaId, false);
     }
   } finally {

@@ -5,9 +5,10 @@
 // the ways the phone must tell apart. Nothing may be lost or land twice.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { estado as estadoServidor } from '../../lib/garcom-mobile/estado';
 import * as servidor from '../../lib/garcom-mobile/server';
 import {
-  capturar, esperarTela, esperarTexto, novoCelular, parearELogar, pedidoPendenteGuardado, snapshotCelular, tocar, usarBancada,
+  capturar, esperarTela, esperarTexto, novoCelular, parearELogar, pedidoPendenteGuardado, snapshotCelular, tocar, TOKEN, usarBancada,
 } from './apoio/celular';
 
 const REENVIAR = 'Toque em Reenviar ou Descartar.';
@@ -306,6 +307,29 @@ describe('phone app: tables, account and orders', () => {
     expect(bancada.desk.snapshot.comandas['1']).toEqual([{ nome: 'Água', preco: 4, qtd: 1 }]);
     expect(await pedidoPendenteGuardado(pagina)).toBeNull();
   }, 60000);
+
+  it('"Renovar QR" while an order is being sent: the pairing screen says so and keeps the order; paired and logged in again, the cart is back and lands once', async () => {
+    const pagina = await celularNasMesas();
+    await abrirMesa(pagina, '1');
+    await tocarProduto(pagina, 'Chopp');
+    await servidor.renovarPareamento();
+    await tocar(pagina, '#btn-enviar');
+    await esperarTela(pagina, 'tela-pareamento');
+    await esperarTexto(pagina, '#pareamento-msg', 'Este pareamento expirou. Leia um novo QR Code no computador. O pedido foi guardado: ele volta ao abrir a mesa depois de entrar de novo.');
+    const { pedidoId } = (await pedidoPendenteGuardado(pagina)).payload;
+    expect(bancada.desk.intake.chamadas).toHaveLength(0);
+    await capturar(pagina, '23-pedido-guardado-pareamento');
+
+    // the desk's new QR code (the test's own token again) pairs the phone anew
+    estadoServidor.config!.tokenEstabelecimento = TOKEN;
+    await parearELogar(pagina, bancada.relay.porta, bancada.desk.porta);
+    await abrirMesa(pagina, '1');
+    expect(await linhasDoCarrinho(pagina)).toEqual([['Chopp', 'R$ 10,00', '1']]);
+    await tocar(pagina, '#btn-enviar');
+    await esperarTexto(pagina, '#pedido-status', 'Pedido adicionado à Mesa 1.');
+    expect(bancada.desk.intake.chamadas.map((p) => p.pedidoId)).toEqual([pedidoId]);
+    expect(bancada.desk.snapshot.comandas['1']).toEqual([{ nome: 'Chopp', preco: 10, qtd: 1 }]);
+  });
 
   it('a production copy that did not print: the phone says the order is in and why the copy failed', async () => {
     const pagina = await celularNasMesas();
