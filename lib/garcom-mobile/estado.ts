@@ -24,6 +24,8 @@ export interface SessaoGarcom {
 export interface TentativaLogin {
   inicio: number;
   total: number;
+  /** The hold was logged already (employee records only). */
+  anunciado?: boolean;
 }
 
 export const estado = {

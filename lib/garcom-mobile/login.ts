@@ -134,19 +134,22 @@ function campoGrandeDemais(corpo: Record<string, unknown>): boolean {
   return ['funcionarioId', 'senha', 'deviceToken'].some((nome) => comoTexto(campo(corpo, nome)).length > TAMANHO_MAXIMO_CAMPO_LOGIN);
 }
 
-function contarFalhaDoLogin(ip: string, chave: string, deviceHash: string | null, funcionario: Funcionario | null): void {
+function contarFalhaDoLogin(chave: string, deviceHash: string | null, funcionario: Funcionario | null): void {
   registrarTentativa(chave, false);
   const agora = getRelogio().agora();
   if (deviceHash) contarFalha(estado.tentativasDispositivo, deviceHash, agora);
-  if (!funcionario) return;
-  const id = textoId(funcionario.id);
-  const r = contarFalha(estado.tentativasFuncionario, id, agora);
-  if (r.total === MAX_FALHAS_FUNCIONARIO) {
-    registrar('funcionario_bloqueado', {
-      ip, funcionarioId: funcionario.id, funcionario: funcionario.nome, falhas: r.total,
-      motivo: `${MAX_FALHAS_FUNCIONARIO} senhas erradas em 5 minutos`,
-    });
-  }
+  if (funcionario) contarFalha(estado.tentativasFuncionario, textoId(funcionario.id), agora);
+}
+
+/** Once a wrong password brings the employee to the limit, the log says who is held and why. */
+function anunciarBloqueio(ip: string, funcionario: Funcionario): void {
+  const r = estado.tentativasFuncionario.get(textoId(funcionario.id));
+  if (!r || r.anunciado || r.total < MAX_FALHAS_FUNCIONARIO) return;
+  r.anunciado = true;
+  registrar('funcionario_bloqueado', {
+    ip, funcionarioId: funcionario.id, funcionario: funcionario.nome, falhas: r.total,
+    motivo: `${MAX_FALHAS_FUNCIONARIO} senhas erradas em 5 minutos`,
+  });
 }
 
 /** The failure counted before a check that then succeeded is taken back (the rest of the window stays). */
@@ -185,11 +188,12 @@ export async function rotaLogin({ req, res, ip }: ContextoApi): Promise<void> {
   // an employee's count holds only guesses a paired phone could make
   const contado = funcionario && credencial !== undefined ? funcionario : null;
   // counted as failed before the check: a burst of guesses in parallel all meet the limit, not just the first ones
-  contarFalhaDoLogin(ip, chave, deviceHash, contado);
+  contarFalhaDoLogin(chave, deviceHash, contado);
   const valido = credencial !== undefined && (await verificarSenha(comoTexto(campo(corpo, 'senha')), credencial));
   // the pairing may have been renewed while the password was being checked
   const dispositivo = valido ? obterDispositivo(deviceToken) : null;
   if (!funcionario || !dispositivo || !deviceHash) {
+    if (contado) anunciarBloqueio(ip, contado);
     registrar('login_negado', { ip, funcionarioId });
     json(res, 401, { erro: MSG_NEGADO });
     return;
