@@ -345,6 +345,24 @@ describe('the production copy', () => {
     expect(c.gravados.at(-1).pedidosMobileProcessados['pedido-M']).not.toHaveProperty('producaoPendente');
   });
 
+  it('a close while a production copy prints waits for it, then saves and confirms', async () => {
+    await abrir();
+    await pg.evaluate(() => { (window as any).__c.modoImpressao = 'segurar'; });
+    await enviar(pedido('pedido-F', [AGUA], { impressaoAutomatica: true }));
+    await pg.waitForFunction(() => (window as any).__c.impressoesSeguradas.length >= 1);
+    await pg.evaluate(() => { (window as any).__fechar({ motivo: 'sinal' }); });
+    await pg.waitForTimeout(400);
+    const confirmados = async () => (await controle()).chamadas.filter((c) => c[0] === 'confirmarFechamento').length;
+    expect(await confirmados()).toBe(0);
+    await pg.evaluate(() => { (window as any).__c.impressoesSeguradas[0](); });
+    await pg.waitForFunction(() => (window as any).__c.chamadas.some((c: [string]) => c[0] === 'confirmarFechamento'));
+    const c = await controle();
+    expect(c.impressos).toHaveLength(1);
+    // the save before the confirmation holds the printed copy, no pending mark
+    expect(c.gravados.at(-1).pedidosMobileProcessados['pedido-F'].resultado.impressao).toEqual({ solicitada: true, ok: true });
+    expect(c.gravados.at(-1).pedidosMobileProcessados['pedido-F']).not.toHaveProperty('producaoPendente');
+  });
+
   const comPendente = (pedidoId: string) => ({
     ...DADOS,
     comandas: { ...DADOS.comandas, 1: [{ nome: 'Chopp', preco: 9.9, qtd: 2 }] },
