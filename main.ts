@@ -121,6 +121,9 @@ export function definicoesDosCanais(): Record<string, DefinicaoCanal> {
       tratar: (a) => garcomMobile.definirSenhaFuncionario(ehRegistro(a) ? a.funcionarioId : undefined, ehRegistro(a) ? a.senha : undefined),
     },
     'garcom-mobile:remover-credencial': { recusa: 'falha', tratar: (a) => garcomMobile.removerCredencialFuncionario(a) },
+    'garcom-mobile:liberar-funcionario': { recusa: 'falha', tratar: (a) => garcomMobile.liberarFuncionario(a) },
+    'garcom-mobile:remover-dispositivo': { recusa: 'falha', tratar: (a) => garcomMobile.removerDispositivo(a) },
+    'garcom-mobile:escolher-ip': { recusa: 'falha', tratar: (a) => garcomMobile.escolherEnderecoIp(a) },
     'garcom-mobile:ler-logs': { recusa: 'falha', tratar: (a) => garcomMobile.lerLogs(limiteLeituraLogs(a)) },
     'garcom-mobile:abrir-logs': { recusa: 'falha', tratar: abrirLogsGarcom },
     'garcom-mobile:renderer-pronto': {

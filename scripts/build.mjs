@@ -3,7 +3,7 @@
 // markup fragments) with its styles and fonts, and the classic scripts that the
 // print windows evaluate.
 import { build } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { montarPagina } from './pagina.mjs';
@@ -47,7 +47,12 @@ for (const [arquivo, saida] of [['js/impressao/aguardar-render.ts', 'aguardar-re
 // service); page, manifest and icons copied as they are. Nothing from js/.
 if (existe('garcom-mobile/app.ts')) {
   const celular = join(dist, 'garcom-mobile');
-  tarefas.push(build({ ...comum, entryPoints: ['garcom-mobile/app.ts'], outfile: join(celular, 'app.js'), platform: 'browser', format: 'iife' }));
+  // its source map lies outside the served folder: the LAN must not read the app's source
+  tarefas.push(build({ ...comum, sourcemap: 'external', entryPoints: ['garcom-mobile/app.ts'], outfile: join(celular, 'app.js'), platform: 'browser', format: 'iife' })
+    .then(() => {
+      mkdirSync(join(dist, 'mapas', 'garcom-mobile'), { recursive: true });
+      renameSync(join(celular, 'app.js.map'), join(dist, 'mapas', 'garcom-mobile', 'app.js.map'));
+    }));
   if (existe('garcom-mobile/sw.ts')) tarefas.push(build({ ...comum, sourcemap: false, entryPoints: ['garcom-mobile/sw.ts'], outfile: join(celular, 'sw.js'), platform: 'browser', format: 'iife' }));
   tarefas.push(build({
     ...comum,

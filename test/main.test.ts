@@ -116,9 +116,9 @@ const RECUSA_REGISTRO = new Set([
 const RECUSA_NULO = new Set(['carregar-instalacao']);
 
 describe('sender check', () => {
-  it('has the 31 channels of the bridge', () => {
-    expect(CANAIS_PONTE).toHaveLength(31);
-    expect(new Set(CANAIS_PONTE.map((c) => c.membro)).size).toBe(31);
+  it('has the 34 channels of the bridge', () => {
+    expect(CANAIS_PONTE).toHaveLength(34);
+    expect(new Set(CANAIS_PONTE.map((c) => c.membro)).size).toBe(34);
   });
 
   const pedidos = CANAIS_PONTE.filter((c) => c.tipo === 'pedido');

@@ -1,5 +1,7 @@
-// One request to the waiter interface. Every request bypasses the HTTP cache;
-// an answer outside 200-299 becomes an error with its status and code.
+// One request to the waiter interface. Every request bypasses the HTTP cache
+// and has a time limit; an answer outside 200-299 becomes an error with its
+// status and code, and no answer at all (cut link, time limit) a network
+// failure (no status) told in the app's own words, never the browser's.
 import { estado } from '../nucleo/estado';
 import { ehIos, MSG_LEIA_QR, pwaPublica } from './endereco';
 import { criarErroApi, MSG_FALHA_COMUNICACAO, mensagemErroConexaoCom } from './erros';
@@ -8,7 +10,13 @@ export interface OpcoesApi {
   method?: string;
   headers?: Record<string, string>;
   body?: unknown;
+  /** Time for the whole answer; TEMPO_LIMITE_MS when absent. */
+  tempoLimiteMs?: number;
 }
+
+export const TEMPO_LIMITE_MS = 8000;
+/** An order waits longer: the desk saves it before it answers. */
+export const TEMPO_LIMITE_PEDIDO_MS = 15000;
 
 export function urlApi(caminho: string): string {
   if (!pwaPublica()) return caminho;
@@ -42,14 +50,29 @@ export async function api(caminho: string, opcoes: OpcoesApi = {}): Promise<Reco
   const url = urlApi(caminho);
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...opcoes.headers };
   if (estado.sessao) headers.Authorization = `Bearer ${estado.sessao}`;
+  const controle = typeof AbortController === 'function' ? new AbortController() : null;
   const init: RequestInit = { method: opcoes.method ?? 'GET', headers, cache: 'no-store' };
+  if (controle) init.signal = controle.signal;
   if (opcoes.body !== undefined) init.body = JSON.stringify(opcoes.body);
-  const resposta = await buscar(url, init, pwaPublica());
+  const limite = setTimeout(() => controle?.abort(), opcoes.tempoLimiteMs ?? TEMPO_LIMITE_MS);
+  let resposta: Response;
   let corpo: unknown;
   try {
-    corpo = await resposta.json();
-  } catch {
-    corpo = {};
+    try {
+      resposta = await buscar(url, init, pwaPublica());
+    } catch {
+      // no answer at all (a cut link, the time limit): whatever the browser says, it is a network failure
+      throw criarErroApi(mensagemErroConexao(null));
+    }
+    try {
+      corpo = await resposta.json();
+    } catch {
+      // a body cut by the time limit is no answer: the desk's outcome is unknown
+      if (controle?.signal.aborted) throw criarErroApi(mensagemErroConexao(null));
+      corpo = {};
+    }
+  } finally {
+    clearTimeout(limite);
   }
   const registro = typeof corpo === 'object' && corpo !== null && !Array.isArray(corpo) ? (corpo as Record<string, unknown>) : {};
   if (resposta.status < 200 || resposta.status > 299) {

@@ -2,7 +2,7 @@
 // logout. Network failures never forget the pairing or the session; only a
 // desk that no longer knows the phone does.
 import { avisar } from '../nucleo/dialogos';
-import { el, exibir, mostrar } from '../nucleo/dom';
+import { el, exibir, mostrar, telaVisivel } from '../nucleo/dom';
 import { estado, esquecerDeviceToken, esquecerSessao, guardarDeviceToken, guardarSessao } from '../nucleo/estado';
 import type { DadosBootstrap } from '../nucleo/tipos';
 import { api, mensagemErroConexao } from './api';
@@ -183,6 +183,31 @@ export function aplicarDados(dados: DadosBootstrap): void {
   exibir(el('btn-abrir-carrinho'), false);
   chamarAoCarregarDados();
   mostrar('tela-mesas');
+}
+
+/**
+ * A send refused for a lost pairing, session or access: back to the pairing
+ * or login screen with the text; the pending order stays for the next login.
+ */
+export async function voltarAoAcesso(err: unknown, texto: string, conselho: string): Promise<void> {
+  // no session on screen meanwhile: a restored one shows them again
+  exibir(el('btn-sair'), false);
+  exibir(el('btn-abrir-carrinho'), false);
+  if (dispositivoRecusado(err)) return invalidarPareamento(`${MSG_REVOGADO} ${conselho}`);
+  esquecerSessao();
+  if (statusDoErro(err) === 401) {
+    let restaurada = false;
+    try {
+      restaurada = await restaurarSessao();
+    } catch { /* the login list follows */ }
+    if (restaurada) {
+      void avisar(texto);
+      return;
+    }
+  }
+  await carregarFuncionarios();
+  if (telaVisivel('tela-login')) el('login-erro').textContent = texto;
+  else if (telaVisivel('tela-pareamento')) el('pareamento-msg').textContent = `${el('pareamento-msg').textContent ?? ''} ${conselho}`.trim();
 }
 
 export function sair(): void {

@@ -1,6 +1,8 @@
 // The account figures of a table as the desk sent them. The desk always sends
 // the table's own fee fields; the establishment's switch and percentage are
-// only a fallback for a summary without them.
+// only a fallback for a summary without them. Figures computed here are
+// rounded to cents by the desk's rule.
+import { arredondarCentavos, montarTotalConta } from '../../lib/garcom-mobile/conta-total';
 import type { ComandaCelular, DadosBootstrap, ItemContaCelular } from '../nucleo/tipos';
 
 export interface TotaisComanda {
@@ -22,9 +24,10 @@ const tem = (r: object, campo: string): boolean => Object.hasOwn(r, campo) && (r
 export function totaisComanda(comanda: ComandaCelular | null | undefined, dados: DadosBootstrap | null | undefined): TotaisComanda {
   const resumo: ComandaCelular = comanda && typeof comanda === 'object' ? comanda : {};
   const itens = Array.isArray(resumo.itens) ? resumo.itens : [];
-  let subtotal = 0;
-  for (const item of itens) subtotal += num(item?.preco) * num(item?.qtd);
-  if (typeof resumo.subtotal === 'number' && Number.isFinite(resumo.subtotal)) subtotal = resumo.subtotal;
+  let soma = 0;
+  for (const item of itens) soma += num(item?.preco) * num(item?.qtd);
+  const temSubtotal = typeof resumo.subtotal === 'number' && Number.isFinite(resumo.subtotal);
+  const subtotal = arredondarCentavos(temSubtotal ? resumo.subtotal : soma);
 
   const d: DadosBootstrap = dados && typeof dados === 'object' ? dados : {};
   const ligadaGeral = !(tem(d, 'taxaServicoAtiva') && d.taxaServicoAtiva === false);
@@ -38,7 +41,7 @@ export function totaisComanda(comanda: ComandaCelular | null | undefined, dados:
   percent = Math.min(100, Math.max(0, percent));
 
   let valorTaxa = 0;
-  if (ligada) valorTaxa = tem(resumo, 'valorTaxa') ? Number(resumo.valorTaxa) : (subtotal * percent) / 100;
+  if (ligada) valorTaxa = tem(resumo, 'valorTaxa') ? arredondarCentavos(resumo.valorTaxa) : montarTotalConta(subtotal, percent).valorTaxa;
   if (!Number.isFinite(valorTaxa) || valorTaxa < 0) valorTaxa = 0;
 
   return {
@@ -47,7 +50,7 @@ export function totaisComanda(comanda: ComandaCelular | null | undefined, dados:
     taxaAtiva: ligada && percent > 0 && valorTaxa >= 0,
     taxaPercent: percent,
     valorTaxa,
-    total: subtotal + valorTaxa,
+    total: arredondarCentavos(subtotal + valorTaxa),
   };
 }
 

@@ -74,6 +74,8 @@ export interface PayloadPedido {
   mesaId: string;
   observacao: string;
   itens: ItemPedidoMobile[];
+  /** The phone's clock when the order was built: with the clock at each send, the desk tells an order too old to resend. */
+  criadoEm?: number;
 }
 
 export interface PedidoPendente {

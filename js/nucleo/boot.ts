@@ -87,6 +87,8 @@ export function iniciarApp(): void {
       ponte.onGarcomMobileImprimirResumo((solicitacao) => chamarGancho('imprimirResumoMesaGarcomMobile', solicitacao));
     }
     if (typeof ponte.garcomMobileRendererPronto === 'function') ponte.garcomMobileRendererPronto();
+    // production copies the last run saved as asked and never printed
+    void chamarGancho('imprimirProducoesPendentesGarcom')?.catch(() => { /* each failure is shown by itself */ });
     // the waiter server's snapshot carries the desktop's defaults from the first start on
     salvarSemEsperar();
   }

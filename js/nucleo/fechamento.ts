@@ -1,4 +1,5 @@
 // The page's side of closing the main window.
+import { chamarGancho } from './ganchos';
 import { obterPonte } from './ponte';
 import { salvarEstadoNoDisco } from './salvar';
 
@@ -18,7 +19,10 @@ function ehPedidoPorSinal(pedido: unknown): boolean {
   return typeof pedido === 'object' && pedido !== null && (pedido as { motivo?: unknown }).motivo === 'sinal';
 }
 
-/** On `app:solicitar-fechamento`: refuse through the gate, else save and confirm however the save ends. */
+/** A production copy printing when the close comes is waited for, within the main process's 8 s for the close. */
+export const ESPERA_IMPRESSOES_MS = 5000;
+
+/** On `app:solicitar-fechamento`: refuse through the gate, else let prints in flight end, save, and confirm however the save ends. */
 export function tratarSolicitacaoFechamento(pedido?: unknown): void {
   const ponte = obterPonte();
   if (!ehPedidoPorSinal(pedido) && podeFecharAplicativo() === false) {
@@ -26,5 +30,8 @@ export function tratarSolicitacaoFechamento(pedido?: unknown): void {
     return;
   }
   const confirmar = (): void => { ponte?.confirmarFechamento?.(); };
-  salvarEstadoNoDisco().then(confirmar, confirmar);
+  Promise.resolve(chamarGancho('aguardarImpressoesGarcom', ESPERA_IMPRESSOES_MS))
+    .catch(() => { /* a failed wait never holds the close */ })
+    .then(() => salvarEstadoNoDisco())
+    .then(confirmar, confirmar);
 }

@@ -101,6 +101,10 @@ export interface GanchosPagina {
   processarPedidoGarcomMobile: (pedido: unknown) => Promise<void>;
   /** A phone's request for a table's account summary print, answered once. */
   imprimirResumoMesaGarcomMobile: (solicitacao: unknown) => Promise<void>;
+  /** At start: the production copies that were asked and never printed (the desk stopped first). */
+  imprimirProducoesPendentesGarcom: () => Promise<void>;
+  /** Before a close: the production copies printing now, for at most the given time. */
+  aguardarImpressoesGarcom: (limiteMs: number) => Promise<void>;
 }
 
 export type NomeGancho = keyof GanchosPagina;

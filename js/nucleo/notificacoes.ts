@@ -7,7 +7,12 @@ export type TipoNotificacao = 'sucesso' | 'erro';
 export const DURACAO_TOAST_MS = 4000;
 export const SAIDA_TOAST_MS = 280;
 
-export function notificar(mensagem: unknown, titulo?: string, tipo: string = 'sucesso'): void {
+export interface OpcoesNotificacao {
+  /** Stays until the operator dismisses it: for a failure nobody may miss. */
+  fixo?: boolean;
+}
+
+export function notificar(mensagem: unknown, titulo?: string, tipo: string = 'sucesso', opcoes: OpcoesNotificacao = {}): void {
   const erro = tipo === 'erro';
   const tituloFinal = titulo || (tipo === 'sucesso' ? 'Sucesso' : 'Atenção');
   const container = document.getElementById('toast-container');
@@ -32,6 +37,18 @@ export function notificar(mensagem: unknown, titulo?: string, tipo: string = 'su
   m.textContent = mensagem == null ? '' : String(mensagem);
   texto.append(t, m);
   toast.append(icone, texto);
+  if (opcoes.fixo) {
+    toast.classList.add('toast-fixo');
+    const fechar = document.createElement('button');
+    fechar.type = 'button';
+    fechar.className = 'toast-fechar';
+    fechar.setAttribute('aria-label', 'Fechar aviso');
+    fechar.textContent = '×';
+    fechar.addEventListener('click', () => toast.remove());
+    toast.append(fechar);
+    container.appendChild(toast);
+    return;
+  }
   container.appendChild(toast);
   posicionarAvisos();
 

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getRelogio } from '../util/relogio';
 import type { ContextoApi } from './contexto';
 import { aplicarCors } from './cors';
+import { aguardarGravacaoConfig } from './estado';
 import { rotaFuncionarios, rotaParear } from './dispositivos';
 import { registrar } from './log';
 import { rotaLogin, rotaLogout, rotaRestaurarSessao } from './login';
@@ -33,6 +34,8 @@ async function rotaComSessao(ctx: ContextoApi): Promise<void> {
   const { req, res, url } = ctx;
   const viva = getSessao(req);
   if (!viva) {
+    // an expired session is removed from the file before the phone hears of it
+    await aguardarGravacaoConfig();
     json(res, 401, { erro: 'Sessão inválida ou expirada' });
     return;
   }

@@ -1,7 +1,9 @@
 // Credential operations: random tokens, token digests, and password hashing
 // and verification. Passwords are never stored, only a salt and a derived key.
 // Key derivation runs on the thread pool so the main process keeps serving
-// the window, the print queue and the waiter server meanwhile.
+// the window, the print queue and the waiter server meanwhile; but that pool
+// (4 threads) also runs every file write, so derivations go one at a time
+// through a queue: a flood of wrong logins can never hold a sale's save back.
 import { createHash, pbkdf2, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 export interface CredencialSenha {
@@ -34,7 +36,38 @@ export function hashToken(token?: unknown): string {
   return createHash('sha256').update(texto, 'utf8').digest('hex');
 }
 
+/** Derivations on the thread pool at once; the other threads stay free for the disk. */
+export const MAX_DERIVACOES_SIMULTANEAS = 1;
+
+let derivacoesAtivas = 0;
+const filaDerivacoes: Array<() => void> = [];
+
+/** Derivations running now (never above MAX_DERIVACOES_SIMULTANEAS). */
+export function getDerivacoesAtivas(): number {
+  return derivacoesAtivas;
+}
+
+async function naFila<T>(tarefa: () => Promise<T>): Promise<T> {
+  if (derivacoesAtivas >= MAX_DERIVACOES_SIMULTANEAS) {
+    await new Promise<void>((resolve) => filaDerivacoes.push(resolve));
+  } else {
+    derivacoesAtivas += 1;
+  }
+  try {
+    return await tarefa();
+  } finally {
+    const proxima = filaDerivacoes.shift();
+    // the slot passes straight to the next in line
+    if (proxima) proxima();
+    else derivacoesAtivas -= 1;
+  }
+}
+
 function derivarScrypt(senha: string, salt: string): Promise<Buffer> {
+  return naFila(() => derivarScryptAgora(senha, salt));
+}
+
+function derivarScryptAgora(senha: string, salt: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // the salt's own characters are the salt bytes, not the bytes they spell
     scrypt(Buffer.from(senha, 'utf8'), Buffer.from(salt, 'utf8'), TAMANHO_CHAVE_SCRYPT, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }, (err, chave) => {
@@ -45,12 +78,12 @@ function derivarScrypt(senha: string, salt: string): Promise<Buffer> {
 }
 
 function derivarPbkdf2(senha: string, salt: string, iteracoes: number, tamanho: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+  return naFila(() => new Promise((resolve, reject) => {
     pbkdf2(Buffer.from(senha, 'utf8'), Buffer.from(salt, 'utf8'), iteracoes, tamanho, 'sha256', (err, chave) => {
       if (err) reject(err);
       else resolve(chave);
     });
-  });
+  }));
 }
 
 const valorHex = (c: number): number => {

@@ -4,7 +4,6 @@
 // before anything can replace it: it holds the phones' passwords and pairings.
 import { readFileSync, renameSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { escreverArquivoAtomico } from '../util/atomic-file';
 import { getRelogio } from '../util/relogio';
 import type { CredencialSenha } from './auth';
 import { tokenAleatorio } from './auth';
@@ -125,7 +124,7 @@ export function carregarConfig(caminho: string): ConfigCarregada {
   return { config, gravacaoBloqueada: false };
 }
 
-/** The whole configuration, indented by two spaces, written atomically. Throws on failure. */
-export function escreverConfig(caminho: string, config: ConfigGarcomMobile): void {
-  escreverArquivoAtomico(caminho, JSON.stringify(config, null, 2));
+/** The whole configuration as written: JSON indented by two spaces. */
+export function textoConfig(config: ConfigGarcomMobile): string {
+  return JSON.stringify(config, null, 2);
 }

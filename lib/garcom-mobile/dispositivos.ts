@@ -9,13 +9,103 @@ import type { DispositivoPareado } from './config';
 import type { ContextoApi } from './contexto';
 import { campo, corpoComoRegistro } from './contexto';
 import { lerBody } from './corpo';
-import { estado, getConfig, salvarConfig } from './estado';
+import { estado, getConfig, salvarConfig, salvarConfigOuFalhar } from './estado';
 import { registrar } from './log';
 import { codificarJson, json, jsonCodificado } from './resposta';
-import { comoTexto, funcionariosDoSnapshot, nomeEstabelecimento, textoId } from './snapshot';
+import { persistirSessoesSemGravar } from './sessoes';
+import { comoTexto, funcionariosDoSnapshot, getFuncionario, nomeEstabelecimento, textoId } from './snapshot';
 
 export const MSG_NAO_PAREADO = 'Dispositivo não pareado';
 const TAMANHO_NOME_DISPOSITIVO = 80;
+/** A phone unused this long is forgotten: it pairs again from the QR code. */
+export const EXPIRACAO_DISPOSITIVO_MS = 90 * 24 * 60 * 60 * 1000;
+/** Paired phones kept at most; past it, the one unused for longest goes. */
+export const MAX_DISPOSITIVOS = 500;
+
+const ultimoUso = (d: unknown): number => {
+  if (typeof d !== 'object' || d === null) return Number.NEGATIVE_INFINITY;
+  const r = d as Partial<DispositivoPareado>;
+  const n = Number(r.ultimoAcesso ?? r.criadoEm);
+  return Number.isFinite(n) ? n : Number.NEGATIVE_INFINITY;
+};
+
+/** Forgets a phone and ends its sessions. */
+function esquecerDispositivo(hash: string): void {
+  delete getConfig().dispositivos[hash];
+  for (const [chave, s] of estado.sessoes) if (s.deviceHash === hash) estado.sessoes.delete(chave);
+}
+
+/**
+ * Drops phones unused for 90 days, then the least recently used past `maximo`.
+ * Returns how many went; the caller writes the configuration.
+ */
+export function limparDispositivos(maximo = MAX_DISPOSITIVOS): number {
+  const dispositivos = getConfig().dispositivos;
+  const limite = getRelogio().agora() - EXPIRACAO_DISPOSITIVO_MS;
+  const vivos: Array<[string, number]> = [];
+  let removidos = 0;
+  for (const [hash, d] of Object.entries(dispositivos)) {
+    const uso = ultimoUso(d);
+    if (uso < limite) {
+      esquecerDispositivo(hash);
+      removidos += 1;
+    } else {
+      vivos.push([hash, uso]);
+    }
+  }
+  if (vivos.length > maximo) {
+    vivos.sort((a, b) => a[1] - b[1]);
+    for (const [hash] of vivos.slice(0, vivos.length - maximo)) {
+      esquecerDispositivo(hash);
+      removidos += 1;
+    }
+  }
+  if (removidos > 0) {
+    registrar('dispositivos_expirados', { removidos });
+    // the sessions of the phones that went leave the file with the next write
+    persistirSessoesSemGravar();
+  }
+  return removidos;
+}
+
+export interface DispositivoListado {
+  id: string;
+  nome: string;
+  criadoEm: number;
+  ultimoAcesso: number;
+  /** Name of the waiter last logged in on it, or "". */
+  funcionario: string;
+}
+
+/** The paired phones for the settings tab, the most recently used first. */
+export function listarDispositivos(): DispositivoListado[] {
+  const lista: DispositivoListado[] = [];
+  for (const [id, d] of Object.entries(getConfig().dispositivos)) {
+    if (typeof d !== 'object' || d === null) continue;
+    const f = Object.hasOwn(d, 'ultimoFuncionarioId') ? getFuncionario(d.ultimoFuncionarioId) : null;
+    lista.push({
+      id,
+      nome: typeof d.nome === 'string' ? d.nome : 'Celular',
+      criadoEm: Number(d.criadoEm) || 0,
+      ultimoAcesso: ultimoUso(d),
+      funcionario: f && typeof f.nome === 'string' ? f.nome : '',
+    });
+  }
+  return lista.sort((a, b) => b.ultimoAcesso - a.ultimoAcesso);
+}
+
+/** The operator removes a phone from the tab: it must pair again, its sessions end. */
+export async function removerDispositivo(id: unknown): Promise<{ ok: true }> {
+  const hash = comoTexto(id);
+  const dispositivos = getConfig().dispositivos;
+  if (!hash || !Object.hasOwn(dispositivos, hash)) return { ok: true };
+  const nome = dispositivos[hash]?.nome;
+  esquecerDispositivo(hash);
+  registrar('dispositivo_removido', { dispositivo: typeof nome === 'string' ? nome : '' });
+  persistirSessoesSemGravar();
+  await salvarConfigOuFalhar();
+  return { ok: true };
+}
 
 export function obterDispositivo(token: unknown): DispositivoPareado | null {
   const dispositivos = getConfig().dispositivos;
@@ -66,6 +156,8 @@ export async function rotaParear({ req, res, ip }: ContextoApi): Promise<void> {
     json(res, 401, { erro: 'QR Code inválido ou expirado' });
     return;
   }
+  // room for this one within the bound
+  limparDispositivos(MAX_DISPOSITIVOS - 1);
   const deviceToken = tokenAleatorio(32);
   const agora = getRelogio().agora();
   getConfig().dispositivos[hashToken(deviceToken)] = {
@@ -73,7 +165,7 @@ export async function rotaParear({ req, res, ip }: ContextoApi): Promise<void> {
     ultimoAcesso: agora,
     nome: nomeDispositivo(campo(corpo, 'nomeDispositivo')),
   };
-  salvarConfig();
+  await salvarConfig();
   registrar('pareamento_ok', { ip });
   json(res, 200, { deviceToken, estabelecimento: nomeEstabelecimento() });
 }

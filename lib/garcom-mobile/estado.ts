@@ -1,9 +1,12 @@
 // The waiter server's state, one of each per process, and the write of its
 // configuration. Phones' requests swallow a failed write (the change lives in
 // memory until a later write succeeds); the operator's operations report it.
+// Writes run off the event loop and are coalesced: while one is on its way,
+// every change waits for one more write that holds them all.
 import type { Server } from 'node:http';
 import type { ConfigGarcomMobile } from './config';
-import { escreverConfig } from './config';
+import { textoConfig } from './config';
+import { escreverArquivoAtomicoEmPedacos } from '../util/atomic-file';
 import type { AppGarcom } from './log';
 import { registrar } from './log';
 
@@ -21,6 +24,8 @@ export interface SessaoGarcom {
 export interface TentativaLogin {
   inicio: number;
   total: number;
+  /** The hold was logged already (employee records only). */
+  anunciado?: boolean;
 }
 
 export const estado = {
@@ -35,7 +40,12 @@ export const estado = {
   gravacaoBloqueada: false,
   /** SHA-256 hex of a session token → its session. */
   sessoes: new Map<string, SessaoGarcom>(),
+  /** Login failures by (address, employee id sent). */
   tentativasLogin: new Map<string, TentativaLogin>(),
+  /** Login failures by paired device (hash of its token), whatever the address. */
+  tentativasDispositivo: new Map<string, TentativaLogin>(),
+  /** Login failures by employee of the state (id as text), across every address and device. */
+  tentativasFuncionario: new Map<string, TentativaLogin>(),
   pedidosEmAndamento: new Map<string, unknown>(),
 };
 
@@ -47,11 +57,14 @@ export function getConfig(): ConfigGarcomMobile {
   return estado.config;
 }
 
-/** Writes the configuration; a failure is logged and returned, never thrown. */
-export function salvarConfig(): Error | null {
+let gravando: Promise<Error | null> | null = null;
+let seguinte: Promise<Error | null> | null = null;
+
+async function gravarAgora(): Promise<Error | null> {
   try {
     if (estado.gravacaoBloqueada) throw new Error(MSG_ARQUIVO_PRESERVADO);
-    escreverConfig(estado.caminhoConfig, getConfig());
+    // the text is taken now: it holds every change made until this write starts
+    await escreverArquivoAtomicoEmPedacos(estado.caminhoConfig, [textoConfig(getConfig())]);
     return null;
   } catch (err) {
     const erro = err instanceof Error ? err : new Error(String(err));
@@ -60,8 +73,32 @@ export function salvarConfig(): Error | null {
   }
 }
 
+function iniciarGravacao(): Promise<Error | null> {
+  const atual = gravarAgora();
+  gravando = atual;
+  void atual.then(() => { if (gravando === atual) gravando = null; });
+  return atual;
+}
+
+/** Writes the configuration; settles, never rejects, with the failure (logged) or null once a write holding the current state is on disk. */
+export function salvarConfig(): Promise<Error | null> {
+  if (seguinte) return seguinte;
+  if (!gravando) return iniciarGravacao();
+  const proxima = gravando.then(() => {
+    seguinte = null;
+    return iniciarGravacao();
+  });
+  seguinte = proxima;
+  return proxima;
+}
+
+/** Settles when no write of the configuration is on its way. */
+export async function aguardarGravacaoConfig(): Promise<void> {
+  while (gravando || seguinte) await (seguinte ?? gravando);
+}
+
 /** The operator's write: a failure rejects, the change stays in memory. */
-export function salvarConfigOuFalhar(): void {
-  const erro = salvarConfig();
+export async function salvarConfigOuFalhar(): Promise<void> {
+  const erro = await salvarConfig();
   if (erro) throw new Error(`Não foi possível gravar a configuração do App Garçom (${erro.message})`);
 }

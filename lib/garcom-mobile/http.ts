@@ -53,6 +53,11 @@ export function servirArquivo(reqPath: string, res: ServerResponse): void {
   const alvo = resolve(raiz, relativo === '' ? PAGINA_APP : relativo);
   // the final path must be the root or lie inside it: a sibling folder sharing the root's prefix is outside
   const dentro = alvo === raiz || alvo.startsWith(raiz + sep);
+  // a source map is never served, whatever a build left in the folder
+  if (extname(alvo).toLowerCase() === '.map') {
+    json(res, 404, { erro: 'Arquivo não encontrado' });
+    return;
+  }
   let tamanho = -1;
   if (dentro) {
     try {

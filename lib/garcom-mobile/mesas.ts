@@ -1,7 +1,8 @@
 // What a waiter's phone reads behind the session guard: the waiter's tables
 // with their accounts, the catalogue, the pizza and weight modules and the
-// service fee, all from the last saved state. Nothing here is rounded: the
-// phone shows the figures the desk computes from the same lines.
+// service fee, all from the last saved state. A table's subtotal, fee and
+// total are rounded to cents by the desk's rule: the phone shows what is charged.
+import { montarTotalConta } from './conta-total';
 import type { ContextoApi } from './contexto';
 import { estado } from './estado';
 import { json } from './resposta';
@@ -66,10 +67,10 @@ export function resumoComanda(mesaId: unknown): ResumoComanda {
     peso: ehRegistro(l.peso) ? l.peso : null,
     pizza: ehRegistro(l.pizza) ? l.pizza : null,
   }));
-  const subtotal = itens.reduce((s, i) => s + i.preco * i.qtd, 0);
   const taxa = taxaDaMesa(chave);
-  const valorTaxa = taxa.ativa ? (subtotal * taxa.percent) / 100 : 0;
-  return { itens, subtotal, taxaServicoAtiva: taxa.ativa, taxaPercent: taxa.percent, valorTaxa, total: subtotal + valorTaxa };
+  // the figures the desk charges: rounded to cents as it rounds them
+  const { subtotal, valorTaxa, total } = montarTotalConta(itens.reduce((s, i) => s + i.preco * i.qtd, 0), taxa.ativa ? taxa.percent : 0);
+  return { itens, subtotal, taxaServicoAtiva: taxa.ativa, taxaPercent: taxa.percent, valorTaxa, total };
 }
 
 function produtoDoCatalogo(p: Registro, pizzaAtiva: boolean): Registro {

@@ -14,12 +14,14 @@ import { MSG_MESA_NAO_ATRIBUIDA, MSG_TERMINAL_NAO_PRONTO } from './resumo';
 import { json } from './resposta';
 import { comoTexto, textoId } from './snapshot';
 
-export const MAX_PEDIDOS_PROCESSADOS = 500;
+/** Completed orders are remembered this long: longer than any phone keeps an order to resend. */
+export const HORIZONTE_PEDIDOS_MS = 48 * 60 * 60 * 1000;
 export const MAX_ITENS_PEDIDO = 100;
 export const TAMANHO_OBSERVACAO = 300;
 export const MSG_ID_INVALIDO = 'Identificador do pedido inválido';
 export const MSG_SEM_ITENS = 'Pedido sem itens ou acima do limite';
 export const MSG_ID_JA_UTILIZADO = 'Identificador de pedido já utilizado';
+export const MSG_PEDIDO_ANTIGO = 'Este pedido é antigo demais para reenviar. Confira a mesa no caixa.';
 
 export const ID_PEDIDO = /^[A-Za-z0-9_-]{8,100}$/;
 
@@ -42,22 +44,40 @@ export function cortarObservacao(valor: unknown): string {
   return texto;
 }
 
-/** Keeps the 500 newest completed orders; among equal times the one stored later is the newer. */
+/** Forgets the orders completed more than 48 hours ago (a record without a time among them). */
 export function limparPedidosProcessados(): void {
   const config = getConfig();
-  const ids = Object.keys(config.pedidosProcessados);
-  if (ids.length <= MAX_PEDIDOS_PROCESSADOS) return;
-  const dataHora = (id: string): number => {
-    const r = config.pedidosProcessados[id];
-    const n = ehRegistro(r) ? Number(r.dataHora) : 0;
-    return Number.isFinite(n) ? n : 0;
-  };
-  const ordenados = ids.map((id, i) => ({ id, i, t: dataHora(id) })).sort((a, b) => b.t - a.t || b.i - a.i);
+  const limite = getRelogio().agora() - HORIZONTE_PEDIDOS_MS;
+  const processados = config.pedidosProcessados;
+  let algumVencido = false;
+  for (const id of Object.keys(processados)) {
+    const r = processados[id];
+    const n = ehRegistro(r) ? Number(r.dataHora) : Number.NaN;
+    if (!(Number.isFinite(n) && n >= limite)) {
+      algumVencido = true;
+      break;
+    }
+  }
+  if (!algumVencido) return;
   const mantidos = registroVazio<RegistroPedidoProcessado>();
-  // rebuilt in the old order, so the file keeps its order and the next ties still read by insertion
-  const manter = new Set(ordenados.slice(0, MAX_PEDIDOS_PROCESSADOS).map((o) => o.id));
-  for (const id of ids) if (manter.has(id)) mantidos[id] = config.pedidosProcessados[id];
+  for (const id of Object.keys(processados)) {
+    const r = processados[id];
+    const n = ehRegistro(r) ? Number(r.dataHora) : Number.NaN;
+    if (Number.isFinite(n) && n >= limite) mantidos[id] = r;
+  }
   config.pedidosProcessados = mantidos;
+}
+
+/**
+ * How long ago the phone built the order, by the phone's own clock at both
+ * ends (so a phone whose clock is off still measures right); null for a phone
+ * that does not say.
+ */
+export function idadeDoPedido(corpo: Registro): number | null {
+  const criadoEm = campo(corpo, 'criadoEm');
+  const agoraCelular = campo(corpo, 'agoraCelular');
+  if (typeof criadoEm !== 'number' || typeof agoraCelular !== 'number' || !Number.isFinite(criadoEm) || !Number.isFinite(agoraCelular)) return null;
+  return agoraCelular - criadoEm;
 }
 
 function registroConcluido(pedidoId: string): Registro | null {
@@ -133,6 +153,13 @@ export async function rotaPedido({ req, res, funcionario, inicio }: ContextoSess
     json(res, 200, resultado);
     return;
   }
+  // older than the memory of completed ids: it may have been applied already, and that can no longer be told
+  const idade = idadeDoPedido(corpo);
+  if (idade !== null && idade > HORIZONTE_PEDIDOS_MS) {
+    registrar('pedido_antigo_recusado', { ...eventoBase, idadeMs: idade });
+    json(res, 409, { erro: MSG_PEDIDO_ANTIGO });
+    return;
+  }
   if (!estado.processarPedido) {
     json(res, 503, { erro: MSG_TERMINAL_NAO_PRONTO });
     return;
@@ -158,7 +185,7 @@ export async function rotaPedido({ req, res, funcionario, inicio }: ContextoSess
   }
   getConfig().pedidosProcessados[pedidoId] = { dataHora: relogio.agora(), funcionarioId: funcionario.id, mesaId, resultado };
   limparPedidosProcessados();
-  salvarConfig();
+  await salvarConfig();
   registrar('pedido_recebido', { ...eventoBase, itens: itens.length, tempoMs: relogio.agora() - inicio, ...resumoImpressao(resultado) });
   json(res, 200, resultado);
 }

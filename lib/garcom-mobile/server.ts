@@ -7,25 +7,28 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { criarHashSenha, tokenAleatorio } from './auth';
 import { ARQUIVO_CONFIG, carregarConfig, registroVazio, type ConfigGarcomMobile } from './config';
-import { credenciaisMudaram } from './dispositivos';
+import { limitarConexoes, opcoesServidor } from './conexoes';
+import { credenciaisMudaram, limparDispositivos, listarDispositivos, type DispositivoListado } from './dispositivos';
 import { gerarQrCode, getUrlLocal, getUrlPareamento, getUrlPublica } from './enderecos';
-import { estado, getConfig, salvarConfig, salvarConfigOuFalhar, type Encaminhador } from './estado';
+import { aguardarGravacaoConfig, estado, getConfig, salvarConfig, salvarConfigOuFalhar, type Encaminhador } from './estado';
 import { tratarRequisicao } from './http';
 import { configurar, getCaminho, ler, registrar, type AppGarcom, type EntradaLog } from './log';
-import { reiniciarLimpezaTentativas } from './login';
-import { escolherIpLocal } from './rede';
+import { listarFuncionariosBloqueados, reiniciarLimpezaTentativas, type FuncionarioBloqueado } from './login';
+import { escolherIpLocal, listarEnderecosLocais, listarIpsLocais } from './rede';
 import { hidratarSessoes } from './sessoes';
 import { atualizarSnapshot, comoTexto, textoId } from './snapshot';
 
 export { atualizarSnapshot, obterSnapshot } from './snapshot';
 export { LIMITE_BODY } from './corpo';
 export { SESSAO_MS } from './sessoes';
-export { JANELA_LOGIN_MS, MAX_TENTATIVAS_LOGIN } from './login';
+export { JANELA_LOGIN_MS, MAX_TENTATIVAS_LOGIN, liberarFuncionario } from './login';
+export { removerDispositivo } from './dispositivos';
 export type { Encaminhador } from './estado';
 
-export { MAX_PEDIDOS_PROCESSADOS } from './pedidos';
+export { HORIZONTE_PEDIDOS_MS } from './pedidos';
 export const MSG_PORTA = 'Porta deve estar entre 1024 e 65535';
 export const MSG_SENHA_MOBILE = 'A senha mobile deve conter de 4 a 8 números';
+export const MSG_IP_AUSENTE = 'Este endereço não pertence mais a este computador. Atualize a lista.';
 
 export interface OpcoesGarcomMobile {
   snapshot?: unknown;
@@ -45,11 +48,19 @@ export interface StatusGarcomMobile {
 export interface ConfigPublicaGarcomMobile extends StatusGarcomMobile {
   impressaoAutomatica: boolean;
   qrCode: string;
+  /** Employees whose phone logins are held after too many wrong passwords. */
+  funcionariosBloqueados: FuncionarioBloqueado[];
+  dispositivos: DispositivoListado[];
+  /** The computer's current addresses, best first, for the operator's choice. */
+  enderecos: Array<{ ip: string; interface: string }>;
+  /** The address was chosen by the operator (not the automatic choice). */
+  ipManual: boolean;
 }
 
 /** The LAN address shown to phones: the one remembered while the computer still has it. */
 export function getIpLocal(): string {
-  return escolherIpLocal(getConfig().ipPreferido);
+  const config = getConfig();
+  return escolherIpLocal(config.ipPreferido, config.ipManual === true);
 }
 
 export function obterStatus(): StatusGarcomMobile {
@@ -70,22 +81,27 @@ export async function obterConfigPublica(): Promise<ConfigPublicaGarcomMobile> {
   const status = obterStatus();
   const config = getConfig();
   const qrCode = await gerarQrCode(getUrlPareamento(status.ip, status.porta, String(config.tokenEstabelecimento ?? '')));
-  return { ...status, impressaoAutomatica: Boolean(config.impressaoAutomatica), qrCode };
+  return { ...status, impressaoAutomatica: Boolean(config.impressaoAutomatica), qrCode, funcionariosBloqueados: listarFuncionariosBloqueados(), dispositivos: listarDispositivos(),
+    enderecos: listarEnderecosLocais().map(({ ip, interface: nome }) => ({ ip, interface: nome })),
+    ipManual: config.ipManual === true && status.ip === config.ipPreferido,
+  };
 }
 
 /** Keeps the address of the QR code across restarts while the computer still has it. */
-function lembrarIpPreferido(): void {
+async function lembrarIpPreferido(): Promise<void> {
   const config = getConfig();
   const ip = getIpLocal();
   if (!ip || ip === '127.0.0.1' || ip === config.ipPreferido) return;
   config.ipPreferido = ip;
-  salvarConfig();
+  config.ipManual = false;
+  await salvarConfig();
 }
 
 function iniciarServidor(): Promise<StatusGarcomMobile> {
   const config = getConfig();
   if (estado.servidor || !config.habilitado) return Promise.resolve(obterStatus());
-  const servidor = createServer(tratarRequisicao);
+  const servidor = createServer(opcoesServidor(), tratarRequisicao);
+  limitarConexoes(servidor);
   estado.servidor = servidor;
   return new Promise((resolve, reject) => {
     let escutando = false;
@@ -107,9 +123,10 @@ function iniciarServidor(): Promise<StatusGarcomMobile> {
           resolve(obterStatus()); // stopped while it was opening
           return;
         }
-        lembrarIpPreferido();
-        registrar('servidor_iniciado', { porta: Number(config.porta), ip: getIpLocal() });
-        resolve(obterStatus());
+        void lembrarIpPreferido().then(() => {
+          registrar('servidor_iniciado', { porta: Number(config.porta), ip: getIpLocal() });
+          resolve(obterStatus());
+        });
       });
     } catch (err) {
       falhar(err as NodeJS.ErrnoException);
@@ -118,23 +135,28 @@ function iniciarServidor(): Promise<StatusGarcomMobile> {
 }
 
 /** Stops accepting and closes every connection at once, idle keep-alive ones included. */
-export function pararServidor(): Promise<void> {
+/** Then waits for a configuration write on its way, so a quit loses none. */
+export async function pararServidor(): Promise<void> {
   const servidor = estado.servidor;
-  if (!servidor) return Promise.resolve();
-  estado.servidor = null;
-  return new Promise((resolve) => {
-    servidor.close(() => {
-      registrar('servidor_parado', {});
-      resolve();
+  if (servidor) {
+    estado.servidor = null;
+    await new Promise<void>((resolve) => {
+      servidor.close(() => {
+        registrar('servidor_parado', {});
+        resolve();
+      });
+      servidor.closeAllConnections();
     });
-    servidor.closeAllConnections();
-  });
+  }
+  await aguardarGravacaoConfig();
 }
 
 export async function inicializar(app: AppGarcom, opcoes: OpcoesGarcomMobile = {}): Promise<StatusGarcomMobile> {
   await pararServidor();
   estado.app = app;
   estado.tentativasLogin.clear();
+  estado.tentativasDispositivo.clear();
+  estado.tentativasFuncionario.clear();
   estado.pedidosEmAndamento.clear();
   reiniciarLimpezaTentativas();
   configurar(app);
@@ -143,6 +165,7 @@ export async function inicializar(app: AppGarcom, opcoes: OpcoesGarcomMobile = {
   estado.config = carregada.config;
   estado.gravacaoBloqueada = carregada.gravacaoBloqueada;
   hidratarSessoes();
+  if (limparDispositivos() > 0) await salvarConfig();
   atualizarSnapshot(opcoes.snapshot);
   estado.processarPedido = opcoes.processarPedido ?? null;
   estado.imprimirResumo = opcoes.imprimirResumo ?? null;
@@ -183,7 +206,7 @@ export async function salvarConfiguracao(nova: unknown): Promise<ConfigPublicaGa
   if (presente(pedido, 'habilitado')) config.habilitado = Boolean(pedido.habilitado);
   if (porta !== null) config.porta = porta;
   if (presente(pedido, 'impressaoAutomatica')) config.impressaoAutomatica = Boolean(pedido.impressaoAutomatica);
-  const erroGravacao = salvarConfig();
+  const erroGravacao = await salvarConfig();
   let erroInicio: unknown = null;
   try {
     await reiniciarSeNecessario(anterior);
@@ -203,7 +226,7 @@ export async function renovarPareamento(): Promise<ConfigPublicaGarcomMobile> {
   config.sessoes = registroVazio();
   estado.sessoes.clear();
   registrar('pareamento_renovado', {});
-  salvarConfigOuFalhar();
+  await salvarConfigOuFalhar();
   return obterConfigPublica();
 }
 
@@ -215,7 +238,7 @@ export async function definirSenhaFuncionario(funcionarioId: unknown, senha: unk
   getConfig().credenciais[id] = credencial;
   credenciaisMudaram();
   registrar('senha_funcionario_atualizada', { funcionarioId: id });
-  salvarConfigOuFalhar();
+  await salvarConfigOuFalhar();
   return { ok: true };
 }
 
@@ -224,8 +247,25 @@ export async function removerCredencialFuncionario(funcionarioId: unknown): Prom
   const id = textoId(funcionarioId);
   if (Object.hasOwn(credenciais, id)) delete credenciais[id];
   credenciaisMudaram();
-  salvarConfigOuFalhar();
+  await salvarConfigOuFalhar();
   return { ok: true };
+}
+
+/** The operator's address for the QR code, from the computer's current ones; "" goes back to the automatic choice. */
+export async function escolherEnderecoIp(ip: unknown): Promise<ConfigPublicaGarcomMobile> {
+  const texto = comoTexto(ip).trim();
+  const config = getConfig();
+  if (texto === '') {
+    config.ipManual = false;
+    config.ipPreferido = '';
+  } else {
+    if (!listarIpsLocais().includes(texto)) throw new Error(MSG_IP_AUSENTE);
+    config.ipPreferido = texto;
+    config.ipManual = true;
+  }
+  registrar('endereco_escolhido', { ip: texto || 'automático' });
+  await salvarConfigOuFalhar();
+  return obterConfigPublica();
 }
 
 export function lerLogs(limite?: number): EntradaLog[] {

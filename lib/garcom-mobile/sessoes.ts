@@ -20,7 +20,13 @@ export function getBearer(req: IncomingMessage): string {
 }
 
 /** Copies the unexpired sessions (without their address) into the configuration and writes it. */
-export function persistirSessoes(): void {
+export function persistirSessoes(): Promise<unknown> {
+  persistirSessoesSemGravar();
+  return salvarConfig();
+}
+
+/** Copies the unexpired sessions into the configuration; the caller writes it. */
+export function persistirSessoesSemGravar(): void {
   const agora = getRelogio().agora();
   const guardadas = registroVazio<SessaoArmazenada>();
   for (const [hash, s] of estado.sessoes) {
@@ -29,7 +35,6 @@ export function persistirSessoes(): void {
     }
   }
   getConfig().sessoes = guardadas;
-  salvarConfig();
 }
 
 /** Rebuilds the in-memory sessions from the configuration; expired ones are dropped. */
@@ -50,12 +55,13 @@ export function hidratarSessoes(): void {
   }
 }
 
-export function criarSessao(funcionarioId: unknown, ip: string, deviceHash: string): { token: string; expiraEm: number } {
+/** Settles once the session is on disk (or its write failed and was logged). */
+export async function criarSessao(funcionarioId: unknown, ip: string, deviceHash: string): Promise<{ token: string; expiraEm: number }> {
   const token = tokenAleatorio(32);
   const agora = getRelogio().agora();
   const expiraEm = agora + SESSAO_MS;
   estado.sessoes.set(hashToken(token), { funcionarioId, criadoEm: agora, expiraEm, ip, deviceHash });
-  persistirSessoes();
+  await persistirSessoes();
   return { token, expiraEm };
 }
 
@@ -74,7 +80,7 @@ export function getSessao(req: IncomingMessage): SessaoViva | null {
   const agora = getRelogio().agora();
   if (sessao.expiraEm <= agora) {
     estado.sessoes.delete(hash);
-    persistirSessoes();
+    void persistirSessoes();
     return null;
   }
   sessao.expiraEm = agora + SESSAO_MS;

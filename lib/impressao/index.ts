@@ -7,6 +7,7 @@ import { WATCHDOG_IMPRESSORAS_MS } from './impressao-termica';
 import { configurarLogImpressao, getCaminhoLogImpressao, type AppImpressao } from './log';
 import { configurarMotorImpressao, imprimirHtmlSilencioso, MSG_HTML_VAZIO_PDF, salvarPdfHtml } from './motor';
 import { getPlataformaImpressao } from './plataforma';
+import { marcarEncerramento } from './preparacao';
 
 export { imprimirHtmlSilencioso, salvarPdfHtml, diagnosticarImpressao, abrirDiagnosticoImpressao, getCaminhoLogImpressao };
 
@@ -20,7 +21,10 @@ export function inicializarImpressao(app: AppParaImpressao): void {
   configurarDiagnostico(app);
   // the first receipt of the night should not wait for the print browser
   aquecerNavegadorImpressao();
-  app.aoSairDaAplicacao?.(() => { void encerrarNavegadorImpressao(); });
+  app.aoSairDaAplicacao?.(() => {
+    marcarEncerramento();
+    void encerrarNavegadorImpressao();
+  });
 }
 
 export interface ImpressoraListada { name: string; displayName: string; description: string; status: unknown; isDefault: boolean }

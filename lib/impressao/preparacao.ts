@@ -28,6 +28,14 @@ export const ALTURA_PX_SEGURANCA_MAX = 8000;
 export const MSG_HTML_VAZIO = 'HTML de impressão vazio';
 export const MSG_SEM_CONTEUDO = 'Documento de impressão sem conteúdo renderizado (evitando folha em branco)';
 export const MSG_RASTER_VAZIO = 'Rasterização vazia: a página não foi pintada neste computador. Registre o sistema e modelo da impressora (veja logs/impressao.log).';
+export const MSG_CORTADA_NO_ENCERRAMENTO = 'Impressão interrompida: o KOLMIRA estava sendo encerrado.';
+
+/** Set once the program is quitting: a print cut by the print browser's end is no printer fault. */
+let encerrando = false;
+
+export function marcarEncerramento(valor = true): void {
+  encerrando = valor;
+}
 
 export interface Medida {
   readyState?: string;
@@ -242,7 +250,7 @@ export async function prepararDocumento(html: unknown, jobId: number | string, p
     const captura = await garantirPaint(win, jobId, primeira, papelMm);
     if (!captura.temTinta) {
       registrarImpressao('aviso-sem-tinta', { jobId, medida: primeira, ambiente: coletarAmbiente() });
-      throw new Error(MSG_RASTER_VAZIO);
+      throw new Error(encerrando ? MSG_CORTADA_NO_ENCERRAMENTO : MSG_RASTER_VAZIO);
     }
 
     let final: Medida = primeira;

@@ -1,14 +1,17 @@
 // The waiter server on loopback: the employee list under 16 phones at once
-// over keep-alive, one write of a full configuration (synchronous: it holds
-// the event loop), the settings tab's status with its QR code, and how long
-// /api/health waits while 8 logins hash their passwords.
+// over keep-alive, one write of a full configuration (off the event loop:
+// how long it takes and how long the loop stops), the settings tab's status
+// with its QR code, how long /api/health waits while 8 logins hash their
+// passwords, and a small durable write (a sale's change) alone and under 30
+// wrong logins at once: the hashes share the thread pool with the disk.
 import { execFile } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { criarHashSenha } from '../../lib/garcom-mobile/auth';
+import { open } from 'node:fs/promises';
+import { criarHashSenha, verificarSenha } from '../../lib/garcom-mobile/auth';
 import { estado, salvarConfig } from '../../lib/garcom-mobile/estado';
 import * as servidor from '../../lib/garcom-mobile/server';
 import { portaLivre } from './apoio/rede';
@@ -105,15 +108,18 @@ export default async function benchGarcom(): Promise<void> {
       estado.sessoes.set(`${i}`.padStart(64, 'a'), { funcionarioId: `f${i}`, criadoEm: Date.now(), expiraEm: Date.now() + 86400000, ip: '192.168.0.20', deviceHash: 'b'.repeat(64) });
     }
     const { persistirSessoes } = await import('../../lib/garcom-mobile/sessoes');
-    persistirSessoes();
+    await persistirSessoes();
     const escritas: number[] = [];
+    const bloqueios: number[] = [];
     for (let i = 0; i < 30; i += 1) {
       const t = performance.now();
-      if (salvarConfig()) throw new Error('a gravação falhou');
+      const gravacao = salvarConfig();
+      bloqueios.push(performance.now() - t);
+      if (await gravacao) throw new Error('a gravação falhou');
       escritas.push(performance.now() - t);
     }
     const tamanho = JSON.stringify(config, null, 2).length;
-    console.log(`gravação da configuração (500 pedidos, 50 sessões, ${(tamanho / 1024).toFixed(0)} KiB, com fsync): mediana ${ms(mediana(escritas))}, pior ${ms(ordenar(escritas).at(-1)!)} (meta: < 10 ms; segura o laço de eventos)`);
+    console.log(`gravação da configuração (500 pedidos, 50 sessões, ${(tamanho / 1024).toFixed(0)} KiB, com fsync, fora do laço de eventos): mediana ${ms(mediana(escritas))}, pior ${ms(ordenar(escritas).at(-1)!)}; laço de eventos parado: mediana ${ms(mediana(bloqueios))}, pior ${ms(ordenar(bloqueios).at(-1)!)} (meta: < 10 ms)`);
 
     const qr: number[] = [];
     for (let i = 0; i < 30; i += 1) {
@@ -134,6 +140,29 @@ export default async function benchGarcom(): Promise<void> {
     }
     agenteSaude.destroy();
     console.log(`GET /api/health durante 8 logins (scrypt): ${saude.length} pedidos, mediana ${ms(mediana(saude))}, p99 ${ms(p99(saude))} (meta: p99 < 20 ms)`);
+
+    // a sale's change (8 KB, write + fdatasync) alone, then while 30 wrong logins hash at once
+    const gravarVenda = async (arquivo: string): Promise<number> => {
+      const t = performance.now();
+      const f = await open(arquivo, 'a');
+      try {
+        await f.write(Buffer.alloc(8192, 120));
+        await f.datasync();
+      } finally {
+        await f.close();
+      }
+      return performance.now() - t;
+    };
+    const diario = path.join(pasta, 'venda.bin');
+    const sozinha: number[] = [];
+    for (let i = 0; i < 20; i += 1) sozinha.push(await gravarVenda(diario));
+    const comLogins: number[] = [];
+    for (let rodada = 0; rodada < 4; rodada += 1) {
+      const erradas = Array.from({ length: 30 }, () => verificarSenha('0000', credenciais.f1));
+      for (let i = 0; i < 5; i += 1) comLogins.push(await gravarVenda(diario));
+      await Promise.all(erradas);
+    }
+    console.log(`gravação de uma venda (8 KB + fdatasync): sozinha mediana ${ms(mediana(sozinha))}; com 30 logins errados ao mesmo tempo mediana ${ms(mediana(comLogins))}, pior ${ms(ordenar(comLogins).at(-1)!)} (meta: ≤ 2 × sozinha)`);
   } finally {
     agente.destroy();
     await servidor.pararServidor();

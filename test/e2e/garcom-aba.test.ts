@@ -5,6 +5,8 @@ import { mkdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { abrirPagina, montarPaginaGarcom, type ControleBridge, type PaginaGarcom } from './apoio/pagina-garcom';
@@ -102,6 +104,11 @@ async function capturar(nome: string): Promise<string> {
   await pg.screenshot({ path: arquivo, fullPage: true });
   expect(statSync(arquivo).size).toBeGreaterThan(20000);
   return arquivo;
+}
+
+function lerQr(dataUrl: string): string | null {
+  const png = PNG.sync.read(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }
 
 describe('aba App Garçom', () => {
@@ -236,5 +243,45 @@ describe('aba App Garçom', () => {
     await pg.evaluate(() => document.documentElement.setAttribute('data-fundo', 'noite'));
     await pg.click('#garcom-mobile-logs-bloco summary');
     await capturar('aba-garcom-noite');
+  });
+});
+
+describe('aba App Garçom: endereço, bloqueios e celulares', () => {
+  it('choosing the address changes the QR code at once; a held employee is freed; a phone is removed after the confirmation', async () => {
+    const opcoes = { type: 'image/png' as const, width: 320, margin: 1, errorCorrectionLevel: 'M' as const };
+    const urlDe = (ip: string) => `http://${ip}:3030/garcom/?pair=AAAA&host=${ip}%3A3030`;
+    const qrPorIp = { '192.168.0.10': await QRCode.toDataURL(urlDe('192.168.0.10'), opcoes), '10.0.0.7': await QRCode.toDataURL(urlDe('10.0.0.7'), opcoes) };
+    const liberaEm = new Date(2026, 2, 5, 21, 35).getTime();
+    await abrirAba({
+      ...ONLINE(), qrCode: qrPorIp['192.168.0.10'], qrPorIp, ipAutomatico: '192.168.0.10', ipManual: false,
+      enderecos: [{ ip: '192.168.0.10', interface: 'enp3s0' }, { ip: '10.0.0.7', interface: 'wlp2s0' }, { ip: '172.18.0.1', interface: 'br-3f2a9c1d7e6b' }],
+      funcionariosBloqueados: [{ funcionarioId: '7', nome: 'Ana', falhas: 30, liberaEm }],
+      dispositivos: [{ id: 'd1', nome: 'Moto G', funcionario: 'Ana', ultimoAcesso: liberaEm, criadoEm: 1 }, { id: 'd2', nome: 'iPhone', funcionario: '', ultimoAcesso: liberaEm, criadoEm: 1 }],
+    });
+    const opcoesSelect = await pg.$$eval('#garcom-mobile-ip-escolha option', (os) => os.map((o) => [(o as HTMLOptionElement).value, o.textContent, (o as HTMLOptionElement).selected]));
+    expect(opcoesSelect).toEqual([
+      ['', 'Automático (melhor endereço)', true], ['192.168.0.10', '192.168.0.10 (enp3s0)', false],
+      ['10.0.0.7', '10.0.0.7 (wlp2s0)', false], ['172.18.0.1', '172.18.0.1 (br-3f2a9c1d7e6b)', false],
+    ]);
+    expect(lerQr((await vista()).qr)).toBe(urlDe('192.168.0.10'));
+    expect(await texto('garcom-mobile-bloqueados')).toContain('Ana: login pelo celular bloqueado após 30 senhas erradas; libera sozinho às 21:35');
+    await capturar('aba-garcom-acessos');
+
+    await pg.selectOption('#garcom-mobile-ip-escolha', '10.0.0.7');
+    await pg.waitForFunction(() => (document.getElementById('garcom-conexao-ip')?.textContent ?? '').trim() === '10.0.0.7');
+    expect(lerQr((await vista()).qr)).toBe(urlDe('10.0.0.7'));
+    expect((await controle()).chamadas.filter((c) => c[0] === 'escolherIp')).toEqual([['escolherIp', '10.0.0.7']]);
+    expect(await pg.$eval('#garcom-mobile-ip-escolha', (e) => (e as HTMLSelectElement).value)).toBe('10.0.0.7');
+
+    await pg.click('#garcom-mobile-bloqueados button[data-acao="liberar-funcionario"]');
+    await pg.waitForFunction(() => (document.getElementById('garcom-mobile-bloqueados') as HTMLElement).hidden);
+    expect((await controle()).chamadas.filter((c) => c[0] === 'liberarFuncionario')).toEqual([['liberarFuncionario', '7']]);
+
+    await pg.click('#garcom-mobile-dispositivos button[data-valor="d1"]');
+    expect(await texto('modal-confirmacao-usuario-msg')).toBe('Remover este celular? Ele precisará ler o QR Code de novo.');
+    await pg.click('#modal-confirmacao-usuario-confirmar');
+    await pg.waitForFunction(() => !(document.getElementById('garcom-mobile-dispositivos')?.textContent ?? '').includes('Moto G'));
+    expect((await controle()).chamadas.filter((c) => c[0] === 'removerDispositivo')).toEqual([['removerDispositivo', 'd1']]);
+    expect(await texto('garcom-mobile-dispositivos')).toContain('iPhone');
   });
 });

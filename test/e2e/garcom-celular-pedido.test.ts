@@ -5,12 +5,15 @@
 // the ways the phone must tell apart. Nothing may be lost or land twice.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { estado as estadoServidor } from '../../lib/garcom-mobile/estado';
 import * as servidor from '../../lib/garcom-mobile/server';
 import {
-  capturar, esperarTela, esperarTexto, novoCelular, parearELogar, pedidoPendenteGuardado, snapshotCelular, tocar, usarBancada,
+  capturar, esperarTela, esperarTexto, novoCelular, parearELogar, pedidoPendenteGuardado, snapshotCelular, tocar, TOKEN, usarBancada,
 } from './apoio/celular';
 
 const REENVIAR = 'Toque em Reenviar ou Descartar.';
+/** A send with no answer, in the app's own words (never the browser's "Failed to fetch"). */
+const SEM_RESPOSTA = 'Não foi possível conectar ao KOLMIRA. Confirme o mesmo Wi‑Fi e se o computador está com o App Garçom ligado.';
 const AGUARDANDO = 'Pedido aguardando confirmação. Toque em Reenviar ou Descartar.';
 const BLOQUEADO = 'Há um envio sem confirmação. Toque em Reenviar ou em Descartar para liberar.';
 
@@ -168,12 +171,14 @@ describe('phone app: tables, account and orders', () => {
     await tocarProduto(pagina, 'Chopp', 2);
     bancada.relay.cortar = 'resposta';
     await tocar(pagina, '#btn-enviar');
-    await esperarTexto(pagina, '#pedido-status', `Failed to fetch ${REENVIAR}`);
+    await esperarTexto(pagina, '#pedido-status', `${SEM_RESPOSTA} ${REENVIAR}`);
     // the browser may retry a cut request itself: the same body, so the same id
     expect(bancada.relay.cortes).toBeGreaterThan(0);
     expect(bancada.desk.intake.chamadas).toHaveLength(1);
     const pendente = await pedidoPendenteGuardado(pagina);
-    expect(pendente.payload).toEqual({ pedidoId: bancada.desk.intake.chamadas[0].pedidoId, mesaId: '1', observacao: '', itens: [{ tipo: 'unidade', produtoNome: 'Chopp', qtd: 2 }] });
+    expect(pendente.payload).toEqual({
+      pedidoId: bancada.desk.intake.chamadas[0].pedidoId, mesaId: '1', observacao: '', itens: [{ tipo: 'unidade', produtoNome: 'Chopp', qtd: 2 }], criadoEm: expect.any(Number),
+    });
     expect(await botaoEnviar(pagina)).toEqual(['Reenviar pedido', false]);
     expect(await pagina.locator('#btn-descartar-pedido').isVisible()).toBe(true);
     // frozen: neither the catalogue nor the cart's buttons change it
@@ -219,7 +224,7 @@ describe('phone app: tables, account and orders', () => {
     bancada.relay.cortar = null;
     await bancada.desk.parar();
     await tocar(pagina, '#btn-enviar');
-    await esperarTexto(pagina, '#pedido-status', `Failed to fetch ${REENVIAR}`);
+    await esperarTexto(pagina, '#pedido-status', `${SEM_RESPOSTA} ${REENVIAR}`);
     expect((await pedidoPendenteGuardado(pagina)).payload.pedidoId).toBe(pedidoId);
 
     // a desk that is up but whose screen is not ready yet
@@ -268,10 +273,77 @@ describe('phone app: tables, account and orders', () => {
     snapshot.funcionarios[0].mesasIds = ['1', '2', '3', '4'];
     servidor.atualizarSnapshot(structuredClone(snapshot));
     await tocar(pagina, '#btn-enviar');
-    await esperarTexto(pagina, '#pedido-status', 'Esta mesa não está atribuída ao funcionário Ajuste o pedido e tente de novo.');
+    // said plainly: the table is someone else's now, and the order was not sent
+    await esperarTexto(pagina, '#pedido-status', 'A mesa 5 agora é de outro garçom. Avise o caixa. O pedido não foi enviado e foi descartado.');
     expect(await pedidoPendenteGuardado(pagina)).toBeNull();
     expect(bancada.desk.intake.chamadas).toHaveLength(3);
     expect(bancada.desk.snapshot.comandas['5']).toBeUndefined();
+  });
+
+  it('a desk whose answer is held 20 s: the send ends within its limit as a network failure in Portuguese, and the resend lands once', async () => {
+    const pagina = await celularNasMesas();
+    await abrirMesa(pagina, '1');
+    await tocarProduto(pagina, 'Água');
+    let soltar: () => void = () => {};
+    const segurado = new Promise<void>((r) => { soltar = r; });
+    const limite = setTimeout(() => soltar(), 20000);
+    bancada.desk.intake.comportamento = async (pedido) => {
+      await segurado;
+      return bancada.desk.aplicar(pedido);
+    };
+    await tocar(pagina, '#btn-enviar');
+    await esperarTexto(pagina, '#pedido-status', 'Enviando e processando no KOLMIRA...');
+    await expect.poll(async () => pagina.locator('#pedido-status').textContent(), { timeout: 19000, interval: 200 }).toBe(`${SEM_RESPOSTA} ${REENVIAR}`);
+    expect(await botaoEnviar(pagina)).toEqual(['Reenviar pedido', false]);
+    expect(await pagina.locator('#btn-descartar-pedido').isDisabled()).toBe(false);
+    const { pedidoId } = (await pedidoPendenteGuardado(pagina)).payload;
+    // the resend joins the order still on the desk and gets its outcome
+    await tocar(pagina, '#btn-enviar');
+    soltar();
+    clearTimeout(limite);
+    await esperarTexto(pagina, '#pedido-status', 'Pedido adicionado à Mesa 1.');
+    bancada.desk.intake.comportamento = null;
+    expect(bancada.desk.intake.chamadas.map((p) => p.pedidoId)).toEqual([pedidoId]);
+    expect(bancada.desk.snapshot.comandas['1']).toEqual([{ nome: 'Água', preco: 4, qtd: 1 }]);
+    expect(await pedidoPendenteGuardado(pagina)).toBeNull();
+  }, 60000);
+
+  it('"Renovar QR" while an order is being sent: the pairing screen says so and keeps the order; paired and logged in again, the cart is back and lands once', async () => {
+    const pagina = await celularNasMesas();
+    await abrirMesa(pagina, '1');
+    await tocarProduto(pagina, 'Chopp');
+    await servidor.renovarPareamento();
+    await tocar(pagina, '#btn-enviar');
+    await esperarTela(pagina, 'tela-pareamento');
+    await esperarTexto(pagina, '#pareamento-msg', 'Este pareamento expirou. Leia um novo QR Code no computador. O pedido foi guardado: ele volta ao abrir a mesa depois de entrar de novo.');
+    const { pedidoId } = (await pedidoPendenteGuardado(pagina)).payload;
+    expect(bancada.desk.intake.chamadas).toHaveLength(0);
+    await capturar(pagina, '23-pedido-guardado-pareamento');
+
+    // the desk's new QR code (the test's own token again) pairs the phone anew
+    estadoServidor.config!.tokenEstabelecimento = TOKEN;
+    await parearELogar(pagina, bancada.relay.porta, bancada.desk.porta);
+    await abrirMesa(pagina, '1');
+    expect(await linhasDoCarrinho(pagina)).toEqual([['Chopp', 'R$ 10,00', '1']]);
+    await tocar(pagina, '#btn-enviar');
+    await esperarTexto(pagina, '#pedido-status', 'Pedido adicionado à Mesa 1.');
+    expect(bancada.desk.intake.chamadas.map((p) => p.pedidoId)).toEqual([pedidoId]);
+    expect(bancada.desk.snapshot.comandas['1']).toEqual([{ nome: 'Chopp', preco: 10, qtd: 1 }]);
+  });
+
+  it('a production copy that did not print: the phone says the order is in and why the copy failed', async () => {
+    const pagina = await celularNasMesas();
+    await abrirMesa(pagina, '1');
+    await tocarProduto(pagina, 'Chopp');
+    bancada.desk.intake.comportamento = async (pedido) => ({
+      ...(bancada.desk.aplicar(pedido) as Record<string, unknown>),
+      impressao: { solicitada: true, ok: false, erro: 'A impressora padrão não está aceitando trabalhos.' },
+    });
+    await tocar(pagina, '#btn-enviar');
+    await esperarTexto(pagina, '#pedido-status', 'Pedido adicionado, mas a via de produção não imprimiu: A impressora padrão não está aceitando trabalhos.');
+    bancada.desk.intake.comportamento = null;
+    expect(await pedidoPendenteGuardado(pagina)).toBeNull();
+    await capturar(pagina, '22-via-nao-imprimiu');
   });
 
   it('a pending order of another table: OK reopens it, Cancel drops it; a late answer leaves the open table alone; a table gone after the refresh sends nothing', async () => {

@@ -320,6 +320,86 @@ describe('the production copy', () => {
     expect(r).toMatchObject({ ok: true, resultado: { impressao: { solicitada: true, ok: false, erro: 'Impressora offline' } } });
     expect(await linhas('1')).toEqual([['Água', 1]]);
     expect((await estado()).pedidosMobileProcessados['pedido-H'].resultado.impressao.ok).toBe(false);
+    // the desk says so until the operator dismisses it
+    const aviso = pg.locator('#toast-container .toast.toast-fixo');
+    await expect.poll(() => aviso.textContent()).toContain('O pedido da Mesa 1 foi adicionado, mas a via de produção não imprimiu: Impressora offline');
+    await pg.waitForTimeout(4600);
+    expect(await aviso.count()).toBe(1);
+    await aviso.locator('.toast-fechar').click();
+    expect(await aviso.count()).toBe(0);
+  });
+
+  it('the pending mark reaches the saved state before the print, and is cleared once it printed', async () => {
+    await abrir();
+    await modoSalvar('segurar');
+    await enviar(pedido('pedido-M', [AGUA], { impressaoAutomatica: true }));
+    await segurados(1);
+    const salvo = (await controle()).gravados.at(-1).pedidosMobileProcessados['pedido-M'];
+    expect(salvo.producaoPendente).toEqual({ itens: [expect.objectContaining({ nome: 'Água', qtd: 1 })], observacao: '' });
+    expect((await controle()).impressos).toHaveLength(0);
+    await modoSalvar('ok');
+    await soltar(0, { ok: true });
+    await respostas(1);
+    const c = await controle();
+    expect(c.impressos).toHaveLength(1);
+    expect(c.gravados.at(-1).pedidosMobileProcessados['pedido-M']).not.toHaveProperty('producaoPendente');
+  });
+
+  it('a close while a production copy prints waits for it, then saves and confirms', async () => {
+    await abrir();
+    await pg.evaluate(() => { (window as any).__c.modoImpressao = 'segurar'; });
+    await enviar(pedido('pedido-F', [AGUA], { impressaoAutomatica: true }));
+    await pg.waitForFunction(() => (window as any).__c.impressoesSeguradas.length >= 1);
+    await pg.evaluate(() => { (window as any).__fechar({ motivo: 'sinal' }); });
+    await pg.waitForTimeout(400);
+    const confirmados = async () => (await controle()).chamadas.filter((c) => c[0] === 'confirmarFechamento').length;
+    expect(await confirmados()).toBe(0);
+    await pg.evaluate(() => { (window as any).__c.impressoesSeguradas[0](); });
+    await pg.waitForFunction(() => (window as any).__c.chamadas.some((c: [string]) => c[0] === 'confirmarFechamento'));
+    const c = await controle();
+    expect(c.impressos).toHaveLength(1);
+    // the save before the confirmation holds the printed copy, no pending mark
+    expect(c.gravados.at(-1).pedidosMobileProcessados['pedido-F'].resultado.impressao).toEqual({ solicitada: true, ok: true });
+    expect(c.gravados.at(-1).pedidosMobileProcessados['pedido-F']).not.toHaveProperty('producaoPendente');
+  });
+
+  const comPendente = (pedidoId: string) => ({
+    ...DADOS,
+    comandas: { ...DADOS.comandas, 1: [{ nome: 'Chopp', preco: 9.9, qtd: 2 }] },
+    pedidosMobileProcessados: {
+      [pedidoId]: {
+        dataHora: Date.now() - 60000, mesaId: '1', funcionarioId: ANA,
+        resultado: { ok: true, mensagem: 'Pedido adicionado à Mesa 1.', totalItens: 2, tempoProcessamentoMs: 9, impressao: { solicitada: true, ok: null } },
+        producaoPendente: { itens: [{ nome: 'Chopp', preco: 9.9, qtd: 2 }], observacao: 'sem gelo' },
+      },
+    },
+  });
+
+  it('a start with a copy saved as pending prints it once; the resend after it is answered without a second copy', async () => {
+    await abrir(comPendente('pedido-P'));
+    await pg.waitForFunction(() => (window as any).__c.impressos.length >= 1);
+    const c = await controle();
+    expect(c.impressos).toHaveLength(1);
+    expect(c.impressos[0].html).toContain('Chopp');
+    expect(c.impressos[0].html).toContain('sem gelo');
+    expect(c.gravados.at(-1).pedidosMobileProcessados['pedido-P']).not.toHaveProperty('producaoPendente');
+    await enviar(pedido('pedido-P', [CHOPP], { impressaoAutomatica: true }));
+    const [r] = await respostas(1);
+    expect(r).toMatchObject({ ok: true, resultado: { impressao: { solicitada: true, ok: true } } });
+    expect((await controle()).impressos).toHaveLength(1);
+    expect(await linhas('1')).toEqual([['Chopp', 2]]);
+  });
+
+  it('a resend of an order whose copy is still pending prints it once, with its lines once', async () => {
+    await abrir({ ...comPendente('pedido-Q'), pedidosMobileProcessados: {} });
+    // as a desk that stopped before the copy: the record is put back with its mark, as the saved state holds it
+    await pg.evaluate((registro) => { (window as any).__estado.pedidosMobileProcessados = { 'pedido-Q': registro }; }, comPendente('pedido-Q').pedidosMobileProcessados['pedido-Q']);
+    await enviar(pedido('pedido-Q', [CHOPP], { impressaoAutomatica: true }));
+    await enviar(pedido('pedido-Q', [CHOPP], { impressaoAutomatica: true }));
+    const rs = await respostas(2);
+    for (const r of rs) expect(r).toMatchObject({ ok: true, resultado: { impressao: { solicitada: true, ok: true } } });
+    expect((await controle()).impressos).toHaveLength(1);
+    expect(await linhas('1')).toEqual([['Chopp', 2]]);
   });
 });
 

@@ -34,9 +34,9 @@ beforeAll(async () => {
 afterAll(async () => { await janela?.destruir(); });
 
 describe('bridge on the real window', () => {
-  it('the page sees 31 members; an iframe calling the bridge is refused', async () => {
+  it('the page sees 34 members; an iframe calling the bridge is refused', async () => {
     const pagina = paginaDaJanela(janela)!;
-    expect(await pagina.evaluate(() => Object.keys((window as any).ponteDesktop).length)).toBe(31);
+    expect(await pagina.evaluate(() => Object.keys((window as any).ponteDesktop).length)).toBe(34);
     // the page's own top frame passes the check (null: no record on disk)
     expect(await pagina.evaluate(() => (window as any).ponteDesktop.carregarInstalacao())).toBeNull();
 

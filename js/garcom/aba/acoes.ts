@@ -67,6 +67,46 @@ export async function copiarEnderecoGarcomMobile(): Promise<void> {
   notificar('Endereço copiado.', TITULO_GARCOM);
 }
 
+export const MSG_CONFIRMAR_REMOCAO = 'Remover este celular? Ele precisará ler o QR Code de novo.';
+
+/** The operator picks the QR code's address; the QR and the shown address follow at once. */
+export async function escolherIpGarcomMobile(ip: string): Promise<void> {
+  const escolher = membroPonte('garcomMobileEscolherIp');
+  if (!escolher) return;
+  try {
+    await escolher(ip);
+    notificar('Endereço do QR Code atualizado.', TITULO_GARCOM);
+  } catch (err) {
+    notificar(mensagemOu(err, 'Não foi possível trocar o endereço.'), TITULO_GARCOM, 'erro');
+  }
+  await carregarGarcomMobile();
+}
+
+export async function liberarFuncionarioGarcomMobile(funcionarioId: string): Promise<void> {
+  const liberar = membroPonte('garcomMobileLiberarFuncionario');
+  if (!liberar) return;
+  try {
+    await liberar(funcionarioId);
+    notificar('Login pelo celular liberado.', TITULO_GARCOM);
+  } catch (err) {
+    notificar(mensagemOu(err, 'Não foi possível liberar o funcionário.'), TITULO_GARCOM, 'erro');
+  }
+  await carregarGarcomMobile();
+}
+
+export async function removerDispositivoGarcomMobile(id: string): Promise<void> {
+  const remover = membroPonte('garcomMobileRemoverDispositivo');
+  if (!remover) return;
+  if (!(await confirmarUsuario(MSG_CONFIRMAR_REMOCAO, { titulo: 'Remover celular', confirmarTexto: 'Remover' }))) return;
+  try {
+    await remover(id);
+    notificar('Celular removido.', TITULO_GARCOM);
+  } catch (err) {
+    notificar(mensagemOu(err, 'Não foi possível remover o celular.'), TITULO_GARCOM, 'erro');
+  }
+  await carregarGarcomMobile();
+}
+
 export function abrirLogsGarcomMobile(): void {
   const abrir = membroPonte('garcomMobileAbrirLogs');
   if (!abrir) return;

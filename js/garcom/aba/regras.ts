@@ -9,6 +9,10 @@ export interface ConfigPublicaGarcom {
   url?: unknown;
   impressaoAutomatica?: unknown;
   qrCode?: unknown;
+  enderecos?: unknown;
+  ipManual?: unknown;
+  funcionariosBloqueados?: unknown;
+  dispositivos?: unknown;
 }
 
 export interface EntradaLogGarcom {
@@ -34,6 +38,19 @@ const ROTULOS_EVENTO: Readonly<Record<string, string>> = Object.freeze({
   pedido_repetido_em_andamento: 'Envio duplicado evitado',
   resumo_conta_impresso: 'Resumo impresso',
   api_erro: 'Erro de comunicação',
+  funcionario_bloqueado: 'Funcionário bloqueado',
+  funcionario_liberado: 'Funcionário liberado',
+  dispositivo_removido: 'Celular removido',
+  dispositivos_expirados: 'Celulares expirados',
+  endereco_escolhido: 'Endereço escolhido',
+  pedido_antigo_recusado: 'Pedido antigo recusado',
+});
+
+/** Why a login was held, as the log stores it. */
+const MOTIVOS_BLOQUEIO: Readonly<Record<string, string>> = Object.freeze({
+  endereco: 'muitas senhas erradas deste endereço',
+  dispositivo: 'muitas senhas erradas deste celular',
+  funcionario: 'funcionário bloqueado por senhas erradas',
 });
 
 function texto(valor: unknown): string {
@@ -95,8 +112,15 @@ export function detalhesEntradaLog(dados: unknown): string {
   const itens = campo('itens');
   if (presente(itens)) pedacos.push(texto(itens) + (Number(itens) === 1 ? ' item' : ' itens'));
   if (presente(campo('tempoMs'))) pedacos.push(texto(campo('tempoMs')) + ' ms');
+  const motivo = texto(campo('motivo'));
+  if (motivo) pedacos.push(Object.hasOwn(MOTIVOS_BLOQUEIO, motivo) ? MOTIVOS_BLOQUEIO[motivo] : motivo);
+  const dispositivo = texto(campo('dispositivo'));
+  if (dispositivo) pedacos.push(dispositivo);
   const erro = texto(campo('erro'));
   if (erro) pedacos.push(erro);
+  // an order in whose production copy failed keeps its print's error apart
+  const erroImpressao = texto(campo('erroImpressao'));
+  if (erroImpressao) pedacos.push(`Via de produção não imprimiu: ${erroImpressao}`);
   return pedacos.length > 0 ? pedacos.join(' · ') : 'Concluído';
 }
 
@@ -109,4 +133,69 @@ export interface LinhaLog {
 export function montarLinhaLog(entrada: unknown): LinhaLog {
   const e = (typeof entrada === 'object' && entrada !== null ? entrada : {}) as EntradaLogGarcom;
   return { hora: horaEntradaLog(e.dataHora), rotulo: rotuloEventoLog(e.evento), detalhes: detalhesEntradaLog(e.dados) };
+}
+
+const registros = (valor: unknown): Record<string, unknown>[] =>
+  (Array.isArray(valor) ? valor : []).filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null);
+
+const horaCurta = (ms: unknown): string => {
+  const n = Number(ms);
+  if (!Number.isFinite(n) || n <= 0) return '';
+  return new Date(n).toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
+};
+
+export const TEXTO_ENDERECO_AUTOMATICO = 'Automático (melhor endereço)';
+
+export interface OpcaoEndereco {
+  valor: string;
+  texto: string;
+  selecionada: boolean;
+}
+
+/** The address choice: automatic first, then the computer's addresses with their interface. */
+export function montarOpcoesEndereco(config: ConfigPublicaGarcom): OpcaoEndereco[] {
+  const manual = Boolean(config.ipManual);
+  const ip = texto(config.ip);
+  const opcoes: OpcaoEndereco[] = [{ valor: '', texto: TEXTO_ENDERECO_AUTOMATICO, selecionada: !manual }];
+  for (const e of registros(config.enderecos)) {
+    const endereco = texto(e.ip);
+    if (!endereco) continue;
+    const nome = texto(e.interface);
+    opcoes.push({ valor: endereco, texto: nome ? `${endereco} (${nome})` : endereco, selecionada: manual && endereco === ip });
+  }
+  return opcoes;
+}
+
+export interface LinhaBloqueio {
+  funcionarioId: string;
+  texto: string;
+}
+
+/** Employees held after too many wrong passwords: who, why, and until when. */
+export function montarLinhasBloqueio(config: ConfigPublicaGarcom): LinhaBloqueio[] {
+  return registros(config.funcionariosBloqueados).map((b) => {
+    const ate = horaCurta(b.liberaEm);
+    const nome = texto(b.nome) || texto(b.funcionarioId);
+    return {
+      funcionarioId: texto(b.funcionarioId),
+      texto: `${nome}: login pelo celular bloqueado após ${texto(b.falhas)} senhas erradas${ate ? `; libera sozinho às ${ate}` : ''}`,
+    };
+  });
+}
+
+export interface LinhaDispositivo {
+  id: string;
+  texto: string;
+}
+
+/** The paired phones: name, the waiter last logged in on it, and the last use. */
+export function montarLinhasDispositivo(config: ConfigPublicaGarcom): LinhaDispositivo[] {
+  return registros(config.dispositivos).map((d) => {
+    const pedacos = [texto(d.nome) || 'Celular'];
+    const funcionario = texto(d.funcionario);
+    if (funcionario) pedacos.push(funcionario);
+    const uso = horaEntradaLog(Number(d.ultimoAcesso) > 0 ? new Date(Number(d.ultimoAcesso)).toISOString() : '');
+    if (uso) pedacos.push(`último uso ${uso}`);
+    return { id: texto(d.id), texto: pedacos.join(' · ') };
+  });
 }

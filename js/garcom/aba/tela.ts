@@ -4,7 +4,7 @@
 import { obterPonte } from '../../nucleo/ponte';
 import { escHtml, preencherCampoSeNaoEditando } from '../../vendas/formatacao';
 import { mensagemDaFalha } from '../comum';
-import { montarLinhaLog, montarVistaStatus, type ConfigPublicaGarcom } from './regras';
+import { montarLinhaLog, montarLinhasBloqueio, montarLinhasDispositivo, montarOpcoesEndereco, montarVistaStatus, type ConfigPublicaGarcom } from './regras';
 
 export const LIMITE_LOGS_ABA = 80;
 export const TEXTO_SEM_ATIVIDADE = 'Nenhuma atividade registrada.';
@@ -29,7 +29,12 @@ export const ID_GARCOM = {
   alcaLogs: 'garcom-mobile-logs-alca',
   abrirLogs: 'btn-garcom-mobile-abrir-logs',
   logs: 'garcom-mobile-logs',
+  escolhaIp: 'garcom-mobile-ip-escolha',
+  bloqueados: 'garcom-mobile-bloqueados',
+  dispositivos: 'garcom-mobile-dispositivos',
 } as const;
+
+export const TEXTO_SEM_DISPOSITIVOS = 'Nenhum celular pareado.';
 
 export type Membro = (...args: unknown[]) => Promise<unknown>;
 
@@ -60,6 +65,39 @@ function renderLogs(logs: unknown[]): void {
   }).join('');
 }
 
+function renderEscolhaIp(config: ConfigPublicaGarcom): void {
+  const select = el<HTMLSelectElement>(ID_GARCOM.escolhaIp);
+  if (!select) return;
+  const opcoes = montarOpcoesEndereco(config).map((o) => {
+    const opcao = document.createElement('option');
+    opcao.value = o.valor;
+    opcao.textContent = o.texto;
+    opcao.selected = o.selecionada;
+    return opcao;
+  });
+  select.replaceChildren(...opcoes);
+}
+
+function linhaComBotao(texto: string, botao: string, acao: string, valor: string): string {
+  return `<div class="garcom-lista-linha"><span>${escHtml(texto)}</span>`
+    + `<button type="button" class="btn btn-secundario" data-acao="${acao}" data-valor="${escHtml(valor)}">${escHtml(botao)}</button></div>`;
+}
+
+function renderAcessos(config: ConfigPublicaGarcom): void {
+  const bloqueados = el(ID_GARCOM.bloqueados);
+  if (bloqueados) {
+    const linhas = montarLinhasBloqueio(config);
+    bloqueados.hidden = linhas.length === 0;
+    bloqueados.innerHTML = linhas.map((l) => linhaComBotao(l.texto, 'Liberar', 'liberar-funcionario', l.funcionarioId)).join('');
+  }
+  const dispositivos = el(ID_GARCOM.dispositivos);
+  if (dispositivos) {
+    const linhas = montarLinhasDispositivo(config);
+    if (linhas.length === 0) dispositivos.textContent = TEXTO_SEM_DISPOSITIVOS;
+    else dispositivos.innerHTML = linhas.map((l) => linhaComBotao(l.texto, 'Remover', 'remover-dispositivo', l.id)).join('');
+  }
+}
+
 export function renderConfigGarcomMobile(config: ConfigPublicaGarcom | null | undefined, logs: unknown): void {
   const c = config && typeof config === 'object' ? config : {};
   const vista = montarVistaStatus(c);
@@ -82,6 +120,8 @@ export function renderConfigGarcomMobile(config: ConfigPublicaGarcom | null | un
     qr.hidden = !fonte;
   }
   escrever(ID_GARCOM.url, typeof c.url === 'string' ? c.url : '');
+  renderEscolhaIp(c);
+  renderAcessos(c);
   if (Array.isArray(logs)) renderLogs(logs);
 }
 

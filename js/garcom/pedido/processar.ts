@@ -15,7 +15,8 @@ import { numeroOuZero } from '../../vendas/formatacao';
 import { getListaComanda } from '../../vendas/chaves';
 import { campoMensagem, comoTexto, mensagemDaFalha } from '../comum';
 import { aplicarPedido, desfazerPedido, prepararPedido } from './aplicacao';
-import { imprimirItensNovosMobile } from './producao';
+import { imprimirProducaoPendente } from './pendencias';
+import { copiarItemComanda } from '../../vendas/itens';
 import { gravarRegistroPedido, lerRegistroPedido, removerRegistroPedido, type RegistroPedidoMobile, type ResultadoPedido } from './registro';
 
 export const MSG_ID_JA_UTILIZADO = 'Identificador de pedido já utilizado';
@@ -42,10 +43,6 @@ async function aguardarVez(): Promise<void> {
   while (vez) await vez;
 }
 
-function salvarSemEsperar(): void {
-  Promise.resolve().then(() => salvarEstadoNoDisco()).catch(() => { /* the save warns by itself */ });
-}
-
 async function tratarPedido(pedido: unknown, inicio: number, pedidoId: string, mesaId: string, funcionarioId: string): Promise<Desfecho> {
   // an order arriving while a backup import is being saved is applied once that save has settled
   const importacao = esperaDeImportacao();
@@ -56,6 +53,8 @@ async function tratarPedido(pedido: unknown, inicio: number, pedidoId: string, m
   const anterior = lerRegistroPedido(pedidoId, estado);
   if (anterior) {
     if (comoTexto(anterior.mesaId) !== mesaId || comoTexto(anterior.funcionarioId) !== funcionarioId) return recusa(MSG_ID_JA_UTILIZADO);
+    // saved with its copy still to print (the desk stopped in between): it prints now, once
+    if (anterior.producaoPendente) await imprimirProducaoPendente(pedidoId, anterior);
     return { ok: true, resultado: anterior.resultado };
   }
   // 3–10: checked, priced and merged without touching the state
@@ -72,6 +71,8 @@ async function tratarPedido(pedido: unknown, inicio: number, pedidoId: string, m
     impressao: { solicitada: impressaoSolicitada, ok: null },
   };
   const registro: RegistroPedidoMobile = { dataHora: agora(), mesaId, funcionarioId: preparado.funcionario.id, resultado };
+  // the copy's pending mark goes to disk with the order, before the print starts
+  if (impressaoSolicitada) registro.producaoPendente = { itens: preparado.itens.map(copiarItemComanda), observacao: comoTexto(campoMensagem(pedido, 'observacao')) };
   gravarRegistroPedido(pedidoId, registro, estado);
 
   // 13. the save decides; the next order waits for it
@@ -99,15 +100,8 @@ async function tratarPedido(pedido: unknown, inicio: number, pedidoId: string, m
 
   // 14. the production copy; a failed print is no refusal
   if (impressaoSolicitada) {
-    try {
-      await imprimirItensNovosMobile(mesaId, preparado.itens, comoTexto(campoMensagem(pedido, 'observacao')));
-      resultado.impressao.ok = true;
-    } catch (err) {
-      resultado.impressao.ok = false;
-      resultado.impressao.erro = mensagemDaFalha(err);
-    }
+    await imprimirProducaoPendente(pedidoId, registro);
     resultado.tempoProcessamentoMs = agora() - inicio;
-    salvarSemEsperar();
   }
   return { ok: true, resultado };
 }

@@ -3,9 +3,10 @@
 // written as own keys only, so "constructor" or "__proto__" are plain ids.
 import { getEstado } from '../../vendas/estado-ref';
 import { garantirMapa, gravarNoMapa, lerDoMapa, removerDoMapa, type Mapa } from '../../vendas/mapas';
-import type { EstadoVendas } from '../../vendas/tipos';
+import type { EstadoVendas, ItemComanda } from '../../vendas/tipos';
 
-export const MAX_PEDIDOS_PROCESSADOS = 500;
+/** Applied orders are remembered this long: longer than any phone keeps an order to resend. */
+export const HORIZONTE_PEDIDOS_MS = 48 * 60 * 60 * 1000;
 
 export interface ImpressaoPedido {
   solicitada: boolean;
@@ -21,11 +22,18 @@ export interface ResultadoPedido {
   impressao: ImpressaoPedido;
 }
 
+export interface ProducaoPendente {
+  itens: ItemComanda[];
+  observacao: string;
+}
+
 export interface RegistroPedidoMobile {
   dataHora: number;
   mesaId: string;
   funcionarioId: unknown;
   resultado: ResultadoPedido;
+  /** The production copy was asked and has not printed yet: saved with the order, cleared once it prints or fails. */
+  producaoPendente?: ProducaoPendente;
 }
 
 export function getRegistrosPedidos(estado: EstadoVendas = getEstado()): Mapa<RegistroPedidoMobile> {
@@ -37,19 +45,15 @@ export function lerRegistroPedido(pedidoId: string, estado: EstadoVendas = getEs
   return r && typeof r === 'object' ? r : undefined;
 }
 
-/** Stores the record, then keeps only the 500 with the newest times. */
+/** Stores the record, then forgets those applied more than 48 hours before it (and any without a time). */
 export function gravarRegistroPedido(pedidoId: string, registro: RegistroPedidoMobile, estado: EstadoVendas = getEstado()): void {
   const registros = getRegistrosPedidos(estado);
   gravarNoMapa(registros, pedidoId, registro);
-  const ids = Object.keys(registros);
-  if (ids.length <= MAX_PEDIDOS_PROCESSADOS) return;
-  const hora = (id: string): number => {
+  const limite = registro.dataHora - HORIZONTE_PEDIDOS_MS;
+  for (const id of Object.keys(registros)) {
     const n = Number((registros[id] as RegistroPedidoMobile | null)?.dataHora);
-    return Number.isFinite(n) ? n : 0;
-  };
-  // among equal times the one stored later is the newer
-  const ordenados = ids.map((id, i) => ({ id, i, t: hora(id) })).sort((a, b) => b.t - a.t || b.i - a.i);
-  for (const { id } of ordenados.slice(MAX_PEDIDOS_PROCESSADOS)) removerDoMapa(registros, id);
+    if (!(Number.isFinite(n) && n >= limite)) removerDoMapa(registros, id);
+  }
 }
 
 /** Removes the record only while it is the very one this order stored. */

@@ -50,7 +50,9 @@ export type ModoSalvar = 'ok' | 'falhar' | 'rejeitar' | 'segurar';
 
 export interface ControleBridge {
   modoSalvar: ModoSalvar;
-  modoImpressao: 'ok' | 'falhar';
+  modoImpressao: 'ok' | 'falhar' | 'segurar';
+  /** Prints held until the test lets them go ('segurar'). */
+  impressoesSeguradas: Array<() => void>;
   gravados: any[];
   segurados: Array<(r: unknown) => void>;
   respostas: any[];
@@ -69,7 +71,7 @@ export interface ControleBridge {
 export function ponteGarcom(dados: unknown): void {
   const w = window as unknown as Record<string, any>;
   const c: ControleBridge = {
-    modoSalvar: 'ok', modoImpressao: 'ok', gravados: [], segurados: [], respostas: [], respostasResumo: [], impressos: [], chamadas: [],
+    modoSalvar: 'ok', modoImpressao: 'ok', impressoesSeguradas: [], gravados: [], segurados: [], respostas: [], respostasResumo: [], impressos: [], chamadas: [],
     config: {}, logs: [], falharConfig: '', logsComConfigPendente: null, copiados: [],
   };
   let configPendente = false;
@@ -89,8 +91,8 @@ export function ponteGarcom(dados: unknown): void {
     carregarDados: async () => ({ ok: true, dados }),
     carregarInstalacao: async () => null,
     salvarInstalacao: async () => ({ ok: true }),
-    onSolicitarFechamento: () => {},
-    confirmarFechamento: () => {},
+    onSolicitarFechamento: (cb: unknown) => { w.__fechar = cb; },
+    confirmarFechamento: () => { registrar('confirmarFechamento'); },
     cancelarFechamento: () => {},
     garcomMobileRendererPronto: () => { w.__pronto = true; },
     onGarcomMobilePedido: (cb: unknown) => { w.__pedido = cb; },
@@ -99,6 +101,7 @@ export function ponteGarcom(dados: unknown): void {
     responderGarcomMobileImpressaoResumo: (r: unknown) => { c.respostasResumo.push(copia(r)); },
     imprimirSilencioso: async (p: { html: string; options: Record<string, unknown> }) => {
       if (c.modoImpressao === 'falhar') throw new Error('Impressora offline');
+      if (c.modoImpressao === 'segurar') await new Promise<void>((r) => { c.impressoesSeguradas.push(r); });
       c.impressos.push(copia(p));
       return true;
     },
@@ -121,6 +124,22 @@ export function ponteGarcom(dados: unknown): void {
     },
     garcomMobileRenovarPareamento: async () => { registrar('renovar'); c.config.qrCode = c.config.qrCodeNovo; return copia(c.config); },
     garcomMobileAbrirLogs: async () => { registrar('abrirLogs'); return { ok: false, erro: 'sem gerenciador de arquivos' }; },
+    garcomMobileEscolherIp: async (ip: string) => {
+      registrar('escolherIp', ip);
+      const qrs = (c.config.qrPorIp ?? {}) as Record<string, string>;
+      Object.assign(c.config, { ip: ip || c.config.ipAutomatico, ipManual: ip !== '', qrCode: qrs[ip || String(c.config.ipAutomatico)] ?? c.config.qrCode });
+      return copia(c.config);
+    },
+    garcomMobileLiberarFuncionario: async (id: string) => {
+      registrar('liberarFuncionario', id);
+      c.config.funcionariosBloqueados = ((c.config.funcionariosBloqueados ?? []) as Array<{ funcionarioId: string }>).filter((b) => b.funcionarioId !== id);
+      return { ok: true };
+    },
+    garcomMobileRemoverDispositivo: async (id: string) => {
+      registrar('removerDispositivo', id);
+      c.config.dispositivos = ((c.config.dispositivos ?? []) as Array<{ id: string }>).filter((d) => d.id !== id);
+      return { ok: true };
+    },
   });
 }
 

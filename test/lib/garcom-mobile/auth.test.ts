@@ -121,3 +121,23 @@ describe('panel-password channels', () => {
     expect(await verificar(null)).toBe(false);
   });
 });
+
+describe('the derivation queue', () => {
+  it('runs one derivation at a time however many are asked at once, and answers each one right', async () => {
+    const { getDerivacoesAtivas, MAX_DERIVACOES_SIMULTANEAS } = await import('../../../lib/garcom-mobile/auth');
+    let pico = 0;
+    let vigiando = true;
+    const vigiar = (): void => {
+      pico = Math.max(pico, getDerivacoesAtivas());
+      if (vigiando) setImmediate(vigiar);
+    };
+    vigiar();
+    const credencial = { salt: SALT, hash: HASH_SCRYPT };
+    const senhas = ['segredo123', 'errada1', 'segredo123', 'errada2', 'errada3', 'segredo123'];
+    const respostas = await Promise.all(senhas.map((s) => verificarSenha(s, credencial)));
+    vigiando = false;
+    expect(respostas).toEqual([true, false, true, false, false, true]);
+    expect(pico).toBe(MAX_DERIVACOES_SIMULTANEAS);
+    expect(getDerivacoesAtivas()).toBe(0);
+  });
+});

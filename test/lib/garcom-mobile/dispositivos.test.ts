@@ -119,3 +119,52 @@ describe('POST /api/funcionarios', () => {
     expect((await postar(srv.porta, '/api/funcionarios', { deviceToken: 'abc' })).status).toBe(401);
   });
 });
+
+describe('paired phones leave', () => {
+  const DIA = 24 * 3600 * 1000;
+  const parearComo = async (nomeDispositivo: string) => (await postar(srv.porta, '/api/pair', { pairToken: TOKEN_PAREAMENTO, nomeDispositivo })).corpo.deviceToken as string;
+
+  it('a phone unused for 90 days is forgotten at the next pairing and at start; one used within stays', async () => {
+    await parearComo('Velho');
+    relogio.avancar(30 * DIA);
+    const recente = await parearComo('Recente');
+    relogio.avancar(60 * DIA + 1);
+    await parearComo('Novo');
+    expect((await servidor.obterConfigPublica()).dispositivos.map((d) => d.nome)).toEqual(['Novo', 'Recente']);
+    expect(eventosDoLog(srv.pasta).some((e) => e.evento === 'dispositivos_expirados')).toBe(true);
+    relogio.avancar(30 * DIA);
+    expect((await postar(srv.porta, '/api/funcionarios', { deviceToken: recente })).status).toBe(200); // used: stays
+    await servidor.salvarConfiguracao({});
+    relogio.avancar(89 * DIA);
+    srv = await iniciarServidorTeste({ pasta: srv.pasta });
+    expect(Object.values(lerConfigDoDisco(srv.pasta).dispositivos).map((d: any) => d.nome)).toEqual(['Recente']);
+  });
+
+  it('past the bound the phone unused for longest goes', async () => {
+    const { limparDispositivos } = await import('../../../lib/garcom-mobile/dispositivos');
+    for (const nome of ['A', 'B', 'C', 'D']) {
+      await parearComo(nome);
+      relogio.avancar(1000);
+    }
+    expect(limparDispositivos(2)).toBe(2);
+    expect((await servidor.obterConfigPublica()).dispositivos.map((d) => d.nome)).toEqual(['D', 'C']);
+  });
+
+  it('the operator removes a phone: it must pair again and its sessions end; the others stay', async () => {
+    await servidor.definirSenhaFuncionario('f1', '1234');
+    const celular = await parearComo('Moto G');
+    const outro = await parearComo('iPhone');
+    const { token } = (await postar(srv.porta, '/api/login', { deviceToken: celular, funcionarioId: 'f1', senha: '1234' })).corpo;
+    const { token: tokenOutro } = (await postar(srv.porta, '/api/login', { deviceToken: outro, funcionarioId: 'f1', senha: '1234' })).corpo;
+    const lista = (await servidor.obterConfigPublica()).dispositivos;
+    expect(lista.find((d) => d.nome === 'Moto G')).toMatchObject({ funcionario: 'Ana' });
+    await servidor.removerDispositivo(lista.find((d) => d.nome === 'Moto G')!.id);
+    expect((await pedir(srv.porta, { caminho: '/api/bootstrap', token })).status).toBe(401);
+    expect((await postar(srv.porta, '/api/funcionarios', { deviceToken: celular })).status).toBe(401);
+    expect((await pedir(srv.porta, { caminho: '/api/bootstrap', token: tokenOutro })).status).toBe(200);
+    const config = lerConfigDoDisco(srv.pasta);
+    expect(Object.values(config.dispositivos).map((d: any) => d.nome)).toEqual(['iPhone']);
+    expect(Object.keys(config.sessoes)).toHaveLength(1);
+    expect(eventosDoLog(srv.pasta).at(-1)).toMatchObject({ evento: 'dispositivo_removido', dados: { dispositivo: 'Moto G' } });
+  });
+});

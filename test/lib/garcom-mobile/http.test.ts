@@ -26,6 +26,7 @@ beforeEach(async () => {
   writeFileSync(path.join(app, 'icones', 'icon-192.png'), 'icone');
   writeFileSync(path.join(app, 'icone.SVG'), '<svg/>');
   writeFileSync(path.join(app, 'LEIAME'), 'texto');
+  writeFileSync(path.join(app, 'app.js.map'), '{"sources":["app.ts"]}');
   symlinkSync('/proc/self/mem', path.join(app, 'ilegivel.bin'));
   mkdirSync(path.join(raizTeste, 'garcom-mobile-irma'));
   writeFileSync(path.join(raizTeste, 'garcom-mobile-irma', 'segredo.txt'), 'segredo');
@@ -65,6 +66,8 @@ describe('paths', () => {
     ['/garcomx', 404, '{"erro":"Arquivo não encontrado"}', {}],
     ['/garcom/icones', 404, '{"erro":"Arquivo não encontrado"}', {}],
     ['/garcom/icones/', 404, '{"erro":"Arquivo não encontrado"}', {}],
+    ['/garcom/app.js.map', 404, '{"erro":"Arquivo não encontrado"}', {}],
+    ['/garcom/APP.JS.MAP', 404, '{"erro":"Arquivo não encontrado"}', {}],
     ['/garcom/nao-existe.js', 404, '{"erro":"Arquivo não encontrado"}', {}],
     ['/main.js', 404, '{"erro":"Não encontrado"}', {}],
     ['/garcom/ilegivel.bin', 500, '{"erro":"Não foi possível ler o arquivo"}', {}],

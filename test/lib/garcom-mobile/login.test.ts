@@ -104,7 +104,9 @@ describe('POST /api/login', () => {
     // the same employee from a second phone on another address, and another employee from the first address
     const outroCelular = await parear(srv.porta, { nomeDispositivo: 'Outro' });
     expect((await logar(srv.porta, outroCelular, 'f1', '1234', { origemLocal: '127.0.0.2' })).status).toBe(200);
-    expect((await logar(srv.porta, dispositivo, '2', '5678')).status).toBe(200);
+    // (a second phone: the first one is held by its own count of failures)
+    const terceiroCelular = await parear(srv.porta, { nomeDispositivo: 'Terceiro' });
+    expect((await logar(srv.porta, terceiroCelular, '2', '5678')).status).toBe(200);
     // a blocked attempt is not counted: the window still ends 300000 ms after its first failure
     relogio.avancar(300000 - 8000);
     expect(await logar(srv.porta, dispositivo, 'f1', '1234')).toMatchObject(BLOQUEADO);

@@ -79,7 +79,7 @@ describe('GET /api/bootstrap', () => {
     });
   });
 
-  it('a table\'s account: lines as stored, nothing rounded; the table\'s own flag wins over the switch, both ways', async () => {
+  it('a table\'s account: lines as stored, the figures rounded to cents as the desk charges them; the table\'s own flag wins over the switch, both ways', async () => {
     const linhas = [
       { nome: 'Chopp', preco: 9.99, qtd: 3, selecionado: true },
       { nome: 'Costela (350 g)', preco: 31.47, qtd: 1, peso: { produtoNome: 'Costela', pesoGramas: 350 } },
@@ -94,7 +94,7 @@ describe('GET /api/bootstrap', () => {
       taxaServicoPorComanda: { 1: true },
     });
     const [um, tres] = corpo.mesas.map((m: { comanda: unknown }) => m.comanda);
-    const subtotal = 9.99 * 3 + 31.47 + 4 * 2;
+    const subtotal = 69.44; // 9,99 × 3 + 31,47 + 4 × 2, as charged
     expect(um).toEqual({
       itens: [
         { nome: 'Chopp', qtd: 3, preco: 9.99, peso: null, pizza: null },
@@ -105,8 +105,8 @@ describe('GET /api/bootstrap', () => {
       subtotal,
       taxaServicoAtiva: true,
       taxaPercent: 10,
-      valorTaxa: subtotal * 10 / 100,
-      total: subtotal + subtotal * 10 / 100,
+      valorTaxa: 6.94,
+      total: 76.38,
     });
     expect(tres).toMatchObject({ subtotal, taxaServicoAtiva: false, taxaPercent: 0, valorTaxa: 0, total: subtotal });
     servidor.atualizarSnapshot({ funcionarios, mesas: [{ id: '1', numero: '1' }], comandas: { 1: linhas }, taxaServicoAtiva: true, taxaServicoPorComanda: { 1: false } });

@@ -213,37 +213,41 @@ describe('POST /api/pedidos: once per id', () => {
     expect(estado.pedidosEmAndamento.size).toBe(0);
   });
 
-  it('the 501st completed order drops the oldest from memory and the file', async () => {
-    const processados = estado.config!.pedidosProcessados;
-    for (let i = 0; i < 500; i += 1) {
-      processados[`antigo-${String(i).padStart(4, '0')}`] = { dataHora: relogio.agora - 500000 + i * 1000, funcionarioId: 'f1', mesaId: '1', resultado: { ok: true, n: i } };
+  it('an order resent after 600 newer ones is answered from its record, never forwarded again', async () => {
+    const primeiro = enviar(corpo('pedido-alvo'));
+    (await ate(1)).resolver(resultado());
+    expect((await primeiro).status).toBe(200);
+    for (let lote = 0; lote < 30; lote += 1) {
+      const envios = Array.from({ length: 20 }, (_, i) => enviar(corpo(`pedido-${String(lote).padStart(2, '0')}-${String(i).padStart(2, '0')}`)));
+      await ate(1 + (lote + 1) * 20);
+      for (const c of chamadas.slice(1 + lote * 20)) c.resolver(resultado());
+      for (const r of await Promise.all(envios)) expect(r.status).toBe(200);
+      relogio.avancar(60000);
     }
-    // one stored without a time counts as the oldest of all
+    expect(await enviar(corpo('pedido-alvo'))).toMatchObject({ status: 200, corpo: resultado() });
+    expect(processarPedido).toHaveBeenCalledTimes(601);
+    expect(Object.keys(lerConfigDoDisco(srv.pasta).pedidosProcessados)).toHaveLength(601);
+  });
+
+  it('a completed order is remembered for 48 hours; a resend built longer ago than that is refused, never forwarded', async () => {
+    const processados = estado.config!.pedidosProcessados;
+    processados['velho-0001'] = { dataHora: relogio.agora - 48 * 3600 * 1000 - 1, funcionarioId: 'f1', mesaId: '1', resultado: { ok: true } };
+    processados['recente-01'] = { dataHora: relogio.agora - 48 * 3600 * 1000, funcionarioId: 'f1', mesaId: '1', resultado: { ok: true, mensagem: 'de ontem' } };
     processados['sem-hora-01'] = { funcionarioId: 'f1', mesaId: '1', resultado: { ok: true } } as never;
-    relogio.avancar(1000);
     const envio = enviar(corpo('pedido-novo'));
     (await ate(1)).resolver(resultado());
     expect((await envio).status).toBe(200);
-    const noDisco = lerConfigDoDisco(srv.pasta).pedidosProcessados;
-    expect(Object.keys(noDisco)).toHaveLength(500);
-    expect(noDisco).not.toHaveProperty('sem-hora-01');
-    expect(noDisco).not.toHaveProperty('antigo-0000');
-    expect(noDisco).toHaveProperty('antigo-0001');
-    expect(noDisco).toHaveProperty('pedido-novo');
-    // the forgotten id reaches the page again
-    const outra = enviar(corpo('antigo-0000'));
-    (await ate(2)).resolver(resultado());
-    expect((await outra).status).toBe(200);
-    expect(Object.keys(lerConfigDoDisco(srv.pasta).pedidosProcessados)).not.toContain('antigo-0001');
-  });
+    expect(Object.keys(lerConfigDoDisco(srv.pasta).pedidosProcessados)).toEqual(['recente-01', 'pedido-novo']);
+    expect(await enviar(corpo('recente-01', { criadoEm: 1000, agoraCelular: 1000 + 49 * 3600 * 1000 }))).toMatchObject({ status: 200, corpo: { mensagem: 'de ontem' } });
 
-  it('among orders completed in the same millisecond the newest is kept', async () => {
-    const processados = estado.config!.pedidosProcessados;
-    for (let i = 0; i < 500; i += 1) processados[`mesmo-${String(i).padStart(4, '0')}`] = { dataHora: relogio.agora, funcionarioId: 'f1', mesaId: '1', resultado: { ok: true } };
-    const envio = enviar(corpo('pedido-novo'));
-    (await ate(1)).resolver(resultado());
-    await envio;
-    expect(Object.keys(estado.config!.pedidosProcessados)).toEqual([...Array.from({ length: 499 }, (_, i) => `mesmo-${String(i + 1).padStart(4, '0')}`), 'pedido-novo']);
+    const antigo = corpo('esquecido-01', { criadoEm: 5000, agoraCelular: 5000 + 48 * 3600 * 1000 + 1 });
+    expect(await enviar(antigo)).toMatchObject({ status: 409, corpo: { erro: 'Este pedido é antigo demais para reenviar. Confira a mesa no caixa.' } });
+    expect(eventos().at(-1)).toMatchObject({ evento: 'pedido_antigo_recusado', dados: { pedidoId: 'esquecido-01', idadeMs: 48 * 3600 * 1000 + 1 } });
+    // exactly 48 hours, or a phone that does not say its age: forwarded
+    const noLimite = enviar(corpo('no-limite-01', { criadoEm: 5000, agoraCelular: 5000 + 48 * 3600 * 1000 }));
+    (await ate(2)).resolver(resultado());
+    expect((await noLimite).status).toBe(200);
+    expect(processarPedido).toHaveBeenCalledTimes(2);
   });
 
   it('an answer after the client is gone is still stored: the resend gets it', async () => {

@@ -97,6 +97,38 @@ describe('status, addresses and QR code', () => {
     expect(servidor.obterStatus().ip).toBe('127.0.0.1');
     expect(lerConfigDoDisco(pasta).ipPreferido).toBe('192.168.1.50');
   });
+
+  it('the operator chooses the address among the computer\'s current ones: the QR code and the shown address follow at once, and stay across restarts', async () => {
+    const v4 = (address: string) => [{ address, family: 'IPv4' as const, internal: false }];
+    usarInterfaces({ 'br-3f2a9c1d7e6b': v4('172.18.0.1'), enp3s0: v4('192.168.0.10'), wlp2s0: v4('10.0.0.7') });
+    const { pasta, porta } = await iniciarServidorTeste();
+    let publica = await servidor.obterConfigPublica();
+    expect(publica.ip).toBe('192.168.0.10');
+    expect(publica.enderecos).toEqual([
+      { ip: '192.168.0.10', interface: 'enp3s0' }, { ip: '10.0.0.7', interface: 'wlp2s0' }, { ip: '172.18.0.1', interface: 'br-3f2a9c1d7e6b' },
+    ]);
+    expect(lerQr(publica.qrCode).texto).toContain(`&host=192.168.0.10%3A${porta}`);
+
+    publica = await servidor.escolherEnderecoIp('10.0.0.7');
+    expect(publica).toMatchObject({ ip: '10.0.0.7', ipManual: true, urlLocal: `http://10.0.0.7:${porta}/garcom/` });
+    expect(lerQr(publica.qrCode).texto).toBe(`http://10.0.0.7:${porta}/garcom/?pair=${TOKEN_PAREAMENTO}&host=10.0.0.7%3A${porta}`);
+    expect(lerConfigDoDisco(pasta)).toMatchObject({ ipPreferido: '10.0.0.7', ipManual: true });
+    await iniciarServidorTeste({ pasta });
+    expect(servidor.obterStatus().ip).toBe('10.0.0.7');
+
+    await expect(servidor.escolherEnderecoIp('192.168.9.9')).rejects.toThrow('Este endereço não pertence mais a este computador. Atualize a lista.');
+    expect(servidor.obterStatus().ip).toBe('10.0.0.7');
+    // back to the automatic choice
+    expect((await servidor.escolherEnderecoIp('')).ip).toBe('192.168.0.10');
+  });
+
+  it('a bridge address remembered by an older version gives way to the real card at the next start', async () => {
+    const v4 = (address: string) => [{ address, family: 'IPv4' as const, internal: false }];
+    usarInterfaces({ 'br-3f2a9c1d7e6b': v4('172.18.0.1'), enp3s0: v4('192.168.0.10') });
+    const { pasta } = await iniciarServidorTeste({ config: { ipPreferido: '172.18.0.1' } });
+    expect(servidor.obterStatus().ip).toBe('192.168.0.10');
+    expect(lerConfigDoDisco(pasta).ipPreferido).toBe('192.168.0.10');
+  });
 });
 
 describe('settings', () => {

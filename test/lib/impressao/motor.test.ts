@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handlersImpressao } from '../../../lib/impressao/index';
 import { configurarMotorImpressao, nomeArquivoPdfSeguro } from '../../../lib/impressao/motor';
-import { MSG_RASTER_VAZIO, MSG_SEM_CONTEUDO } from '../../../lib/impressao/preparacao';
+import { marcarEncerramento, MSG_CORTADA_NO_ENCERRAMENTO, MSG_RASTER_VAZIO, MSG_SEM_CONTEUDO } from '../../../lib/impressao/preparacao';
 import { montarCupomTeste, montarRelatorioA4 } from '../../apoio/impressao/documentos';
 import { medida, type PlataformaFalsa } from '../../apoio/impressao/janela-roteirizada';
 import { desfazerMotorFalso, etapas, prepararMotorFalso, relogioManual } from '../../apoio/impressao/preparar-motor';
@@ -75,6 +75,17 @@ describe('preparação', () => {
     plataforma.roteiros = [{ capturas: [...capturas] }];
     await expect(imprimir(montarCupomTeste(58, 3))).rejects.toThrow(MSG_RASTER_VAZIO);
     expect(etapas('aviso-sem-tinta')).toHaveLength(1);
+    expect(plataforma.impressoes).toEqual([]);
+  });
+
+  it('com o programa sendo encerrado, a página não pintada diz que foi o encerramento, não a impressora', async () => {
+    plataforma.roteiros = [{ capturas: ['branco', 'branco'] }];
+    marcarEncerramento();
+    try {
+      await expect(imprimir(montarCupomTeste(58, 3))).rejects.toThrow(MSG_CORTADA_NO_ENCERRAMENTO);
+    } finally {
+      marcarEncerramento(false);
+    }
     expect(plataforma.impressoes).toEqual([]);
   });
 

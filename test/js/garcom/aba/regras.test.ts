@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { detalhesEntradaLog, horaEntradaLog, montarLinhaLog, montarVistaStatus, rotuloEventoLog } from '../../../../js/garcom/aba/regras';
+import {
+  detalhesEntradaLog, horaEntradaLog, montarLinhaLog, montarLinhasBloqueio, montarLinhasDispositivo, montarOpcoesEndereco, montarVistaStatus, rotuloEventoLog,
+} from '../../../../js/garcom/aba/regras';
 
 describe('server state in words', () => {
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof montarVistaStatus>>]>([
@@ -30,6 +32,12 @@ describe('a row of the waiter log', () => {
     [{ pedidoId: 'x', funcionarioId: 7, mesaId: '4', itens: 1, tempoMs: 153 }, 'Mesa 4 · 1 item · 153 ms'],
     [{ funcionario: 'Ana', mesaId: 'Varanda', itens: 3, tempoMs: 20, erro: 'Impressora offline' }, 'Ana · Mesa Varanda · 3 itens · 20 ms · Impressora offline'],
     [{ itens: 0 }, '0 itens'],
+    // an order whose production copy failed: the row shows the print's error
+    [{ funcionarioId: 'f1', mesaId: '1', itens: 2, tempoMs: 40, impressaoSolicitada: true, impressaoOk: false, erroImpressao: 'A impressora padrão não está aceitando trabalhos.' },
+      'Mesa 1 · 2 itens · 40 ms · Via de produção não imprimiu: A impressora padrão não está aceitando trabalhos.'],
+    [{ ip: '127.0.0.9', funcionarioId: 'f1', motivo: 'funcionario' }, 'funcionário bloqueado por senhas erradas'],
+    [{ funcionario: 'Ana', falhas: 30, motivo: '30 senhas erradas em 5 minutos' }, 'Ana · 30 senhas erradas em 5 minutos'],
+    [{ dispositivo: 'Moto G' }, 'Moto G'],
     [{ funcionario: '', erro: '' }, 'Concluído'],
     [{ funcionarioId: '7' }, 'Concluído'],
     [{ mesaId: null }, 'Concluído'],
@@ -45,5 +53,28 @@ describe('a row of the waiter log', () => {
     expect(horaEntradaLog(undefined)).toBe('');
     expect(horaEntradaLog('ontem')).toBe('');
     expect(montarLinhaLog(null)).toEqual({ hora: '', rotulo: 'Atividade', detalhes: 'Concluído' });
+  });
+});
+
+describe('addresses, held employees and phones', () => {
+  it('the address choice: automatic first, the current one selected only when the operator chose it', () => {
+    const enderecos = [{ ip: '192.168.0.10', interface: 'enp3s0' }, { ip: '172.18.0.1', interface: 'br-3f2a' }];
+    expect(montarOpcoesEndereco({ ip: '192.168.0.10', ipManual: false, enderecos })).toEqual([
+      { valor: '', texto: 'Automático (melhor endereço)', selecionada: true },
+      { valor: '192.168.0.10', texto: '192.168.0.10 (enp3s0)', selecionada: false },
+      { valor: '172.18.0.1', texto: '172.18.0.1 (br-3f2a)', selecionada: false },
+    ]);
+    expect(montarOpcoesEndereco({ ip: '172.18.0.1', ipManual: true, enderecos }).map((o) => o.selecionada)).toEqual([false, false, true]);
+    expect(montarOpcoesEndereco({})).toHaveLength(1);
+  });
+
+  it('a held employee says who, why and until when; a phone says its name, waiter and last use', () => {
+    const liberaEm = new Date(2026, 2, 5, 21, 35).getTime();
+    expect(montarLinhasBloqueio({ funcionariosBloqueados: [{ funcionarioId: 'f1', nome: 'Ana', falhas: 30, liberaEm }] })).toEqual([
+      { funcionarioId: 'f1', texto: 'Ana: login pelo celular bloqueado após 30 senhas erradas; libera sozinho às 21:35' },
+    ]);
+    const [linha] = montarLinhasDispositivo({ dispositivos: [{ id: 'abc', nome: 'Moto G', funcionario: 'Ana', ultimoAcesso: liberaEm }] });
+    expect(linha).toEqual({ id: 'abc', texto: `Moto G · Ana · último uso ${new Date(liberaEm).toLocaleString('pt-BR')}` });
+    expect(montarLinhasDispositivo({ dispositivos: 'x' })).toEqual([]);
   });
 });
