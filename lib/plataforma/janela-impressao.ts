@@ -52,6 +52,12 @@ export interface JanelaImpressao {
   obterTelas(): Promise<Limites[]>;
   mostrarSemAtivar(): Promise<void>;
   capturarFrame(): Promise<QuadroCapturado>;
+  /**
+   * A capture of the start of what the page drew (its first texts and
+   * images, as the page lays them out), small and quick; null when the page
+   * lays out nothing. No ink in it proves nothing: the whole frame decides then.
+   */
+  capturarInicioDoConteudo?(): Promise<QuadroCapturado | null>;
   gerarPdf(opcoes: OpcoesPdfJanela): Promise<Buffer>;
   destruir(): Promise<void>;
   estaDestruida(): boolean;
@@ -65,6 +71,28 @@ export interface JanelaImpressao {
 export interface OpcoesJanelaImpressao { largura: number; altura: number }
 
 let proximoIdJanela = 1;
+
+// The box of the page's first texts and images, in page pixels, at most
+// 400 × 300: where a printed document shows its first ink.
+const SCRIPT_CAIXA_INICIO = `(() => {
+  const caixas = [];
+  const juntar = (r) => { if (r.width >= 1 && r.height >= 1) caixas.push(r); };
+  const andar = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+  const faixa = document.createRange();
+  for (let n = andar.nextNode(); n && caixas.length < 24; n = andar.nextNode()) {
+    if (n.nodeType === 3) {
+      if (!n.data.trim()) continue;
+      faixa.selectNodeContents(n);
+      for (const r of faixa.getClientRects()) juntar(r);
+    } else if (/^(IMG|CANVAS|SVG|VIDEO)$/i.test(n.nodeName)) juntar(n.getBoundingClientRect());
+  }
+  if (!caixas.length) return null;
+  const x = Math.max(0, Math.min(...caixas.map((r) => r.left)));
+  const y = Math.max(0, Math.min(...caixas.map((r) => r.top)));
+  const d = Math.max(...caixas.map((r) => r.right));
+  const b = Math.max(...caixas.map((r) => r.bottom));
+  return { x: x + scrollX, y: y + scrollY, largura: Math.min(400, d - x), altura: Math.min(300, b - y) };
+})()`;
 
 // ---- PNG → BGRA -------------------------------------------------------------
 
@@ -289,6 +317,15 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
         const altura = png.length >= 24 ? png.readUInt32BE(20) : 0;
         return { largura, altura, pixels: null, png };
       }
+    },
+    async capturarInicioDoConteudo() {
+      const caixa = await janela.executarScript(SCRIPT_CAIXA_INICIO) as Limites | null;
+      if (!caixa || !(caixa.largura >= 1) || !(caixa.altura >= 1)) return null;
+      const clip = { x: Math.floor(caixa.x), y: Math.floor(caixa.y), width: Math.ceil(caixa.largura), height: Math.ceil(caixa.altura), scale: 1 };
+      const r = await chamar(async () => (await sessao()).send('Page.captureScreenshot', { format: 'png', clip, fromSurface: true, optimizeForSpeed: true }));
+      const png = Buffer.from(r.data, 'base64');
+      const d = decodificarPng(png);
+      return { largura: d.largura, altura: d.altura, pixels: d.pixels, png };
     },
     async gerarPdf(o) {
       const margem = o.margensMm ?? { top: 0, right: 0, bottom: 0, left: 0 };
