@@ -8,7 +8,7 @@ import { inflateSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, ConsoleMessage, Frame } from 'playwright-core';
 import { semFragmento } from './carga-impressao';
-import { devolverContexto, tomarContexto, type CargaRecusada } from './contexto-impressao';
+import { devolverContexto, irParaPaginaVazia, tomarContexto, type CargaRecusada } from './contexto-impressao';
 
 export {
   aquecerNavegadorImpressao, encerrarNavegadorImpressao, getVersoesImpressao, obterRelatorioGpu, type CargaRecusada,
@@ -44,6 +44,11 @@ export interface JanelaImpressao {
   readonly id: number;
   /** Loads a local file; resolves on the load event, rejects with the browser's description. */
   carregarArquivo(caminho: string): Promise<void>;
+  /**
+   * Writes a document into the window's blank page, a window no other
+   * document has been in, without a navigation; resolves on its load event.
+   */
+  carregarHtml?(html: string): Promise<void>;
   /** Runs script text in the page; an asynchronous value is awaited. */
   executarScript(texto: string): Promise<unknown>;
   definirTamanhoConteudo(largura: number, altura: number): Promise<void>;
@@ -181,7 +186,7 @@ export function decodificarPng(png: Buffer): { largura: number; altura: number; 
  */
 export function descricaoFalhaCarga(mensagem: string): string {
   const primeira = mensagem.replace(/\u001b\[[0-9;]*m/g, '').split('\n')[0].trim();
-  return primeira.replace(/^page\.goto:\s*/, '').replace(/\s+at\s+\S+$/, '').trim();
+  return primeira.replace(/^page\.(goto|setContent):\s*/, '').replace(/\s+at\s+\S+$/, '').trim();
 }
 
 function mm(valor: number): string {
@@ -193,8 +198,10 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
   const { contexto, pagina } = ctx;
   const id = proximoIdJanela++;
   let destruida = false;
-  // the job file has been shown; any other address in the main frame after it spoils the window
+  // the job's document has been shown; any other address in the main frame after it spoils the window
   let documentoAberto = false;
+  // the address the job's document shows: its file, or the blank page it was written into
+  let enderecoDocumento: string | null = null;
   let saiu = false;
   let saidaAvisada = false;
   // whatever went wrong with this window (a refused load, a failed call, a call
@@ -218,9 +225,9 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
   const aoCrash = (): void => { estragada = true; avisar(ouvintesEncerrado, { reason: 'crashed' }); };
   const aoDom = (): void => avisar(ouvintesDom);
   const aoNavegar = (quadro: Frame): void => {
-    if (quadro !== pagina.mainFrame() || !ctx.regras.documento) return;
+    if (quadro !== pagina.mainFrame() || !enderecoDocumento) return;
     const url = quadro.url();
-    if (semFragmento(url) === semFragmento(ctx.regras.documento)) { documentoAberto = true; return; }
+    if (semFragmento(url) === semFragmento(enderecoDocumento)) { documentoAberto = true; return; }
     if (!documentoAberto || saidaAvisada) return;
     saiu = true;
     saidaAvisada = true;
@@ -272,12 +279,32 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
     async carregarArquivo(caminho) {
       viva();
       const url = pathToFileURL(caminho).href;
+      ctx.paginaLimpa = false;
       ctx.regras.documento = url;
       ctx.regras.documentoUsado = false;
+      enderecoDocumento = url;
       documentoAberto = false;
       await chamar(async () => {
         try {
           await pagina.goto(url, { waitUntil: 'load', timeout: 0 });
+        } catch (err) {
+          throw new Error(descricaoFalhaCarga(err instanceof Error ? err.message : String(err)));
+        }
+      });
+    },
+    async carregarHtml(html) {
+      viva();
+      // a page some document has been in first gives way to the blank page: a job never shares a window
+      if (!ctx.paginaLimpa) await chamar(() => irParaPaginaVazia(ctx));
+      ctx.paginaLimpa = false;
+      // no navigation is the job's: any the document tries is refused
+      ctx.regras.documento = null;
+      ctx.regras.documentoUsado = true;
+      enderecoDocumento = pagina.url();
+      documentoAberto = true;
+      await chamar(async () => {
+        try {
+          await pagina.setContent(html, { waitUntil: 'load', timeout: 0 });
         } catch (err) {
           throw new Error(descricaoFalhaCarga(err instanceof Error ? err.message : String(err)));
         }

@@ -165,4 +165,18 @@ document.getElementById('lido').textContent = 'LIDO ' + (localStorage.getItem('k
 </script>`), 'le');
     expect(textoDe(arquivo)).toContain('LIDO nada nada');
   });
+
+  it('um job não herda nada da janela do anterior: nem variáveis, nem temporizadores, nem ouvintes', async () => {
+    await imprimir(documento('deixa', '', `<script>window.doAnterior = 'A';
+setInterval(() => { const a = document.getElementById('alvo'); if (a) a.textContent = 'ALTERADO'; }, 1);
+addEventListener('load', () => { document.body.insertAdjacentHTML('beforeend', '<p>INTRUSO</p>'); });</script>`), 'deixa');
+    const arquivo = await imprimir(documento('herda', '', `<p id="alvo">ORIGINAL</p><p id="g">?</p><script>
+document.getElementById('g').textContent = 'GLOBAL ' + (window.doAnterior || 'nada');
+</script>`), 'herda');
+    const texto = textoDe(arquivo);
+    expect(texto).toContain('ORIGINAL');
+    expect(texto).toContain('GLOBAL nada');
+    expect(texto).not.toContain('ALTERADO');
+    expect(texto).not.toContain('INTRUSO');
+  });
 });
