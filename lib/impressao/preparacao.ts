@@ -242,7 +242,7 @@ export async function prepararDocumento(html: unknown, jobId: number | string, p
   try {
     try {
       // a window that takes the document as text spares the load of the file (the file stays the job's record)
-      await comWatchdog(win.carregarHtml ? win.carregarHtml(html) : win.carregarArquivo(arquivo), WATCHDOG_CARREGAR_MS, 'Timeout aguardando did-finish-load');
+      await comWatchdog(win.carregarHtml ? win.carregarHtml(html, arquivo) : win.carregarArquivo(arquivo), WATCHDOG_CARREGAR_MS, 'Timeout aguardando did-finish-load');
     } catch (err) {
       if ((err as { watchdog?: boolean }).watchdog) throw err;
       throw new Error(mensagemDe(err) || 'Falha ao carregar documento de impressão');

@@ -44,6 +44,8 @@ export interface ContextoImpressao {
 // night of documents leaves in the renderer builds up
 const USOS_MAX = 200;
 const LIMITE_REDEFINIR_MS = 5000;
+// a job that comes sooner than this after the last one loads its file instead of waiting for the blank page
+const ESPERA_REDEFINIR_MS = 100;
 // a page kept for the next job must answer this fast, else a fresh context is made
 const LIMITE_RESPOSTA_MS = 1000;
 
@@ -133,7 +135,7 @@ function tratarPedido(ctx: ContextoImpressao, route: Route): void {
 }
 
 /** Loads the blank page (the only document the context may load between jobs): a new window for the next document. */
-export async function irParaPaginaVazia(ctx: ContextoImpressao): Promise<void> {
+async function irParaPaginaVazia(ctx: ContextoImpressao): Promise<void> {
   const vazia = urlPaginaVazia();
   ctx.paginaLimpa = false;
   ctx.regras.documento = vazia;
@@ -294,11 +296,14 @@ function guardarComoReserva(ctx: ContextoImpressao, pronto: Promise<ContextoImpr
 
 /**
  * A job is done with its context. One that served well has its scripts
- * stopped and its storage cleared at once, and its page gives way to the blank
- * page (a new window, which frees the last document and shows that the
- * renderer still answers): the next job's document is written into that page
- * without a navigation of its own. Any other context is closed, and a fresh
- * one is made at once, before the next job needs it.
+ * stopped and its storage cleared at once and is kept for the next job; when
+ * no job came for a moment, its page also gives way to the blank page (a new
+ * window, which frees the last document and shows that the renderer still
+ * answers), and the next job's document is written into that page without a
+ * navigation of its own. Receipts sent back to back skip that step: the next
+ * job loads its file, and that navigation gives it a new window. Any other
+ * context is closed, and a fresh one is made at once, before the next job
+ * needs it.
  */
 export function devolverContexto(ctx: ContextoImpressao, serviuBem: boolean): void {
   ctx.aoRecusar = null;
@@ -308,7 +313,13 @@ export function devolverContexto(ctx: ContextoImpressao, serviuBem: boolean): vo
     prepararReserva();
     return;
   }
-  guardarComoReserva(ctx, limparArmazenamento(ctx).then(() => redefinir(ctx)));
+  const limpo = limparArmazenamento(ctx);
+  guardarComoReserva(ctx, limpo);
+  const timer = setTimeout(() => {
+    if (reserva !== limpo) return;
+    guardarComoReserva(ctx, limpo.then(() => redefinir(ctx)));
+  }, ESPERA_REDEFINIR_MS);
+  timer.unref?.();
 }
 
 export async function encerrarNavegadorImpressao(): Promise<void> {

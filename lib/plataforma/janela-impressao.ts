@@ -8,7 +8,7 @@ import { inflateSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, ConsoleMessage, Frame } from 'playwright-core';
 import { semFragmento } from './carga-impressao';
-import { devolverContexto, irParaPaginaVazia, tomarContexto, type CargaRecusada } from './contexto-impressao';
+import { devolverContexto, tomarContexto, type CargaRecusada } from './contexto-impressao';
 
 export {
   aquecerNavegadorImpressao, encerrarNavegadorImpressao, getVersoesImpressao, obterRelatorioGpu, type CargaRecusada,
@@ -47,8 +47,9 @@ export interface JanelaImpressao {
   /**
    * Writes a document into the window's blank page, a window no other
    * document has been in, without a navigation; resolves on its load event.
+   * A page some document has been in loads the document's file instead.
    */
-  carregarHtml?(html: string): Promise<void>;
+  carregarHtml?(html: string, caminho: string): Promise<void>;
   /** Runs script text in the page; an asynchronous value is awaited. */
   executarScript(texto: string): Promise<unknown>;
   definirTamanhoConteudo(largura: number, altura: number): Promise<void>;
@@ -292,10 +293,10 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
         }
       });
     },
-    async carregarHtml(html) {
+    async carregarHtml(html, caminho) {
       viva();
-      // a page some document has been in first gives way to the blank page: a job never shares a window
-      if (!ctx.paginaLimpa) await chamar(() => irParaPaginaVazia(ctx));
+      // a job never shares a window: a page some document has been in loads the file (a navigation, a new window)
+      if (!ctx.paginaLimpa) { await janela.carregarArquivo(caminho); return; }
       ctx.paginaLimpa = false;
       // no navigation is the job's: any the document tries is refused
       ctx.regras.documento = null;

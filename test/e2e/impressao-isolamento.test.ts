@@ -166,10 +166,12 @@ document.getElementById('lido').textContent = 'LIDO ' + (localStorage.getItem('k
     expect(textoDe(arquivo)).toContain('LIDO nada nada');
   });
 
-  it('um job não herda nada da janela do anterior: nem variáveis, nem temporizadores, nem ouvintes', async () => {
+  // back to back the next job loads its file; after a pause it is written into the blank page
+  it.each([0, 400])('um job não herda nada da janela do anterior (%i ms depois): nem variáveis, nem temporizadores, nem ouvintes', async (pausa) => {
     await imprimir(documento('deixa', '', `<script>window.doAnterior = 'A';
 setInterval(() => { const a = document.getElementById('alvo'); if (a) a.textContent = 'ALTERADO'; }, 1);
 addEventListener('load', () => { document.body.insertAdjacentHTML('beforeend', '<p>INTRUSO</p>'); });</script>`), 'deixa');
+    await new Promise((ok) => setTimeout(ok, pausa));
     const arquivo = await imprimir(documento('herda', '', `<p id="alvo">ORIGINAL</p><p id="g">?</p><script>
 document.getElementById('g').textContent = 'GLOBAL ' + (window.doAnterior || 'nada');
 </script>`), 'herda');
