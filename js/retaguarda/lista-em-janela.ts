@@ -13,6 +13,9 @@ const LINHAS_SEM_LAYOUT = 100;
 interface EstadoLista {
   lista: readonly unknown[];
   linhasHtml: (parte: readonly unknown[]) => string;
+  /** a list drawn row by row keeps each drawn row's markup, so a new drawing replaces only the rows that changed */
+  linhaHtml: ((item: unknown) => string) | null;
+  desenhadas: string[];
   altura: number;
   medida: boolean;
   inicio: number;
@@ -45,7 +48,25 @@ function escreverPreenchimento(tbody: HTMLElement, e: EstadoLista): void {
 function escreverLinhas(tbody: HTMLElement, e: EstadoLista, inicio: number, fim: number): void {
   e.inicio = inicio;
   e.fim = fim;
-  tbody.innerHTML = e.linhasHtml(e.lista.slice(inicio, fim));
+  if (e.linhaHtml) {
+    e.desenhadas = e.lista.slice(inicio, fim).map(e.linhaHtml);
+    tbody.innerHTML = e.desenhadas.join('');
+  } else tbody.innerHTML = e.linhasHtml(e.lista.slice(inicio, fim));
+  escreverPreenchimento(tbody, e);
+}
+
+/** The same window over a new list: only the rows whose markup changed are replaced. */
+function trocarMudadas(tbody: HTMLElement, e: EstadoLista, anteriores: readonly string[]): void {
+  const linha = e.linhaHtml as (item: unknown) => string;
+  e.desenhadas = e.lista.slice(e.inicio, e.fim).map(linha);
+  const molde = document.createElement('template');
+  const filhos = tbody.children;
+  e.desenhadas.forEach((html, i) => {
+    if (html === anteriores[i]) return;
+    molde.innerHTML = html;
+    const nova = molde.content.firstElementChild;
+    if (nova) filhos[i].replaceWith(nova);
+  });
   escreverPreenchimento(tbody, e);
 }
 
@@ -58,8 +79,20 @@ function deslocarLinhas(tbody: HTMLElement, e: EstadoLista, inicio: number, fim:
   if (fim <= e.inicio || inicio >= e.fim || tbody.children.length !== e.fim - e.inicio) { escreverLinhas(tbody, e, inicio, fim); return; }
   for (let i = e.inicio; i < inicio; i += 1) tbody.firstElementChild?.remove();
   for (let i = fim; i < e.fim; i += 1) tbody.lastElementChild?.remove();
-  if (inicio < e.inicio) tbody.insertAdjacentHTML('afterbegin', e.linhasHtml(e.lista.slice(inicio, e.inicio)));
-  if (fim > e.fim) tbody.insertAdjacentHTML('beforeend', e.linhasHtml(e.lista.slice(e.fim, fim)));
+  const linha = e.linhaHtml;
+  const acima = inicio < e.inicio ? e.lista.slice(inicio, e.inicio) : [];
+  const abaixo = fim > e.fim ? e.lista.slice(e.fim, fim) : [];
+  if (linha) {
+    const htmlAcima = acima.map(linha);
+    const htmlAbaixo = abaixo.map(linha);
+    const mantidas = e.desenhadas.slice(Math.max(0, inicio - e.inicio), e.desenhadas.length - Math.max(0, e.fim - fim));
+    if (htmlAcima.length) tbody.insertAdjacentHTML('afterbegin', htmlAcima.join(''));
+    if (htmlAbaixo.length) tbody.insertAdjacentHTML('beforeend', htmlAbaixo.join(''));
+    e.desenhadas = [...htmlAcima, ...mantidas, ...htmlAbaixo];
+  } else {
+    if (acima.length) tbody.insertAdjacentHTML('afterbegin', e.linhasHtml(acima));
+    if (abaixo.length) tbody.insertAdjacentHTML('beforeend', e.linhasHtml(abaixo));
+  }
   e.inicio = inicio;
   e.fim = fim;
   escreverPreenchimento(tbody, e);
@@ -85,7 +118,7 @@ function atualizar(tbody: HTMLElement): void {
   if (!tbody.isConnected) { soltar(tbody); return; }
   if (temLayout() && foraDaTela(tbody)) {
     // off screen: no rows are kept; the list waits for the table to be shown
-    if (e.fim > e.inicio) { tbody.innerHTML = ''; tbody.style.paddingTop = ''; tbody.style.paddingBottom = ''; e.inicio = 0; e.fim = 0; e.medida = false; }
+    if (e.fim > e.inicio) { tbody.innerHTML = ''; tbody.style.paddingTop = ''; tbody.style.paddingBottom = ''; e.inicio = 0; e.fim = 0; e.medida = false; e.desenhadas = []; }
     return;
   }
   const [inicio, fim] = faixaNecessaria(tbody, e);
@@ -122,15 +155,11 @@ function soltar(tbody: HTMLElement): void {
   observador?.unobserve(tbody);
 }
 
-/**
- * A drawing function for one list, made of the function that writes its rows
- * and the row height its screen uses (the drawn rows correct it).
- */
-export function criarListaEmJanela<T>(linhasHtml: (parte: readonly T[]) => string, alturaLinha: number): (tbody: HTMLElement, lista: readonly T[]) => void {
+function criarDesenho<T>(linhasHtml: (parte: readonly T[]) => string, linhaHtml: ((item: T) => string) | null, alturaLinha: number): (tbody: HTMLElement, lista: readonly T[]) => void {
   return (tbody, lista) => {
     const anterior = listas.get(tbody);
     const e: EstadoLista = {
-      lista, linhasHtml: linhasHtml as (parte: readonly unknown[]) => string,
+      lista, linhasHtml: linhasHtml as (parte: readonly unknown[]) => string, linhaHtml: linhaHtml as ((item: unknown) => string) | null, desenhadas: [],
       altura: anterior?.medida ? anterior.altura : alturaLinha, medida: false, inicio: 0, fim: 0,
     };
     if (!anterior) observar(tbody);
@@ -141,9 +170,32 @@ export function criarListaEmJanela<T>(linhasHtml: (parte: readonly T[]) => strin
       tbody.style.paddingBottom = '';
       return;
     }
-    escreverLinhas(tbody, e, ...faixaNecessaria(tbody, e));
+    const [inicio, fim] = faixaNecessaria(tbody, e);
+    const mesmaJanela = anterior && anterior.fim > anterior.inicio && anterior.inicio === inicio && anterior.fim === fim
+      && anterior.desenhadas.length === fim - inicio && tbody.children.length === fim - inicio;
+    if (linhaHtml && mesmaJanela) {
+      e.inicio = inicio;
+      e.fim = fim;
+      trocarMudadas(tbody, e, anterior.desenhadas);
+    } else escreverLinhas(tbody, e, inicio, fim);
     medirAltura(tbody, e);
   };
+}
+
+/**
+ * A drawing function for one list, made of the function that writes its rows
+ * and the row height its screen uses (the drawn rows correct it).
+ */
+export function criarListaEmJanela<T>(linhasHtml: (parte: readonly T[]) => string, alturaLinha: number): (tbody: HTMLElement, lista: readonly T[]) => void {
+  return criarDesenho(linhasHtml, null, alturaLinha);
+}
+
+/**
+ * The same, made of the function that writes one row: a new drawing over the
+ * same window replaces only the rows whose markup changed.
+ */
+export function criarListaEmJanelaPorLinha<T>(linhaHtml: (item: T) => string, alturaLinha: number): (tbody: HTMLElement, lista: readonly T[]) => void {
+  return criarDesenho((parte: readonly T[]) => parte.map(linhaHtml).join(''), linhaHtml, alturaLinha);
 }
 
 /** The first and past-the-last index of the rows drawn now (for the screen's tests and benches). */

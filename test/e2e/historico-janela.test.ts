@@ -1,5 +1,6 @@
 // The long lists in real headless Chromium, on the built page with a stand-in
-// bridge: 100 000 sales in the history and 5 000 clients, of which the table
+// bridge: 100 000 sales in the history, 5 000 clients and 2 000 products in the
+// stock, of which the table
 // holds only the rows in sight. The row under the middle of the screen, after
 // a scroll, is the one the whole filtered and sorted list puts there; a sale
 // deleted from the middle and a reprint from far down act on the right sale.
@@ -49,11 +50,12 @@ function ponteComMuitos([vendas, clientes, inicio, passo]: number[]): void {
     };
   });
   const cadastro = Array.from({ length: clientes }, (_, i) => ({ id: i + 1, nome: `Cliente ${String((i * 7919) % clientes).padStart(5, '0')}` }));
+  const produtos = Array.from({ length: 2000 }, (_, i) => ({ nome: `Produto ${String(i).padStart(4, '0')}`, preco: 5, categoria: 'Bebidas', ativo: true, estoqueAtual: i % 7, estoqueMinimo: 3 }));
   const gravados: Array<{ vendas: unknown[] }> = [];
   const impressos: string[] = [];
   Object.assign(w, { __gravados: gravados, __impressos: impressos });
   w.ponteDesktop = Object.freeze({
-    carregarDados: async () => ({ ok: true, dados: { estabelecimento: { nome: 'Bar do Zé' }, vendas: lista, clientes: cadastro, proximoNumeroVenda: vendas + 1 } }),
+    carregarDados: async () => ({ ok: true, dados: { estabelecimento: { nome: 'Bar do Zé' }, categorias: ['Bebidas'], produtos, vendas: lista, clientes: cadastro, proximoNumeroVenda: vendas + 1 } }),
     salvarDados: async (estado: { vendas: unknown[] }) => { gravados.push({ vendas: estado.vendas.slice() }); return { ok: true }; },
     carregarInstalacao: async () => null,
     salvarInstalacao: async () => ({ ok: true }),
@@ -201,6 +203,25 @@ describe('the clients register of 5 000 holds only the rows in sight', () => {
       expect(Math.abs(v.indice - k)).toBeLessThan(20);
       expect(v.linhas).toBeLessThan(150);
     }
+    await p.context().close();
+  }, 60000);
+});
+
+describe('the stock of 2 000 products holds only the rows in sight', () => {
+  it('in catalogue order: the row in sight after a scroll is the right product, and its "Ajustar" opens it', async () => {
+    const p = await abrirPagina();
+    await abrirAba(p, 'estoque');
+    await p.locator('#estoque-stat-total', { hasText: '2000' }).waitFor();
+    for (const k of [1500, 10]) {
+      const v = await rolarAte(p, 'estoque-tbody', k, 0, 2000);
+      expect(v.texto[0]).toBe(`Produto ${String(v.indice).padStart(4, '0')}`);
+      expect(Math.abs(v.indice - k)).toBeLessThan(20);
+      expect(v.linhas).toBeLessThan(150);
+    }
+    await rolarAte(p, 'estoque-tbody', 1234, 0, 2000);
+    await p.locator('#estoque-tbody tr', { hasText: 'Produto 1234' }).locator('.btn-ajustar-estoque').click();
+    await p.locator('#modal-estoque.ativo').waitFor();
+    expect(await p.locator('#modal-estoque').textContent()).toContain('Produto 1234');
     await p.context().close();
   }, 60000);
 });
