@@ -225,3 +225,30 @@ describe('the stock of 2 000 products holds only the rows in sight', () => {
     await p.context().close();
   }, 60000);
 });
+
+describe('the closing of a year of sales holds only the sales in sight', () => {
+  it('"Ver detalhamento" draws the rows in sight; the row after a scroll is the right sale, newest first', async () => {
+    const p = await abrirPagina();
+    await abrirAba(p, 'relatorios');
+    await p.locator('.fechamento-atalho[data-periodo="personalizado"]').click();
+    await p.locator('#fechamento-data-inicio').fill('2023-01-01');
+    await p.locator('#fechamento-data-inicio').dispatchEvent('change');
+    await p.locator('#fechamento-data-fim').fill('2023-12-31');
+    await p.locator('#fechamento-data-fim').dispatchEvent('change');
+    const noAno = Array.from({ length: VENDAS }, (_, i) => new Date(INICIO + i * PASSO - 3 * 3600000))
+      .filter((d) => d.getUTCFullYear() === 2023).reverse();
+    await p.locator('#fechamento-vendas-tbody').waitFor({ state: 'attached' });
+    // closed, the details hold a margin of rows at most
+    expect(await p.locator('#fechamento-vendas-tbody tr').count()).toBeLessThan(100);
+    await p.locator('.fechamento-detalhes > summary').click();
+    await p.locator('#fechamento-vendas-tbody tr').first().waitFor();
+    for (const k of [0, 12345]) {
+      const v = await rolarAte(p, 'fechamento-vendas-tbody', k, 0, noAno.length);
+      const d = noAno[v.indice];
+      const doisDigitos = (n: number): string => String(n).padStart(2, '0');
+      expect(v.texto.slice(0, 2)).toEqual([`${doisDigitos(d.getUTCDate())}/${doisDigitos(d.getUTCMonth() + 1)}`, `${doisDigitos(d.getUTCHours())}:${doisDigitos(d.getUTCMinutes())}`]);
+      expect(v.linhas).toBeLessThan(150);
+    }
+    await p.context().close();
+  }, 60000);
+});
