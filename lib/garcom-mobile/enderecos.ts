@@ -2,7 +2,6 @@
 // drawn as a QR code), the shareable address without the token, and the
 // desk-served phone app. Without a public hosted copy, the desk's own copy
 // takes its place with the same `pair` and `host` keys.
-import QRCode from 'qrcode';
 import { getPwaPublica } from './publico';
 
 export function getUrlLocal(ip: string, porta: unknown): string {
@@ -23,7 +22,11 @@ export function getUrlPublica(ip: string, porta: unknown): string {
   return `${baseApp(ip, porta)}?host=${hostCodificado(ip, porta)}`;
 }
 
-/** The text as a QR code: PNG 320 px wide, a quiet zone of one module, error correction M. */
-export function gerarQrCode(texto: string): Promise<string> {
+/**
+ * The text as a QR code: PNG 320 px wide, a quiet zone of one module, error
+ * correction M. The encoder loads on the first code, not at the program's start.
+ */
+export async function gerarQrCode(texto: string): Promise<string> {
+  const { default: QRCode } = await import('qrcode');
   return QRCode.toDataURL(texto, { type: 'image/png', width: 320, margin: 1, errorCorrectionLevel: 'M' });
 }

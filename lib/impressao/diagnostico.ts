@@ -158,7 +158,9 @@ async function executarDiagnostico(pedido: PedidoDiagnostico): Promise<RespostaD
     salvarJson(pasta, 'ambiente.json', ambiente);
     salvarJson(pasta, 'impressoras.json', serializarImpressoras(impressoras));
     salvarJson(pasta, 'medidas-renderizacao.json', job.medida);
-    if (job.captura.imagem) salvarBuffer(pasta, 'capture-page.png', job.captura.imagem.png);
+    // the whole frame: the job's own ink test may have looked at the start of the content only
+    const quadro = await job.win.capturarFrame().catch(() => job.captura.imagem);
+    if (quadro) salvarBuffer(pasta, 'capture-page.png', quadro.png);
     salvarBuffer(pasta, 'documento-renderizado.pdf', pdf);
 
     let opcoesPrint = normalizarOpcoesImpressao(opcoes);

@@ -161,8 +161,25 @@ export async function ajustarTamanhoJanela(win: JanelaImpressao, medida: Medida 
   } catch { /* ignored */ }
 }
 
+/** The start of the content first, when the window offers it: ink there spares the whole frame. */
+async function capturarInicio(win: JanelaImpressao): Promise<QuadroCapturado | null> {
+  if (!win.capturarInicioDoConteudo) return null;
+  try {
+    const imagem = await comWatchdog(win.capturarInicioDoConteudo(), WATCHDOG_CAPTURE_MS, 'Timeout ao rasterizar o início da página');
+    return imagem && imagemTemTinta(imagem) ? imagem : null;
+  } catch {
+    if (win.estaDestruida()) throw new Error('Janela de impressão indisponível');
+    return null;
+  }
+}
+
 export async function capturarFrame(win: JanelaImpressao, jobId: number | string): Promise<Captura> {
   try {
+    const inicio = await capturarInicio(win);
+    if (inicio) {
+      registrarImpressao('renderizacao-finalizada', { jobId, capture: { width: inicio.largura, height: inicio.altura }, temTinta: true, recorte: 'inicio-do-conteudo' });
+      return { imagem: inicio, temTinta: true, largura: inicio.largura, altura: inicio.altura };
+    }
     const imagem = await comWatchdog(win.capturarFrame(), WATCHDOG_CAPTURE_MS, 'Timeout ao rasterizar a página (capturePage)');
     const temTinta = imagemTemTinta(imagem);
     registrarImpressao('renderizacao-finalizada', { jobId, capture: { width: imagem.largura, height: imagem.altura }, temTinta });
@@ -232,7 +249,8 @@ export async function prepararDocumento(html: unknown, jobId: number | string, p
 
   try {
     try {
-      await comWatchdog(win.carregarArquivo(arquivo), WATCHDOG_CARREGAR_MS, 'Timeout aguardando did-finish-load');
+      // a window that takes the document as text spares the load of the file (the file stays the job's record)
+      await comWatchdog(win.carregarHtml ? win.carregarHtml(html, arquivo) : win.carregarArquivo(arquivo), WATCHDOG_CARREGAR_MS, 'Timeout aguardando did-finish-load');
     } catch (err) {
       if ((err as { watchdog?: boolean }).watchdog) throw err;
       throw new Error(mensagemDe(err) || 'Falha ao carregar documento de impressão');

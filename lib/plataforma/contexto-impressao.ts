@@ -36,13 +36,16 @@ export interface ContextoImpressao {
   cdp: CDPSession | null;
   /** the page's size as the last job asked for it, set again when the job gives the context back */
   tamanho: { largura: number; altura: number };
+  /** the page shows the blank page as its own navigation left it: no job's document has been in its window */
+  paginaLimpa: boolean;
 }
 
 // a context is made anew now and then all the same, so that nothing a long
 // night of documents leaves in the renderer builds up
 const USOS_MAX = 200;
 const LIMITE_REDEFINIR_MS = 5000;
-const ESPERA_REDEFINIR_MS = 1000;
+// a job that comes sooner than this after the last one loads its file instead of waiting for the blank page
+const ESPERA_REDEFINIR_MS = 100;
 // a page kept for the next job must answer this fast, else a fresh context is made
 const LIMITE_RESPOSTA_MS = 1000;
 
@@ -131,13 +134,15 @@ function tratarPedido(ctx: ContextoImpressao, route: Route): void {
   try { ctx.aoRecusar?.({ url: pedido.url(), tipo: pedido.resourceType() }); } catch { /* the listener's own failure */ }
 }
 
-/** Loads the blank page (the only document the context may load between jobs). */
+/** Loads the blank page (the only document the context may load between jobs): a new window for the next document. */
 async function irParaPaginaVazia(ctx: ContextoImpressao): Promise<void> {
   const vazia = urlPaginaVazia();
+  ctx.paginaLimpa = false;
   ctx.regras.documento = vazia;
   ctx.regras.documentoUsado = false;
   try {
     await ctx.pagina.goto(vazia, { waitUntil: 'load', timeout: LIMITE_REDEFINIR_MS });
+    ctx.paginaLimpa = true;
   } finally {
     ctx.regras.documento = null;
   }
@@ -155,7 +160,7 @@ async function novoContexto(b: Browser): Promise<ContextoImpressao> {
   try {
     const ctx: ContextoImpressao = {
       contexto, pagina: null as unknown as Page, aoRecusar: null, usos: 0, perdido: false, cdp: null,
-      tamanho: { largura: 800, altura: 1400 },
+      tamanho: { largura: 800, altura: 1400 }, paginaLimpa: false,
       regras: { documento: null, documentoUsado: false, pastaPrograma: pastaPrograma() },
     };
     contexto.on('close', () => { ctx.perdido = true; });
@@ -290,12 +295,15 @@ function guardarComoReserva(ctx: ContextoImpressao, pronto: Promise<ContextoImpr
 }
 
 /**
- * A job is done with its context. One that served well has its storage
- * cleared at once and is kept for the next job; when no job came for a moment,
- * its page also gives way to the blank page (which frees the last document and
- * shows that the renderer still answers). Receipts sent back to back skip that
- * step: the next job's own load replaces the document. Any other context is
- * closed, and a fresh one is made at once, before the next job needs it.
+ * A job is done with its context. One that served well has its scripts
+ * stopped and its storage cleared at once and is kept for the next job; when
+ * no job came for a moment, its page also gives way to the blank page (a new
+ * window, which frees the last document and shows that the renderer still
+ * answers), and the next job's document is written into that page without a
+ * navigation of its own. Receipts sent back to back skip that step: the next
+ * job loads its file, and that navigation gives it a new window. Any other
+ * context is closed, and a fresh one is made at once, before the next job
+ * needs it.
  */
 export function devolverContexto(ctx: ContextoImpressao, serviuBem: boolean): void {
   ctx.aoRecusar = null;

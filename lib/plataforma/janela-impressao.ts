@@ -44,6 +44,12 @@ export interface JanelaImpressao {
   readonly id: number;
   /** Loads a local file; resolves on the load event, rejects with the browser's description. */
   carregarArquivo(caminho: string): Promise<void>;
+  /**
+   * Writes a document into the window's blank page, a window no other
+   * document has been in, without a navigation; resolves on its load event.
+   * A page some document has been in loads the document's file instead.
+   */
+  carregarHtml?(html: string, caminho: string): Promise<void>;
   /** Runs script text in the page; an asynchronous value is awaited. */
   executarScript(texto: string): Promise<unknown>;
   definirTamanhoConteudo(largura: number, altura: number): Promise<void>;
@@ -52,6 +58,12 @@ export interface JanelaImpressao {
   obterTelas(): Promise<Limites[]>;
   mostrarSemAtivar(): Promise<void>;
   capturarFrame(): Promise<QuadroCapturado>;
+  /**
+   * A capture of the start of what the page drew (its first texts and
+   * images, as the page lays them out), small and quick; null when the page
+   * lays out nothing. No ink in it proves nothing: the whole frame decides then.
+   */
+  capturarInicioDoConteudo?(): Promise<QuadroCapturado | null>;
   gerarPdf(opcoes: OpcoesPdfJanela): Promise<Buffer>;
   destruir(): Promise<void>;
   estaDestruida(): boolean;
@@ -65,6 +77,28 @@ export interface JanelaImpressao {
 export interface OpcoesJanelaImpressao { largura: number; altura: number }
 
 let proximoIdJanela = 1;
+
+// The box of the page's first texts and images, in page pixels, at most
+// 400 × 300: where a printed document shows its first ink.
+const SCRIPT_CAIXA_INICIO = `(() => {
+  const caixas = [];
+  const juntar = (r) => { if (r.width >= 1 && r.height >= 1) caixas.push(r); };
+  const andar = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+  const faixa = document.createRange();
+  for (let n = andar.nextNode(); n && caixas.length < 24; n = andar.nextNode()) {
+    if (n.nodeType === 3) {
+      if (!n.data.trim()) continue;
+      faixa.selectNodeContents(n);
+      for (const r of faixa.getClientRects()) juntar(r);
+    } else if (/^(IMG|CANVAS|SVG|VIDEO)$/i.test(n.nodeName)) juntar(n.getBoundingClientRect());
+  }
+  if (!caixas.length) return null;
+  const x = Math.max(0, Math.min(...caixas.map((r) => r.left)));
+  const y = Math.max(0, Math.min(...caixas.map((r) => r.top)));
+  const d = Math.max(...caixas.map((r) => r.right));
+  const b = Math.max(...caixas.map((r) => r.bottom));
+  return { x: x + scrollX, y: y + scrollY, largura: Math.min(400, d - x), altura: Math.min(300, b - y) };
+})()`;
 
 // ---- PNG → BGRA -------------------------------------------------------------
 
@@ -153,7 +187,7 @@ export function decodificarPng(png: Buffer): { largura: number; altura: number; 
  */
 export function descricaoFalhaCarga(mensagem: string): string {
   const primeira = mensagem.replace(/\u001b\[[0-9;]*m/g, '').split('\n')[0].trim();
-  return primeira.replace(/^page\.goto:\s*/, '').replace(/\s+at\s+\S+$/, '').trim();
+  return primeira.replace(/^page\.(goto|setContent):\s*/, '').replace(/\s+at\s+\S+$/, '').trim();
 }
 
 function mm(valor: number): string {
@@ -165,8 +199,10 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
   const { contexto, pagina } = ctx;
   const id = proximoIdJanela++;
   let destruida = false;
-  // the job file has been shown; any other address in the main frame after it spoils the window
+  // the job's document has been shown; any other address in the main frame after it spoils the window
   let documentoAberto = false;
+  // the address the job's document shows: its file, or the blank page it was written into
+  let enderecoDocumento: string | null = null;
   let saiu = false;
   let saidaAvisada = false;
   // whatever went wrong with this window (a refused load, a failed call, a call
@@ -190,9 +226,9 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
   const aoCrash = (): void => { estragada = true; avisar(ouvintesEncerrado, { reason: 'crashed' }); };
   const aoDom = (): void => avisar(ouvintesDom);
   const aoNavegar = (quadro: Frame): void => {
-    if (quadro !== pagina.mainFrame() || !ctx.regras.documento) return;
+    if (quadro !== pagina.mainFrame() || !enderecoDocumento) return;
     const url = quadro.url();
-    if (semFragmento(url) === semFragmento(ctx.regras.documento)) { documentoAberto = true; return; }
+    if (semFragmento(url) === semFragmento(enderecoDocumento)) { documentoAberto = true; return; }
     if (!documentoAberto || saidaAvisada) return;
     saiu = true;
     saidaAvisada = true;
@@ -244,12 +280,32 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
     async carregarArquivo(caminho) {
       viva();
       const url = pathToFileURL(caminho).href;
+      ctx.paginaLimpa = false;
       ctx.regras.documento = url;
       ctx.regras.documentoUsado = false;
+      enderecoDocumento = url;
       documentoAberto = false;
       await chamar(async () => {
         try {
           await pagina.goto(url, { waitUntil: 'load', timeout: 0 });
+        } catch (err) {
+          throw new Error(descricaoFalhaCarga(err instanceof Error ? err.message : String(err)));
+        }
+      });
+    },
+    async carregarHtml(html, caminho) {
+      viva();
+      // a job never shares a window: a page some document has been in loads the file (a navigation, a new window)
+      if (!ctx.paginaLimpa) { await janela.carregarArquivo(caminho); return; }
+      ctx.paginaLimpa = false;
+      // no navigation is the job's: any the document tries is refused
+      ctx.regras.documento = null;
+      ctx.regras.documentoUsado = true;
+      enderecoDocumento = pagina.url();
+      documentoAberto = true;
+      await chamar(async () => {
+        try {
+          await pagina.setContent(html, { waitUntil: 'load', timeout: 0 });
         } catch (err) {
           throw new Error(descricaoFalhaCarga(err instanceof Error ? err.message : String(err)));
         }
@@ -289,6 +345,15 @@ export async function criarJanelaImpressao(opcoes: OpcoesJanelaImpressao): Promi
         const altura = png.length >= 24 ? png.readUInt32BE(20) : 0;
         return { largura, altura, pixels: null, png };
       }
+    },
+    async capturarInicioDoConteudo() {
+      const caixa = await janela.executarScript(SCRIPT_CAIXA_INICIO) as Limites | null;
+      if (!caixa || !(caixa.largura >= 1) || !(caixa.altura >= 1)) return null;
+      const clip = { x: Math.floor(caixa.x), y: Math.floor(caixa.y), width: Math.ceil(caixa.largura), height: Math.ceil(caixa.altura), scale: 1 };
+      const r = await chamar(async () => (await sessao()).send('Page.captureScreenshot', { format: 'png', clip, fromSurface: true, optimizeForSpeed: true }));
+      const png = Buffer.from(r.data, 'base64');
+      const d = decodificarPng(png);
+      return { largura: d.largura, altura: d.altura, pixels: d.pixels, png };
     },
     async gerarPdf(o) {
       const margem = o.margensMm ?? { top: 0, right: 0, bottom: 0, left: 0 };

@@ -230,20 +230,23 @@ async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
     }
   });
   try {
-    await contexto.route(/^https?:/, (rota) => {
+    // the rules, the bridge and the window's size are set up side by side; the page loads after all of them
+    const preparos: Array<Promise<unknown>> = [];
+    preparos.push(contexto.route(/^https?:/, (rota) => {
       if (rota.request().isNavigationRequest()) return rota.abort('blockedbyclient');
       return rota.continue();
-    });
+    }));
     // the page's policy 'self' on file:// admits every local file: only the program's own page folder loads
-    await contexto.route(/^file:/i, (rota) => {
+    preparos.push(contexto.route(/^file:/i, (rota) => {
       const endereco = rota.request().url();
       if (arquivoDaPagina(endereco, opcoes.pastaPagina)) return rota.continue();
       console.error('[KOLMIRA] Arquivo fora da pasta do programa recusado:', endereco);
       return rota.abort('blockedbyclient');
-    });
+    }));
 
-    // arguments and answers travel as JSON text (see the bridge)
-    await contexto.exposeBinding(opcoes.nomeLigacao, async (origem, tipo: unknown, canal: unknown, argJson: unknown) => {
+    // arguments and answers travel as JSON text (see the bridge); the bridge's script finds the
+    // binding when it runs, so the binding's own script is registered before it
+    const ligacao = contexto.exposeBinding(opcoes.nomeLigacao, async (origem, tipo: unknown, canal: unknown, argJson: unknown) => {
       const evento: EventoCanal = {
         remetente: {
           janelaId: origem.page === pagina ? id : null,
@@ -261,8 +264,10 @@ async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
       const resposta = await receberPedido(evento, canal, arg);
       return resposta === undefined ? undefined : JSON.stringify(resposta);
     });
-    await contexto.addInitScript({ path: join(opcoes.pastaPagina, 'ponte.js') });
-    if (!opcoes.desenvolvimento) await contexto.addInitScript(bloquearMenusDoNavegador);
+    preparos.push(ligacao.then(async () => {
+      await contexto.addInitScript({ path: join(opcoes.pastaPagina, 'ponte.js') });
+      if (!opcoes.desenvolvimento) await contexto.addInitScript(bloquearMenusDoNavegador);
+    }));
 
     async function aplicarTamanhoMinimo(): Promise<void> {
       try {
@@ -328,12 +333,15 @@ async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
       aoFechar(o) { ouvintesFechada.push(o); },
     };
 
-    await ajustarJanelaATela(pagina, obterCdp, opcoes);
+    preparos.push(ajustarJanelaATela(pagina, obterCdp, opcoes));
+    await Promise.all(preparos);
 
     opcoes.aoCriar?.(janela);
     navegacaoPropria = true;
     try {
-      await pagina.goto(urlApp);
+      // the window is the program's once its page is committed: the page paints while it loads,
+      // and the owner waits for that paint (aguardarPrimeiraPintura), not for every font and script
+      await pagina.goto(urlApp, { waitUntil: 'commit' });
     } finally {
       navegacaoPropria = false;
     }

@@ -1,6 +1,6 @@
 // The clients tab with 5 000 clients, in the built page (dist/) in headless
 // Chromium with a stand-in bridge: the time to open the tab (its refresh and
-// the layout it costs) and the time of one keystroke in the form's phone and
+// the layout it costs, the table holding the rows in sight) and the time of one keystroke in the form's phone and
 // name fields (the suggestion lookup and its list).
 import type { Page } from 'playwright-core';
 import { abrirChromiumBench, abrirPaginaBench } from './apoio/pagina';
@@ -23,25 +23,23 @@ function gerarClientes(): Array<Record<string, unknown>> {
 const mediana = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const ms = (v: number): string => v.toFixed(1).replace('.', ',') + ' ms';
 
-/** Until the tab with its first rows is laid out, and until every row is in the table. */
-async function abrirAbaClientes(p: Page): Promise<{ primeiro: number; completo: number }> {
+/** Until the tab with its rows in sight is laid out (the table holds only those). */
+async function abrirAbaClientes(p: Page): Promise<{ primeiro: number }> {
   await p.locator('.nav-btn[data-tela="config"]').first().click();
-  return p.evaluate((total) => {
+  return p.evaluate(() => {
     const card = document.querySelector('#config-menu-principal .aba[data-aba="clientes"]') as HTMLElement;
     const corpo = document.getElementById('clientes-tbody') as HTMLTableSectionElement;
     const t0 = performance.now();
     card.click();
-    return new Promise<{ primeiro: number; completo: number }>((ok) => {
-      let primeiro = 0;
+    return new Promise<{ primeiro: number }>((ok) => {
       // the tab opens after its (absent) password: one task later
-      setTimeout(() => { void document.body.offsetHeight; primeiro = performance.now() - t0; }, 0);
       const olhar = (): void => {
-        if (corpo.rows.length >= total) { void document.body.offsetHeight; ok({ primeiro, completo: performance.now() - t0 }); }
+        if (corpo.rows.length > 0) { void document.body.offsetHeight; ok({ primeiro: performance.now() - t0 }); }
         else setTimeout(olhar, 0);
       };
       setTimeout(olhar, 0);
     });
-  }, TOTAL);
+  });
 }
 
 /** One keystroke: the field's input handler and the layout of its list. */
@@ -63,12 +61,7 @@ export default async function benchClientes(): Promise<void> {
     const p = await abrirPaginaBench(navegador, { clientes: gerarClientes() });
 
     const abrir: number[] = [];
-    const completo: number[] = [];
-    for (let i = 0; i < VEZES; i++) {
-      const t = await abrirAbaClientes(p);
-      abrir.push(t.primeiro);
-      completo.push(t.completo);
-    }
+    for (let i = 0; i < VEZES; i++) abrir.push((await abrirAbaClientes(p)).primeiro);
     const linhas = await p.locator('#clientes-tbody tr').count();
     const telefone: number[] = [];
     const nome: number[] = [];
@@ -77,7 +70,7 @@ export default async function benchClientes(): Promise<void> {
       for (let n = 1; n <= digitos.length; n++) telefone.push(await tecla(p, 'cliente-telefone', digitos.slice(0, n)));
       for (const t of ['a', 'an', 'ana', 'ana s', 'zé', 'zz']) nome.push(await tecla(p, 'cliente-nome', t));
     }
-    console.log(`[clientes] ${TOTAL.toLocaleString('pt-BR')} clientes (${linhas} linhas): abrir a aba ${ms(mediana(abrir))} (mediana de ${VEZES}, pior ${ms(Math.max(...abrir))}), todas as linhas ${ms(mediana(completo))}`
+    console.log(`[clientes] ${TOTAL.toLocaleString('pt-BR')} clientes (${linhas} linhas na tabela): abrir a aba ${ms(mediana(abrir))} (mediana de ${VEZES}, pior ${ms(Math.max(...abrir))})`
       + ` · uma tecla com sugestões: telefone ${ms(mediana(telefone))} (pior ${ms(Math.max(...telefone))}), nome ${ms(mediana(nome))} (pior ${ms(Math.max(...nome))})`);
   } finally {
     await navegador.close();

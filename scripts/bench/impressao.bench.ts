@@ -19,7 +19,7 @@ const QUENTES = 15;
 const EM_SEQUENCIA = 20;
 const PUROS = 15;
 const ALVO_SEQUENCIA_MS = 150;
-const ALVO_QUENTE_SOBRE_PURO = 2.5;
+const ALVO_SOBRE_PURO = 2;
 
 function cupom(n: number): string {
   const itens = Array.from({ length: 8 }, (_, i) => `<div class="cupom-item"><span class="cupom-item-nome">ITEM ${i + 1} PÃO DE QUEIJO</span><span>R$ ${i + n},50</span></div>`).join('');
@@ -107,7 +107,9 @@ export default async function (): Promise<void> {
     console.log(`${EM_SEQUENCIA} cupons em sequência: ${(total / 1000).toFixed(2)} s, ${ms(cada)} cada, ${(EM_SEQUENCIA / (total / 1000)).toFixed(2)} jobs/s`
       + ` (alvo ≤ ${ALVO_SEQUENCIA_MS} ms: ${alvo(cada <= ALVO_SEQUENCIA_MS)})`);
     console.log(`render + lp puros do mesmo cupom (${PUROS}): mediana ${ms(mediana(puros))}, mín ${ms(Math.min(...puros))}, máx ${ms(Math.max(...puros))}`);
-    console.log(`quente / puro: ${razao.toFixed(2)}× (alvo ≤ ${ALVO_QUENTE_SOBRE_PURO}×: ${alvo(razao <= ALVO_QUENTE_SOBRE_PURO)})`);
+    const razaoSequencia = cada / mediana(puros);
+    console.log(`quente / puro: ${razao.toFixed(2)}× (alvo ≤ ${ALVO_SOBRE_PURO}×: ${alvo(razao <= ALVO_SOBRE_PURO)})`);
+    console.log(`cada um dos ${EM_SEQUENCIA} em sequência / puro: ${razaoSequencia.toFixed(2)}× (alvo ≤ ${ALVO_SOBRE_PURO}×: ${alvo(razaoSequencia <= ALVO_SOBRE_PURO)})`);
   } finally {
     await encerrarNavegadorImpressao();
     rmSync(pasta, { recursive: true, force: true });

@@ -1,8 +1,14 @@
-// Time from starting the program to its window's first paint, over several runs.
+// Time from starting the program to its window's first paint, over several
+// runs, beside its floor: a bare `chromium --app` of a trivial page on a new
+// profile, timed to that page's first paint (the page reports it to a
+// listener on 127.0.0.1).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const RODADAS = 5;
 
@@ -25,19 +31,66 @@ function umaRodada(configHome: string): Promise<number> {
   });
 }
 
+/** A bare `chromium --app` of a page that, at its first paint, calls the listener. */
+async function umaRodadaChromium(pasta: string): Promise<number> {
+  let pintou: () => void = () => {};
+  const pintura = new Promise<void>((r) => { pintou = r; });
+  const servidor = createServer((req, res) => {
+    res.writeHead(204, { 'access-control-allow-origin': '*' });
+    res.end();
+    if (req.url === '/pintou') pintou();
+  });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  const porta = (servidor.address() as AddressInfo).port;
+  const pagina = path.join(pasta, 'trivial.html');
+  writeFileSync(pagina, '<!doctype html><title>KOLMIRA</title><p>KOLMIRA</p><script>'
+    + `new PerformanceObserver(() => fetch('http://127.0.0.1:${porta}/pintou', { mode: 'no-cors' })).observe({ type: 'paint', buffered: true });`
+    + '</script>');
+  const inicio = performance.now();
+  // as root Chromium runs only without its sandbox, as the program's own launch does
+  const root = process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
+  const p = spawn('/usr/bin/chromium', [`--app=${pathToFileURL(pagina).href}`, `--user-data-dir=${path.join(pasta, 'perfil')}`, '--no-first-run', '--disable-gpu', ...root], { stdio: 'ignore' });
+  const saiu = new Promise((r) => p.once('exit', r));
+  let limite: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([pintura, saiu.then(() => { throw new Error('o chromium saiu antes de pintar'); }),
+      new Promise((_, rejeitar) => { limite = setTimeout(() => rejeitar(new Error('o chromium não pintou em 30 s')), 30000); })]);
+    return performance.now() - inicio;
+  } finally {
+    clearTimeout(limite);
+    p.kill('SIGKILL');
+    await saiu;
+    servidor.close();
+  }
+}
+
+/** One run on a new folder (profile and config). */
+async function comPastaNova(medir: (pasta: string) => Promise<number>): Promise<number> {
+  const pasta = mkdtempSync(path.join(os.tmpdir(), 'kolmira-bench-'));
+  try {
+    return await medir(pasta);
+  } finally {
+    // a browser killed with its program may still be writing its profile for a moment
+    try { rmSync(pasta, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }); } catch { /* left in the temp folder */ }
+  }
+}
+
+const mediana = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const resumo = (v: number[]): string => {
+  const ord = [...v].sort((a, b) => a - b);
+  return `${v.map((t) => t.toFixed(0)).join(', ')} ms; mediana ${mediana(v).toFixed(0)} ms, mínimo ${ord[0].toFixed(0)} ms, máximo ${ord.at(-1)!.toFixed(0)} ms`;
+};
+
 export default async function (): Promise<void> {
   if (!process.env.DISPLAY) { console.log('sem DISPLAY: rode com bash scripts/e2e/com-ambiente'); return; }
-  const tempos: number[] = [];
+  // alternated, so a busy moment of the machine weighs on both
+  const programa: number[] = [];
+  const chromium: number[] = [];
   for (let i = 0; i < RODADAS; i += 1) {
-    const pasta = mkdtempSync(path.join(os.tmpdir(), 'kolmira-bench-'));
-    try {
-      tempos.push(await umaRodada(pasta));
-    } finally {
-      // a browser killed with its program may still be writing its profile for a moment
-      try { rmSync(pasta, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }); } catch { /* left in the temp folder */ }
-    }
+    chromium.push(await comPastaNova(umaRodadaChromium));
+    programa.push(await comPastaNova(umaRodada));
   }
-  const ord = [...tempos].sort((a, b) => a - b);
-  console.log(`início até a primeira pintura (${RODADAS} rodadas, perfil novo): ${tempos.map((t) => t.toFixed(0)).join(', ')} ms`);
-  console.log(`mediana ${ord[Math.floor(ord.length / 2)].toFixed(0)} ms, mínimo ${ord[0].toFixed(0)} ms, máximo ${ord.at(-1)!.toFixed(0)} ms`);
+  console.log(`início até a primeira pintura (${RODADAS} rodadas, perfil novo): ${resumo(programa)}`);
+  console.log(`piso, chromium --app de uma página trivial (perfil novo): ${resumo(chromium)}`);
+  console.log(`razão das medianas: ${(mediana(programa) / mediana(chromium)).toFixed(2).replace('.', ',')} ×`);
 }

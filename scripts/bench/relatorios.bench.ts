@@ -3,8 +3,7 @@
 // sale confirmation spends (its click handler, which refreshes both tabs),
 // with neither tab opened, with the closing built on "Este Mês" and hidden,
 // with the history shown and then hidden; and the time to open the history
-// unfiltered (until its first rows are laid out, and until all are in the
-// table) and the closing on "Este Mês" (handler plus the layout it costs).
+// unfiltered (until its rows in sight are laid out) and the closing on "Este Mês" (handler plus the layout it costs).
 import type { Page } from 'playwright-core';
 import { abrirChromiumBench, abrirPaginaBench } from './apoio/pagina';
 
@@ -58,20 +57,17 @@ async function abrirAba(p: Page, aba: string): Promise<number> {
   }, aba);
 }
 
-/** The history opened unfiltered: until its first rows are laid out, and until every row is in the table. */
-async function abrirHistorico(p: Page): Promise<{ primeiro: number; completo: number; linhas: number }> {
+/** The history opened unfiltered: until its rows in sight are laid out (the table holds only those). */
+async function abrirHistorico(p: Page): Promise<{ primeiro: number; linhas: number }> {
   await mostrarTela(p, 'config');
   return p.evaluate(() => {
-    const total = (window as unknown as { __vendasGuardadas: number }).__vendasGuardadas;
     const card = document.querySelector('#config-menu-principal .aba[data-aba="historico"]') as HTMLElement;
     const corpo = document.getElementById('historico-tbody') as HTMLTableSectionElement;
     const t0 = performance.now();
     card.click();
     return new Promise((ok) => {
-      let primeiro = 0;
-      setTimeout(() => { void document.body.offsetHeight; primeiro = performance.now() - t0; }, 0);
       const olhar = (): void => {
-        if (corpo.rows.length >= total) { void document.body.offsetHeight; ok({ primeiro, completo: performance.now() - t0, linhas: corpo.rows.length }); }
+        if (corpo.rows.length > 0) { void document.body.offsetHeight; ok({ primeiro: performance.now() - t0, linhas: corpo.rows.length }); }
         else setTimeout(olhar, 0);
       };
       setTimeout(olhar, 0);
@@ -120,18 +116,14 @@ export default async function benchRelatorios(): Promise<void> {
     const abrirFechamento = await abrirAba(p, 'relatorios');
     const comFechamento = await medirVendas(p);
 
-    await p.evaluate((n) => { (window as unknown as { __vendasGuardadas: number }).__vendasGuardadas = n; }, TOTAL + 2 * VENDAS_MEDIDAS);
     const historico = await abrirHistorico(p);
     const comHistorico = await medirVendas(p);
-    await p.evaluate((n) => { (window as unknown as { __vendasGuardadas: number }).__vendasGuardadas = n; }, TOTAL + 3 * VENDAS_MEDIDAS);
     const deNovo = await abrirHistorico(p);
 
     console.log(`[relatórios] confirmar uma venda: abas nunca abertas ${ms(semAbas)} · fechamento "Este Mês" (${noMes} vendas) montado e oculto ${ms(comFechamento)}`
       + ` (+${ms(comFechamento - semAbas)}) · e o histórico já aberto, oculto ${ms(comHistorico)} (+${ms(comHistorico - comFechamento)})`);
-    console.log(`[relatórios] abrir a aba: fechamento "Este Mês" ${ms(abrirFechamento)} · histórico sem filtro (${historico.linhas} linhas):`
-      + ` primeiras linhas na tela ${ms(historico.primeiro)}, todas ${ms(historico.completo)}`
-      + ` (${((historico.completo / historico.linhas) * 1000).toFixed(0)} µs por linha); de novo depois de ${VENDAS_MEDIDAS} vendas`
-      + ` ${ms(deNovo.primeiro)} / ${ms(deNovo.completo)}`);
+    console.log(`[relatórios] abrir a aba: fechamento "Este Mês" ${ms(abrirFechamento)} · histórico sem filtro (${historico.linhas} linhas na tabela):`
+      + ` linhas na tela ${ms(historico.primeiro)}; de novo depois de ${VENDAS_MEDIDAS} vendas ${ms(deNovo.primeiro)}`);
   } finally {
     await navegador.close();
   }

@@ -165,4 +165,20 @@ document.getElementById('lido').textContent = 'LIDO ' + (localStorage.getItem('k
 </script>`), 'le');
     expect(textoDe(arquivo)).toContain('LIDO nada nada');
   });
+
+  // back to back the next job loads its file; after a pause it is written into the blank page
+  it.each([0, 400])('um job não herda nada da janela do anterior (%i ms depois): nem variáveis, nem temporizadores, nem ouvintes', async (pausa) => {
+    await imprimir(documento('deixa', '', `<script>window.doAnterior = 'A';
+setInterval(() => { const a = document.getElementById('alvo'); if (a) a.textContent = 'ALTERADO'; }, 1);
+addEventListener('load', () => { document.body.insertAdjacentHTML('beforeend', '<p>INTRUSO</p>'); });</script>`), 'deixa');
+    await new Promise((ok) => setTimeout(ok, pausa));
+    const arquivo = await imprimir(documento('herda', '', `<p id="alvo">ORIGINAL</p><p id="g">?</p><script>
+document.getElementById('g').textContent = 'GLOBAL ' + (window.doAnterior || 'nada');
+</script>`), 'herda');
+    const texto = textoDe(arquivo);
+    expect(texto).toContain('ORIGINAL');
+    expect(texto).toContain('GLOBAL nada');
+    expect(texto).not.toContain('ALTERADO');
+    expect(texto).not.toContain('INTRUSO');
+  });
 });

@@ -3,7 +3,7 @@
 import { estado } from '../../nucleo/estado';
 import { formatarTelefoneBr } from '../../vendas/delivery/regras';
 import { fecharSugestoesClientes } from '../../vendas/delivery/tela';
-import { criarDesenhoEmLotes } from '../lista-em-lotes';
+import { criarListaEmJanela } from '../lista-em-janela';
 import { htmlLinhaCliente } from './html';
 import { ordenarClientes, textoContadorClientes, type Cliente, type FormCliente } from './regras';
 
@@ -31,7 +31,9 @@ export function listaClientes(): Cliente[] {
   return estado.clientes as Cliente[];
 }
 
-const desenharLinhas = criarDesenhoEmLotes((parte: readonly Cliente[]) => parte.map(htmlLinhaCliente).join(''));
+// the height of a row on screen (its buttons set it); the drawn rows correct it
+const ALTURA_LINHA_PX = 53;
+const desenharLinhas = criarListaEmJanela((parte: readonly Cliente[]) => parte.map(htmlLinhaCliente).join(''), ALTURA_LINHA_PX);
 
 export function renderListaClientes(): void {
   const tbody = el(IDS_CLIENTES.tbody);

@@ -1,14 +1,16 @@
 // The stock tab and its "Ajustar estoque" window. The table lists every product
 // (inactive ones too), in catalogue order; a row's "Ajustar" opens the product
-// at its position. Each drawing rebuilds the rows from `estado` and replaces on
-// screen only those whose text changed. A save asks "estoque.editar" and keeps the window open, with
-// what was typed, when the password is refused.
+// at its position. The table holds only the rows in sight; each drawing rebuilds
+// them from `estado` and replaces on screen only those whose text changed. A
+// save asks "estoque.editar" and keeps the window open, with what was typed,
+// when the password is refused.
 import { estado } from '../../nucleo/estado';
 import { reterModalAberto } from '../../nucleo/modais';
 import { notificar } from '../../nucleo/notificacoes';
 import { salvarEstadoNoDisco } from '../../nucleo/salvar';
 import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
 import { escHtml } from '../../vendas/formatacao';
+import { criarListaEmJanelaPorLinha } from '../lista-em-janela';
 import { definirEstoqueGramasProduto, listaProdutos, produtoControlaEstoque, produtoVendaPorPeso } from '../../vendas/produtos';
 import type { EstadoVendas, Produto } from '../../vendas/tipos';
 import {
@@ -41,25 +43,12 @@ function htmlLinha(p: Produto, idx: number): { html: string; baixo: boolean } {
   return { html, baixo: l.status === 'baixo' };
 }
 
-/** The rows on screen, as drawn: a new drawing replaces only the rows that changed. */
-const desenho = { corpo: null as HTMLElement | null, linhas: [] as string[] };
+interface LinhaEstoque { p: Produto; idx: number }
 
-function desenharLinhas(corpo: HTMLElement, linhas: string[]): void {
-  const filhos = corpo.children;
-  const mesmas = desenho.corpo === corpo && desenho.linhas.length === linhas.length && filhos.length === linhas.length;
-  if (!mesmas) corpo.innerHTML = linhas.join('');
-  else {
-    const molde = document.createElement('template');
-    linhas.forEach((html, i) => {
-      if (html === desenho.linhas[i]) return;
-      molde.innerHTML = html;
-      const nova = molde.content.firstElementChild;
-      if (nova) filhos[i].replaceWith(nova);
-    });
-  }
-  desenho.corpo = corpo;
-  desenho.linhas = linhas;
-}
+// the height of a row on screen (its button sets it); the drawn rows correct it
+const ALTURA_LINHA_PX = 53;
+/** Only the rows in sight are in the table; a new drawing replaces only the rows that changed. */
+const desenharLinhas = criarListaEmJanelaPorLinha((l: LinhaEstoque) => htmlLinha(l.p, l.idx).html, ALTURA_LINHA_PX);
 
 export function renderEstoque(): void {
   const corpo = el('estoque-tbody');
@@ -79,13 +68,12 @@ export function renderEstoque(): void {
     return;
   }
   if (vazio) vazio.hidden = true;
-  const linhas: string[] = [];
+  const linhas: LinhaEstoque[] = [];
   let baixos = 0;
   lista.forEach((p, idx) => {
     if (!p || typeof p !== 'object') return;
-    const linha = htmlLinha(p, idx);
-    linhas.push(linha.html);
-    if (linha.baixo) baixos += 1;
+    linhas.push({ p, idx });
+    if (montarLinhaEstoque(p, idx).status === 'baixo') baixos += 1;
   });
   desenharLinhas(corpo, linhas);
   if (resumo) resumo.textContent = textoResumoEstoque(itens.length, baixos);

@@ -15,7 +15,11 @@ export interface OpcoesHtmlRelatorio {
   impressao?: boolean;
   /** The footer paragraph, built by the caller at this moment. */
   rodape: string;
+  /** On screen: the sales table comes with an empty body, which the screen fills with the rows in sight. */
+  vendasEmJanela?: boolean;
 }
+
+export const ID_CORPO_VENDAS_FECHAMENTO = 'fechamento-vendas-tbody';
 
 export const TEXTO_SEM_VENDAS = 'Nenhuma venda neste período.';
 export const TEXTO_SEM_TURNO = 'Abra o caixa para iniciar um turno ou selecione um turno fechado.';
@@ -114,22 +118,31 @@ function htmlProdutos(d: DadosFechamento): string {
 const BOTAO_REIMPRIMIR_FIM = '" title="Imprimir cupom desta venda" aria-label="Imprimir cupom desta venda">'
   + '<span class="icone-impressora" aria-hidden="true"></span></button>';
 
-function htmlVendas(d: DadosFechamento): string {
-  const partes: string[] = [];
-  for (const { venda, quando } of ordenarVendasRecentesPrimeiro(d.listagem)) {
-    const dia = quando ? `${doisDigitos(quando.getDate())}/${doisDigitos(quando.getMonth() + 1)}` : '—';
-    const hora = quando ? `${doisDigitos(quando.getHours())}:${doisDigitos(quando.getMinutes())}` : '—';
-    const id = venda.id === undefined || venda.id === null ? '' : String(venda.id);
-    partes.push(`<tr role="row"><td role="cell">${dia}</td><td role="cell">${hora}</td><td role="cell">${escHtml(origemVendaFechamento(venda))}</td>`
-      + `<td role="cell" class="td-valor">${fmtQuantidade(contarItensVenda(venda))}</td><td role="cell">${escHtml(pagamentosVendaFechamento(venda))}</td>`
-      + `<td role="cell" class="td-valor fechamento-venda-total"><span class="fechamento-venda-total-valor">${dinheiro(totalVendaFechamento(venda))}</span>`
-      + `<button type="button" class="fechamento-btn-imprimir-venda" data-venda-id="${escHtml(id)}${BOTAO_REIMPRIMIR_FIM}</td></tr>`);
-  }
+type VendaListada = ReturnType<typeof ordenarVendasRecentesPrimeiro>[number];
+
+/** The sales of the detail table, newest first, as their rows list them. */
+export function vendasDoDetalhamento(d: DadosFechamento): VendaListada[] {
+  return ordenarVendasRecentesPrimeiro(d.listagem);
+}
+
+/** One row of the detail table. */
+export function linhaVendaFechamentoHtml({ venda, quando }: VendaListada): string {
+  const dia = quando ? `${doisDigitos(quando.getDate())}/${doisDigitos(quando.getMonth() + 1)}` : '—';
+  const hora = quando ? `${doisDigitos(quando.getHours())}:${doisDigitos(quando.getMinutes())}` : '—';
+  const id = venda.id === undefined || venda.id === null ? '' : String(venda.id);
+  return `<tr role="row"><td role="cell">${dia}</td><td role="cell">${hora}</td><td role="cell">${escHtml(origemVendaFechamento(venda))}</td>`
+    + `<td role="cell" class="td-valor">${fmtQuantidade(contarItensVenda(venda))}</td><td role="cell">${escHtml(pagamentosVendaFechamento(venda))}</td>`
+    + `<td role="cell" class="td-valor fechamento-venda-total"><span class="fechamento-venda-total-valor">${dinheiro(totalVendaFechamento(venda))}</span>`
+    + `<button type="button" class="fechamento-btn-imprimir-venda" data-venda-id="${escHtml(id)}${BOTAO_REIMPRIMIR_FIM}</td></tr>`;
+}
+
+function htmlVendas(d: DadosFechamento, emJanela: boolean): string {
+  const corpo = emJanela ? `<tbody role="rowgroup" id="${ID_CORPO_VENDAS_FECHAMENTO}">` : `<tbody role="rowgroup">${vendasDoDetalhamento(d).map(linhaVendaFechamentoHtml).join('')}`;
   return '<section class="relatorio-secao"><h3 class="relatorio-secao-titulo">Detalhamento das vendas</h3>'
     + '<table class="relatorio-tabela lista fechamento-vendas-tabela" role="table"><colgroup><col class="col-data"><col class="col-hora"><col><col class="col-itens"><col><col class="col-total"></colgroup>'
     + '<thead role="rowgroup"><tr role="row"><th role="columnheader">Data</th><th role="columnheader">Hora</th><th role="columnheader">Origem</th>'
     + '<th role="columnheader" class="td-valor">Itens</th><th role="columnheader">Pagamento</th><th role="columnheader" class="td-valor">Total</th></tr></thead>'
-    + `<tbody role="rowgroup">${partes.join('')}</tbody></table></section>`;
+    + `${corpo}</tbody></table></section>`;
 }
 
 /** The whole report; without sales it ends after the empty text and the footer. */
@@ -159,7 +172,7 @@ export function montarHtmlRelatorioFechamento(d: DadosFechamento, opcoes: Opcoes
     '<div class="fechamento-detalhes-corpo">',
     htmlCanais(d),
     htmlProdutos(d),
-    htmlVendas(d),
+    htmlVendas(d, opcoes.vendasEmJanela === true),
     '</div></details>',
     opcoes.rodape,
     '</div>',

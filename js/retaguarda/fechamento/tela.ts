@@ -3,7 +3,8 @@
 // the period shortcuts' marks.
 import { calcularDadosFechamento, type DadosFechamento } from './calculo';
 import { definirUltimoDadosFechamento, marcarRelatorioFechamentoGerado, relatorioFechamentoFoiGerado } from './estado-relatorio';
-import { montarHtmlRelatorioFechamento } from './html-relatorio';
+import { criarListaEmJanela } from '../lista-em-janela';
+import { ID_CORPO_VENDAS_FECHAMENTO, linhaVendaFechamentoHtml, montarHtmlRelatorioFechamento, vendasDoDetalhamento } from './html-relatorio';
 import { resolverContextoFechamento, ROTULO_SEM_TURNO, sincronizarCamposPeriodoFechamento, type ContextoFechamento } from './periodo';
 import { rodapeRelatorio } from './relatorio';
 
@@ -39,21 +40,35 @@ function calcularFechamentoAtual(): { ctx: ContextoFechamento; dados: DadosFecha
   return { ctx, dados };
 }
 
-/** The report of the current period as markup; its figures become the last ones. */
-export function gerarFechamentoDoDia(opcoes: { impressao?: boolean } = {}): string {
+function montarFechamento(impressao: boolean, vendasEmJanela: boolean): { html: string; dados: DadosFechamento } {
   const { ctx, dados } = calcularFechamentoAtual();
-  return montarHtmlRelatorioFechamento(dados, {
+  const html = montarHtmlRelatorioFechamento(dados, {
     titulo: ctx.titulo || 'Fechamento de caixa',
     semTurno: ctx.ehTurno && ctx.periodoLabel === ROTULO_SEM_TURNO,
-    impressao: opcoes.impressao === true,
+    impressao,
     rodape: rodapeRelatorio(),
+    vendasEmJanela,
   });
+  return { html, dados };
 }
 
+/** The report of the current period as markup; its figures become the last ones. */
+export function gerarFechamentoDoDia(opcoes: { impressao?: boolean } = {}): string {
+  return montarFechamento(opcoes.impressao === true, false).html;
+}
+
+// the height of a sale row on screen (its print button sets it); the drawn rows correct it
+const ALTURA_LINHA_VENDA_PX = 47;
+const desenharVendas = criarListaEmJanela((parte: Readonly<ReturnType<typeof vendasDoDetalhamento>>) => parte.map(linhaVendaFechamentoHtml).join(''), ALTURA_LINHA_VENDA_PX);
+
+/** On screen the sales table holds only the rows in sight (drawn once "Ver detalhamento" opens). */
 export function renderFechamentoDoDia(): void {
   const area = el(IDS_FECHAMENTO.area);
   if (!area) return;
-  area.innerHTML = gerarFechamentoDoDia();
+  const { html, dados } = montarFechamento(false, true);
+  area.innerHTML = html;
+  const corpo = el(ID_CORPO_VENDAS_FECHAMENTO);
+  if (corpo) desenharVendas(corpo, vendasDoDetalhamento(dados));
   marcarRelatorioFechamentoGerado();
   atualizarBotoesImpressaoFechamento(true);
 }

@@ -1,9 +1,10 @@
 // The history tab on the screen: the list with its three figures and summary,
 // and the sale modal. A list that is not on screen is not rebuilt: every
-// opening of the tab renders it again.
+// opening of the tab renders it again. The filter and the figures cover every
+// sale; the table holds only the rows in sight.
 import { estado } from '../../nucleo/estado';
 import { fmtMoeda } from '../fechamento/dinheiro';
-import { criarDesenhoEmLotes } from '../lista-em-lotes';
+import { criarListaEmJanela } from '../lista-em-janela';
 import { corpoModalVendaHtml, linhasHistoricoHtml } from './html';
 import { filtrarVendasHistorico, limitesFiltroHistorico, resumoHistorico, type VendaHistorico } from './regras';
 
@@ -50,7 +51,9 @@ function escreverFiguras(qtd: number, total: number, media: number): void {
   if (m) m.textContent = 'R$ ' + fmtMoeda(media);
 }
 
-const desenharLinhas = criarDesenhoEmLotes(linhasHistoricoHtml);
+// the height of a row on screen (its buttons set it); the drawn rows correct it
+const ALTURA_LINHA_PX = 49;
+const desenharLinhas = criarListaEmJanela(linhasHistoricoHtml, ALTURA_LINHA_PX);
 
 /**
  * Rebuilds the list for the two dates. A tab that is in the page but not on

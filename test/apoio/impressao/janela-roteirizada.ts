@@ -12,6 +12,8 @@ export interface RoteiroJanela {
   carregar?: 'ok' | 'falha' | 'nunca';
   /** answers of the no-wait measure, in order (the last repeats); null (the default) says the document changed */
   diretas?: Array<Partial<Medida> | null>;
+  /** captures of the start of the content, in order (the last repeats); without them the window offers none */
+  inicios?: Array<'tinta' | 'branco' | 'nada' | 'erro'>;
 }
 
 export interface JanelaFalsa extends JanelaImpressao {
@@ -36,6 +38,7 @@ export function criarJanelaFalsa(id: number, largura: number, altura: number, ro
   const medidas = [...(roteiro.medidas ?? [medida(300)])];
   const capturas = [...(roteiro.capturas ?? ['tinta'])];
   const diretas = [...(roteiro.diretas ?? [null])];
+  const inicios = [...(roteiro.inicios ?? [])];
   const proxima = <T>(lista: T[]): T => (lista.length > 1 ? lista.shift() as T : lista[0]);
   const janela: JanelaFalsa = {
     id,
@@ -71,6 +74,14 @@ export function criarJanelaFalsa(id: number, largura: number, altura: number, ro
       if (c === 'erro') throw new Error('falhou');
       return quadro(c, tamanho.largura, Math.min(50, tamanho.altura));
     },
+    ...(roteiro.inicios ? {
+      async capturarInicioDoConteudo() {
+        const c = proxima(inicios);
+        janela.chamadas.push(`inicio ${c}`);
+        if (c === 'erro') throw new Error('falhou');
+        return c === 'nada' ? null : quadro(c, 40, 12);
+      },
+    } : {}),
     async gerarPdf(o) { janela.pdfs.push(o); janela.chamadas.push('pdf'); return Buffer.from('%PDF-falso'); },
     async destruir() { if (!destruida) { destruida = true; abertas.agora -= 1; } },
     estaDestruida: () => destruida,

@@ -39,3 +39,27 @@ describe('medidas depois da sonda', () => {
     expect(plataforma.impressoes).toEqual([]);
   });
 });
+
+describe('a tinta no início do conteúdo', () => {
+  it.each([
+    // [início, capturas do quadro inteiro, chamadas de captura, resultado]
+    [['tinta'], ['branco'], ['inicio tinta'], true],
+    [['branco'], ['tinta'], ['inicio branco', 'captura tinta'], true],
+    [['nada'], ['tinta'], ['inicio nada', 'captura tinta'], true],
+    [['erro'], ['tinta'], ['inicio erro', 'captura tinta'], true],
+    [['branco'], ['branco'], ['inicio branco', 'captura branco', 'inicio branco', 'captura branco'], false],
+  ] as const)('início %j, quadro inteiro %j: %j', async (inicios, capturas, chamadas, imprime) => {
+    plataforma.roteiros = [{ inicios: [...inicios], capturas: [...capturas], diretas: [medida(300)] }];
+    const r = imprimir(montarCupomTeste(80, 3));
+    if (imprime) await expect(r).resolves.toBe(true);
+    else await expect(r).rejects.toThrow('Rasterização vazia');
+    expect(plataforma.janelas[0].chamadas.filter((c) => /^(inicio|captura) /.test(c))).toEqual(chamadas);
+    expect(plataforma.impressoes).toHaveLength(imprime ? 1 : 0);
+  });
+
+  it('a tinta achada no início é registrada com o tamanho do recorte', async () => {
+    plataforma.roteiros = [{ inicios: ['tinta'], diretas: [medida(300)] }];
+    await expect(imprimir(montarCupomTeste(80, 3))).resolves.toBe(true);
+    expect(etapas('renderizacao-finalizada')[0].detalhe).toMatchObject({ capture: { width: 40, height: 12 }, temTinta: true, recorte: 'inicio-do-conteudo' });
+  });
+});

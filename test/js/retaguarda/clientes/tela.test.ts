@@ -63,13 +63,12 @@ describe('the list', () => {
     expect(p.nucleo.estado.estado.clientes.map((c) => c.id)).toEqual([1, 2, 3]);
   });
 
-  it('a long register draws its first rows at once and the rest in batches; the counter counts them all', async () => {
-    const muitos = Array.from({ length: 1450 }, (_, i) => ({ id: i + 1, nome: 'Cliente ' + String(i).padStart(4, '0') }));
+  it('a long register draws only its first rows, sorted over all; the counter counts them all', async () => {
+    const muitos = Array.from({ length: 1450 }, (_, i) => ({ id: i + 1, nome: 'Cliente ' + String(1449 - i).padStart(4, '0') }));
     await abrir(muitos);
-    expect(linhas()).toHaveLength(200);
+    // without a layout (jsdom) the window is the first hundred rows
+    expect(linhas().map((l) => l[0])).toEqual(Array.from({ length: 100 }, (_, i) => 'Cliente ' + String(i).padStart(4, '0')));
     expect(textos('#clientes-contador')).toEqual(['1450 clientes']);
-    for (let i = 0; i < 3; i++) vi.advanceTimersByTime(1);
-    expect(linhas().map((l) => l[0])).toEqual(muitos.map((c) => c.nome));
   });
 
   it('an empty name is refused with the field focused, nothing stored', async () => {

@@ -91,23 +91,20 @@ describe('the list', () => {
     expect(linhas()[0][0]).toBe('5');
   });
 
-  it('a long list draws its first rows at once and the rest in batches; a new rendering drops the old batches', async () => {
+  it('a long list draws only its first rows, with the figures of all; a new rendering replaces them', async () => {
     const muitas = Array.from({ length: 2350 }, (_, i) => vendaEm('2025-03-04T20:00:00-03:00', 1, { id: i + 1, numeroVenda: i + 1 }));
     p = await iniciarPagina({ vendas: muitas });
     p.abrirAba('historico');
-    expect(linhas()).toHaveLength(200);
+    // without a layout (jsdom) the window is the first hundred rows
+    expect(linhas()).toHaveLength(100);
     expect(figuras()).toEqual(['2350', 'R$ 2350,00', 'R$ 1,00']);
-    expect(linhas()[0][0]).toBe('2350');
+    expect(linhas().map((l) => l[0])).toEqual(Array.from({ length: 100 }, (_, i) => String(2350 - i)));
     await vi.advanceTimersByTimeAsync(5);
-    expect(linhas()).toHaveLength(2350);
-    expect(linhas().at(-1)![0]).toBe('1');
-    // filtered while batches are pending: only the new list remains
-    datas('2025-03-05', '');
-    clicar($('historico-btn-limpar'));
+    expect(linhas()).toHaveLength(100);
     datas('2025-03-05', '');
     clicar($('historico-btn-filtrar'));
-    await vi.advanceTimersByTimeAsync(5);
     expect(linhas()).toEqual([]);
+    expect(figuras()).toEqual(['0', 'R$ 0,00', 'R$ 0,00']);
   });
 
   it('a table label with markup is shown literally', async () => {
