@@ -450,3 +450,83 @@ export function comVendas(g: DadosGuardados, vendas: unknown[], textos: Buffer[]
   const parcial = { dados, chaves: g.chaves, textosCampos: g.textosCampos, textosVendas: textos, bytesVendas };
   return { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) };
 }
+
+/**
+ * A journal record laid onto a state just read, synchronously and in place
+ * where it only appends sales (the start replays thousands of them). While
+ * the sales are still only bytes (`pendente`), only their texts are kept; the
+ * background parse makes the objects from them.
+ */
+export function reaplicarAlteracoes(g: DadosGuardados, alt: Alteracoes, pendente: boolean): DadosGuardados {
+  const chaves = alt.chaves;
+  if (!Array.isArray(chaves) || chaves.some((k) => typeof k !== 'string') || new Set(chaves).size !== chaves.length) {
+    throw alteracoesInvalidas('chaves');
+  }
+  const campos = ehRegistro(alt.campos) ? alt.campos : {};
+  const dados: Registro = {};
+  const textosCampos = new Map<string, string>();
+  for (const chave of chaves) {
+    if (Object.hasOwn(campos, chave)) {
+      dados[chave] = campos[chave];
+    } else if (Object.hasOwn(g.dados, chave)) {
+      dados[chave] = g.dados[chave];
+      if (g.textosCampos.has(chave)) textosCampos.set(chave, g.textosCampos.get(chave) as string);
+    } else {
+      throw alteracoesInvalidas(`campo ${chave}`);
+    }
+  }
+  let textosVendas: Buffer[] | null = null;
+  let bytesVendas = -1;
+  const vendasNoArquivo = chaves.includes('vendas') && Array.isArray(dados.vendas);
+  if (vendasNoArquivo && Object.hasOwn(campos, 'vendas')) {
+    textosVendas = serializarVendasJa(dados.vendas as unknown[]);
+    if (pendente) dados.vendas = g.dados.vendas;
+  } else if (vendasNoArquivo && alt.vendas !== undefined) {
+    const antigosTextos = g.textosVendas ?? [];
+    const antigas = pendente ? null : (g.dados.vendas as unknown[]);
+    const trechos = validarTrechos(alt.vendas, antigosTextos.length);
+    const soAcrescenta = trechos.length > 0 && trechos.every((t, i) => (i === 0 ? 'manter' in t && t.manter[0] === 0 && t.manter[1] === antigosTextos.length : 'nova' in t));
+    if (soAcrescenta) {
+      textosVendas = antigosTextos;
+      bytesVendas = g.bytesVendas;
+      for (let i = 1; i < trechos.length; i += 1) {
+        const nova = (trechos[i] as { nova: unknown }).nova;
+        const texto = textoVenda(nova);
+        textosVendas.push(texto);
+        bytesVendas += texto.length;
+        if (antigas) antigas.push(nova);
+      }
+      dados.vendas = pendente ? g.dados.vendas : antigas;
+    } else {
+      const novas: unknown[] = [];
+      textosVendas = [];
+      bytesVendas = 0;
+      for (const t of trechos) {
+        if ('manter' in t) {
+          for (let i = t.manter[0]; i < t.manter[1]; i += 1) {
+            if (antigas) novas.push(antigas[i]);
+            textosVendas.push(antigosTextos[i]);
+            bytesVendas += antigosTextos[i].length;
+          }
+        } else {
+          const texto = textoVenda(t.nova);
+          if (antigas) novas.push(t.nova);
+          textosVendas.push(texto);
+          bytesVendas += texto.length;
+        }
+      }
+      dados.vendas = pendente ? g.dados.vendas : novas;
+    }
+  } else if (vendasNoArquivo) {
+    if (!g.textosVendas || g.dados.vendas !== dados.vendas) throw alteracoesInvalidas('vendas');
+    textosVendas = g.textosVendas;
+    bytesVendas = g.bytesVendas;
+  }
+  for (const chave of chaves) {
+    if (chave === 'vendas' && vendasNoArquivo) continue;
+    if (!textosCampos.has(chave)) textosCampos.set(chave, textoCampo(chave, dados[chave]));
+  }
+  if (bytesVendas < 0) bytesVendas = somaBytes(textosVendas);
+  const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
+  return { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) };
+}
