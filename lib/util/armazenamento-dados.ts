@@ -22,7 +22,7 @@ import {
   montarGuardados, pedacosDoArquivo, reaplicarAlteracoes, textoDoArquivo, type Alteracoes, type DadosGuardados,
 } from './dados-guardados';
 import { oferecerDados } from './fluxo-dados';
-import { lerTrecho, prepararArquivo, prepararArquivoJa, trocarArquivo } from './compactacao-dados';
+import { criarDiarioParaArquivo, lerTrecho, prepararArquivo, prepararArquivoJa, trocarArquivo } from './compactacao-dados';
 import {
   anexarRegistro, diarioAberto, diarioPertenceAoArquivo, fecharDiario, getCaminhoDiario, getCaminhoDiarioNovo, guardarDiarioCorrompido,
   instalarDiarioNovo, lerDiario, linhaRegistro, removerSemFalhar, truncarDiario, type DiarioAberto,
@@ -65,7 +65,7 @@ export type ResultadoSalvar =
   | { ok: false; erro: string; codigoErro?: string };
 
 export type ResultadoCarregar =
-  | { ok: true; novo: boolean; dados: unknown; recuperadoDeBackup?: string }
+  | { ok: true; novo: boolean; dados: unknown; recuperadoDeBackup?: string; aviso?: string }
   | { ok: false; erro: string };
 
 const ehRegistro = (v: unknown): v is Record<string, unknown> =>
@@ -431,11 +431,16 @@ export async function salvarAlteracoesComProtecao(
 
   // the changes go to the journal when the data file and the journal hold the kept state;
   // anything else (an import, a whole state, a recovered copy, no journal yet) rewrites the file
-  const d = diariosPorCaminho.get(caminho);
-  const anexar = !pedido.completo && pedido.importacao === undefined && atual !== null && atual.emDia && d !== undefined && !d.quebrado
+  let d = diariosPorCaminho.get(caminho);
+  const anexar = !pedido.completo && pedido.importacao === undefined && atual !== null && atual.emDia && !(d?.quebrado ?? false)
     && mesmaIdentidade(atual.identidade, identidadeDe(caminho));
   try {
-    if (anexar) {
+    if (anexar && !d) {
+      const criado = await criarDiarioParaArquivo(caminho, 0);
+      journalDe(caminho, 0, criado.tamanhoDiario, criado.tamanhoDiario, false);
+      d = diariosPorCaminho.get(caminho) as DiarioAberto;
+    }
+    if (anexar && d) {
       const alt: { chaves: string[]; campos: Record<string, unknown>; vendas?: unknown[] } = { chaves: pedido.chaves, campos: ehRegistro(pedido.campos) ? pedido.campos : {} };
       if (pedido.vendas !== undefined) alt.vendas = pedido.vendas;
       await anexarRegistro(d, linhaRegistro(d.seq + 1, getRelogio().agora(), alt));
@@ -797,7 +802,7 @@ export function carregarDadosComRecuperacao(
   if (carregarEstadoDoArquivo(caminho)) {
     const guardado = guardadosPorCaminho.get(caminho) as Guardado;
     concluirVendasJa(caminho, guardado);
-    if (!guardado.danificado) return { ok: true, novo: false, dados: guardado.g.dados };
+    if (!guardado.danificado) return guardado.aviso ? { ok: true, novo: false, dados: guardado.g.dados, aviso: guardado.aviso } : { ok: true, novo: false, dados: guardado.g.dados };
   }
 
   for (const candidato of listarCandidatosRecuperacao(pastaBackups, opcoes)) {
@@ -810,7 +815,8 @@ export function carregarDadosComRecuperacao(
     // the damaged file stays until the page's first save replaces it (with a fresh journal)
     const guardado = guardar(caminho, reaplicado.g, false);
     if (reaplicado.aviso) guardado.aviso = reaplicado.aviso;
-    return { ok: true, novo: false, dados: reaplicado.g.dados, recuperadoDeBackup: candidato };
+    const recuperado = { ok: true as const, novo: false, dados: reaplicado.g.dados, recuperadoDeBackup: candidato };
+    return reaplicado.aviso ? { ...recuperado, aviso: reaplicado.aviso } : recuperado;
   }
   guardarCopiaCorrompida(caminho);
   guardadosPorCaminho.delete(caminho);
@@ -935,7 +941,7 @@ function carregarDados(): unknown {
       if (resultado.recuperadoDeBackup) console.log(`[KOLMIRA] Dados recuperados de backup: ${resultado.recuperadoDeBackup}`);
       const guardado = guardadosPorCaminho.get(caminho);
       if (!guardado) return resultado;
-      const resposta = guardado.aviso ? { ...resultado, versao: guardado.versao, aviso: guardado.aviso } : { ...resultado, versao: guardado.versao };
+      const resposta = { ...resultado, versao: guardado.versao };
       if (guardado.g.tamanho <= TAMANHO_MAXIMO_NA_RESPOSTA || resultado.dados === null) return resposta;
       // a large state reaches the page over loopback, not through the DevTools bridge
       const g = guardado.g;

@@ -145,3 +145,18 @@ export function trocarArquivo(caminhoDados: string, preparado: ArquivoPreparado,
 }
 
 export { getCaminhoDiario };
+
+/**
+ * A journal for a data file written before there were journals (an older
+ * install, a file put in place by hand): an empty journal naming the file as
+ * it is, so the first save after it appends instead of rewriting.
+ */
+export async function criarDiarioParaArquivo(caminhoDados: string, base: number): Promise<{ tamanhoDiario: number }> {
+  const bytes = await fsp.readFile(caminhoDados);
+  const info = await fsp.stat(caminhoDados);
+  if (info.size !== bytes.length) throw new Error('O arquivo de dados mudou enquanto era lido.');
+  const conteudo = linhaCabecalho({ v: 1, base, tamanho: bytes.length, ino: info.ino, crc: crc32(bytes) });
+  escreverDiarioSync(getCaminhoDiarioNovo(caminhoDados), conteudo);
+  instalarDiarioNovo(caminhoDados);
+  return { tamanhoDiario: conteudo.length };
+}

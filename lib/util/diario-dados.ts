@@ -9,7 +9,6 @@
 // A record's checksum covers "<seq> <json>".
 import { closeSync, copyFileSync, constants as fsConstants, existsSync, fdatasyncSync, ftruncateSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { fdatasync, ftruncate, open, write } from 'node:fs';
-import { promisify } from 'node:util';
 import { dirname } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { sincronizarPasta } from './atomic-file';
@@ -212,11 +211,15 @@ export interface DiarioAberto {
   emCurso: Promise<void> | null;
 }
 
-const abrirAsync = promisify(open);
+// the system calls are looked up at each call, not bound once at load
+const abrirAsync = (caminho: string, modo: string): Promise<number> =>
+  new Promise((resolve, reject) => { open(caminho, modo, (err, fd) => (err ? reject(err) : resolve(fd))); });
 const escreverAsync = (fd: number, b: Buffer, o: number, n: number): Promise<number> =>
   new Promise((resolve, reject) => { write(fd, b, o, n, null, (err, escritos) => (err ? reject(err) : resolve(escritos))); });
-const sincronizarAsync = promisify(fdatasync);
-const truncarAsync = promisify(ftruncate);
+const sincronizarAsync = (fd: number): Promise<void> =>
+  new Promise((resolve, reject) => { fdatasync(fd, (err) => (err ? reject(err) : resolve())); });
+const truncarAsync = (fd: number, tamanho: number): Promise<void> =>
+  new Promise((resolve, reject) => { ftruncate(fd, tamanho, (err) => (err ? reject(err) : resolve())); });
 
 export function diarioAberto(caminho: string, seq: number, tamanho: number, bytesRegistros: number): DiarioAberto {
   return { caminho, seq, tamanho, bytesRegistros, fd: null, quebrado: false, emCurso: null };
