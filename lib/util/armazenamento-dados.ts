@@ -19,7 +19,7 @@ import { mostrarDialogoAbrir, mostrarDialogoSalvar } from '../plataforma/dialogo
 import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomico, limparTemporariosOrfaos } from './atomic-file';
 import {
   analisarVendas, analisarVendasJa, aplicarAlteracoes, comVendas, ehAlteracaoInvalida, guardadosVazios, lerSemVendas, mesmoArquivo, mesmoConteudo,
-  montarGuardados, pedacosDoArquivo, reaplicarAlteracoes, textoDoArquivo, type Alteracoes, type DadosGuardados,
+  medido, montarGuardados, pedacosDoArquivo, reaplicarAlteracoes, textoDoArquivo, type Alteracoes, type DadosGuardados,
 } from './dados-guardados';
 import { oferecerDados } from './fluxo-dados';
 import { criarDiarioParaArquivo, lerTrecho, prepararArquivo, prepararArquivoJa, trocarArquivo } from './compactacao-dados';
@@ -629,7 +629,7 @@ function reaplicarDiario(caminho: string, arquivoBase: string, g: DadosGuardados
   let problema = leitura.problema;
   for (const r of leitura.registros) {
     try {
-      atual = reaplicarAlteracoes(atual, r.alt as Alteracoes, pendente);
+      atual = reaplicarAlteracoes(atual, r.alt as Alteracoes, pendente, false);
     } catch (err) {
       if (!ehAlteracaoInvalida(err)) throw err;
       problema = { tipo: 'meio', ultimoBomEm: aplicados ? leitura.registros[aplicados - 1].em : null };
@@ -637,6 +637,7 @@ function reaplicarDiario(caminho: string, arquivoBase: string, g: DadosGuardados
     }
     aplicados += 1;
   }
+  atual = medido(atual);
   const fimBom = aplicados === leitura.registros.length ? leitura.fimBom : fimDoRegistro(leitura, aplicados);
   let aviso: string | undefined;
   if (problema) {

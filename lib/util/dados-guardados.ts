@@ -457,12 +457,14 @@ export function comVendas(g: DadosGuardados, vendas: unknown[], textos: Buffer[]
  * the sales are still only bytes (`pendente`), only their texts are kept; the
  * background parse makes the objects from them.
  */
-export function reaplicarAlteracoes(g: DadosGuardados, alt: Alteracoes, pendente: boolean): DadosGuardados {
+export function reaplicarAlteracoes(g: DadosGuardados, alt: Alteracoes, pendente: boolean, medir = true): DadosGuardados {
   const chaves = alt.chaves;
   if (!Array.isArray(chaves) || chaves.some((k) => typeof k !== 'string') || new Set(chaves).size !== chaves.length) {
     throw alteracoesInvalidas('chaves');
   }
   const campos = ehRegistro(alt.campos) ? alt.campos : {};
+  const rapido = reaplicarNoLugar(g, chaves, campos, alt.vendas, pendente);
+  if (rapido) return medir ? { ...rapido, tamanho: somarTamanho(rapido, rapido.bytesVendas) } : rapido;
   const dados: Registro = {};
   const textosCampos = new Map<string, string>();
   for (const chave of chaves) {
@@ -528,5 +530,42 @@ export function reaplicarAlteracoes(g: DadosGuardados, alt: Alteracoes, pendente
   }
   if (bytesVendas < 0) bytesVendas = somaBytes(textosVendas);
   const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
-  return { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) };
+  // measuring walks every field's text: a replay measures once, after its last record
+  return { ...parcial, tamanho: medir ? somarTamanho(parcial, bytesVendas) : -1 };
+}
+
+/**
+ * The usual record (same fields in the same order, sales only appended)
+ * changes the state just read in place; null for anything else.
+ */
+function reaplicarNoLugar(g: DadosGuardados, chaves: string[], campos: Registro, trechos: unknown, pendente: boolean): DadosGuardados | null {
+  if (chaves.length !== g.chaves.length || chaves.some((k, i) => g.chaves[i] !== k) || Object.hasOwn(campos, 'vendas')) return null;
+  for (const chave of Object.keys(campos)) if (!chaves.includes(chave)) return null;
+  let novas: unknown[] = [];
+  if (trechos !== undefined) {
+    const textos = g.textosVendas;
+    if (!textos || !Array.isArray(g.dados.vendas) || !Array.isArray(trechos) || trechos.length === 0) return null;
+    const [primeiro, ...resto] = trechos as unknown[];
+    const manter = ehRegistro(primeiro) ? primeiro.manter : null;
+    if (!Array.isArray(manter) || manter[0] !== 0 || manter[1] !== textos.length) return null;
+    if (!resto.every((t) => ehRegistro(t) && Object.hasOwn(t, 'nova') && !Object.hasOwn(t, 'manter'))) return null;
+    novas = resto.map((t) => (t as { nova: unknown }).nova);
+  }
+  for (const chave of Object.keys(campos)) {
+    g.dados[chave] = campos[chave];
+    g.textosCampos.set(chave, textoCampo(chave, campos[chave]));
+  }
+  let bytesVendas = g.bytesVendas;
+  for (const nova of novas) {
+    const texto = textoVenda(nova);
+    (g.textosVendas as Buffer[]).push(texto);
+    bytesVendas += texto.length;
+    if (!pendente) (g.dados.vendas as unknown[]).push(nova);
+  }
+  return { ...g, bytesVendas, tamanho: -1 };
+}
+
+/** The state with its file's size measured (after a replay that skipped it). */
+export function medido(g: DadosGuardados): DadosGuardados {
+  return g.tamanho >= 0 ? g : { ...g, tamanho: somarTamanho(g, g.bytesVendas) };
 }

@@ -90,8 +90,7 @@ function lerRegistro(linha: Buffer, seqEsperado: number): RegistroDiario | null 
   const seq = Number(linha.toString('latin1', 0, p1));
   if (seq !== seqEsperado) return null;
   const crc = parseInt(linha.toString('latin1', p1 + 1, p2), 16);
-  const coberto = Buffer.concat([linha.subarray(0, p1), linha.subarray(p2)]);
-  if (!Number.isFinite(crc) || crc32(coberto) !== crc) return null;
+  if (!Number.isFinite(crc) || crc32(linha.subarray(p2), crc32(linha.subarray(0, p1))) !== crc) return null;
   try {
     const corpo: unknown = JSON.parse(linha.toString('utf8', p2 + 1));
     if (!ehRegistro(corpo) || !Array.isArray(corpo.chaves) || typeof corpo.em !== 'number') return null;
