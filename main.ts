@@ -9,7 +9,7 @@ import { abrirJanelaPrincipal, type Janela } from './lib/plataforma/janela';
 import { modoDesenvolvimento } from './lib/plataforma/janela-desktop';
 import { abrirCaminho } from './lib/plataforma/sistema';
 import * as garcomMobile from './lib/garcom-mobile/index';
-import { aguardarGravacoes, carregarEstadoDoArquivo } from './lib/util/armazenamento-dados';
+import { carregarEstadoDoArquivo, concluirDadosAoSair } from './lib/util/armazenamento-dados';
 import { escreverArquivoAtomico } from './lib/util/atomic-file';
 import { configurarAtualizador } from './lib/util/atualizador';
 import { getCaminhoDados, getCaminhoInstalacao } from './lib/util/caminhos';
@@ -338,8 +338,8 @@ function focarJanelaPrincipal(): void {
 export async function iniciar(): Promise<void> {
   registrarCanais();
   app.aoSairDaAplicacao(() => { void garcomMobile.pararServidor(); });
-  // the page's last save may still be reaching the disk
-  app.aguardarAntesDeSair(aguardarGravacoes);
+  // the page's last save may still be reaching the disk; then the journal is compacted into the data file
+  app.aguardarAntesDeSair(concluirDadosAoSair);
   app.definirFechamentoDasJanelas(async (motivo) => {
     const janela = estadoPrincipal.janelaPrincipal;
     if (!janela || janela.estaDestruida()) return true;

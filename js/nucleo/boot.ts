@@ -138,7 +138,7 @@ function iniciarVerificacaoAtualizacao(): void {
   } catch { /* update check is optional */ }
 }
 
-interface ResultadoCarga { ok?: unknown; erro?: unknown; dados?: unknown; novo?: unknown; recuperadoDeBackup?: unknown; versao?: unknown; fluxo?: unknown }
+interface ResultadoCarga { ok?: unknown; erro?: unknown; dados?: unknown; novo?: unknown; recuperadoDeBackup?: unknown; versao?: unknown; fluxo?: unknown; aviso?: unknown }
 
 /** The load's answer and its data; a fetched state that does not parse is asked for once more (the main process then checks it whole). */
 async function carregarResultado(ponte: NonNullable<ReturnType<typeof obterPonte>>): Promise<{ resultado: ResultadoCarga; dados: unknown }> {
@@ -198,6 +198,8 @@ export async function iniciarAplicacao(): Promise<void> {
     if (resultado.recuperadoDeBackup) exigirGravacao();
     aplicarEstadoSalvo(dados);
     bootAplicacaoPrincipal();
+    // changes the journal could not give back: the operator must know from when
+    if (typeof resultado.aviso === 'string' && resultado.aviso) notificar(resultado.aviso, 'Alterações não recuperadas', 'erro');
   } catch (err) {
     falhar(mensagemDeErro(err));
   }

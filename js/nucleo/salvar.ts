@@ -44,6 +44,19 @@ export function salvarEstadoNoDisco(_ignorado?: unknown): Promise<ResultadoOpera
 }
 
 /**
+ * Saves now, through the same one-at-a-time queue, and runs `depois` (the
+ * action's "salvo" toast) only once the main process has the change on
+ * disk. A failure is warned about by the save itself. Never rejects.
+ */
+export function salvarEConfirmar(depois: () => void): Promise<boolean> {
+  return salvar(true).then((r) => {
+    if (!r || r.ok !== true) return false;
+    depois();
+    return true;
+  }, () => false);
+}
+
+/**
  * The same save for a caller that reports the outcome itself (a backup
  * import): a refusal or failure is not also toasted here.
  */

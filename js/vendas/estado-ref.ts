@@ -10,6 +10,7 @@ export interface ResultadoSalvar {
 
 let estadoAtual: EstadoVendas | null = null;
 let salvarInjetado: (() => Promise<ResultadoSalvar>) | null = null;
+let salvarSemAvisoInjetado: (() => Promise<ResultadoSalvar>) | null = null;
 
 export function definirEstado(estado: EstadoVendas): void {
   estadoAtual = estado;
@@ -20,8 +21,25 @@ export function getEstado(): EstadoVendas {
   return estadoAtual;
 }
 
-export function definirSalvarEstado(salvar: () => Promise<ResultadoSalvar>): void {
+export function definirSalvarEstado(salvar: () => Promise<ResultadoSalvar>, semAviso?: () => Promise<ResultadoSalvar>): void {
   salvarInjetado = salvar;
+  salvarSemAvisoInjetado = semAviso ?? null;
+}
+
+/**
+ * Saves now and answers once the main process has the change on disk (or
+ * could not). Failures are not toasted here: the caller says them on its own
+ * action. Never rejects.
+ */
+export async function salvarEAguardar(): Promise<ResultadoSalvar> {
+  const salvar = salvarSemAvisoInjetado ?? salvarInjetado;
+  if (!salvar) return { ok: true };
+  try {
+    const r = await salvar();
+    return r && typeof r === 'object' ? r : { ok: false, erro: 'resposta inválida' };
+  } catch (erro) {
+    return { ok: false, erro: erro instanceof Error ? erro.message : String(erro) };
+  }
 }
 
 /** Starts a save without waiting; the save reports its own failures. */

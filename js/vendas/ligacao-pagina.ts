@@ -5,7 +5,7 @@
 import { estado } from '../nucleo/estado';
 import { chamarGancho, type GanchosPagina } from '../nucleo/ganchos';
 import { notificar } from '../nucleo/notificacoes';
-import { salvarEstadoNoDisco } from '../nucleo/salvar';
+import { salvarEstadoNoDisco, salvarEstadoNoDiscoSemAviso } from '../nucleo/salvar';
 import { exigirSenhaPainel } from '../nucleo/senhas-painel';
 import { mostrarTela } from '../nucleo/telas';
 import { bindMenuImpressaoVenda, configurarImpressao } from '../impressao/index';
@@ -41,7 +41,7 @@ import type { EstadoVendas, ItemComanda } from './tipos';
 export function ligarModeloVendas(): void {
   const estadoVendas = estado as unknown as EstadoVendas;
   definirEstado(estadoVendas);
-  definirSalvarEstado(salvarEstadoNoDisco);
+  definirSalvarEstado(salvarEstadoNoDisco, salvarEstadoNoDiscoSemAviso);
   definirServicosVendas({
     exigirSenhaPainel,
     notificar: (mensagem: string, titulo: string, tipo: TipoNotificacao) => notificar(mensagem, titulo, tipo),

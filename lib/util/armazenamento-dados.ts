@@ -12,16 +12,21 @@
 // rename of a new file, never rewritten in place.
 import { copyFileSync, constants as fsConstants, existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync } from 'node:fs';
 import os from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { atualizarSnapshot } from '../garcom-mobile/index';
 import { getPastaDadosUsuario } from '../plataforma/app';
 import { mostrarDialogoAbrir, mostrarDialogoSalvar } from '../plataforma/dialogos';
-import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomico, escreverArquivoAtomicoEmPedacos, limparTemporariosOrfaos } from './atomic-file';
+import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomico, limparTemporariosOrfaos } from './atomic-file';
 import {
   analisarVendas, analisarVendasJa, aplicarAlteracoes, comVendas, ehAlteracaoInvalida, guardadosVazios, lerSemVendas, mesmoArquivo, mesmoConteudo,
-  montarGuardados, pedacosDoArquivo, textoDoArquivo, type Alteracoes, type DadosGuardados,
+  medido, montarGuardados, pedacosDoArquivo, reaplicarAlteracoes, textoDoArquivo, type Alteracoes, type DadosGuardados,
 } from './dados-guardados';
 import { oferecerDados } from './fluxo-dados';
+import { criarDiarioParaArquivo, lerTrecho, prepararArquivo, prepararArquivoJa, trocarArquivo } from './compactacao-dados';
+import {
+  anexarRegistro, diarioAberto, diarioPertenceAoArquivo, fecharDiario, getCaminhoDiario, getCaminhoDiarioNovo, guardarDiarioCorrompido,
+  instalarDiarioNovo, lerDiario, linhaRegistro, removerSemFalhar, truncarDiario, type DiarioAberto,
+} from './diario-dados';
 import { ARQUIVO_DADOS, ARQUIVO_INSTALACAO, getCaminhoDados, getPastaBackups } from './caminhos';
 import { getRelogio } from './relogio';
 import { caminhoCopiaAntesDaImportacao, guardarCopiaAntesDaImportacao, MSG_IMPORT_PROFUNDO, podarCopiasAntesDaImportacao, profundidadeExcede } from './importacao-backup';
@@ -52,6 +57,8 @@ export interface OpcoesArmazenamento {
   maxRotativos?: number;
   maxDiarios?: number;
   limiarSuspeito?: number;
+  /** Bytes of journal records that start a background compaction. */
+  limiteBytesDiario?: number;
 }
 
 export type ResultadoSalvar =
@@ -60,7 +67,7 @@ export type ResultadoSalvar =
   | { ok: false; erro: string; codigoErro?: string };
 
 export type ResultadoCarregar =
-  | { ok: true; novo: boolean; dados: unknown; recuperadoDeBackup?: string }
+  | { ok: true; novo: boolean; dados: unknown; recuperadoDeBackup?: string; aviso?: string }
   | { ok: false; erro: string };
 
 const ehRegistro = (v: unknown): v is Record<string, unknown> =>
@@ -141,6 +148,8 @@ interface Guardado {
   danificado: boolean;
   /** The page has been offered this state once already. */
   oferecido: boolean;
+  /** What the start must tell the operator about the journal (changes that could not be read). */
+  aviso?: string;
 }
 
 const guardadosPorCaminho = new Map<string, Guardado>();
@@ -179,10 +188,14 @@ export function invalidarCache(caminho?: string): void {
   if (caminho === undefined) {
     cacheContagemPorCaminho.clear();
     guardadosPorCaminho.clear();
+    for (const d of diariosPorCaminho.values()) fecharDiario(d);
+    diariosPorCaminho.clear();
     descartarImportacao();
   } else {
     cacheContagemPorCaminho.delete(caminho);
     guardadosPorCaminho.delete(caminho);
+    fecharDiario(diariosPorCaminho.get(caminho));
+    diariosPorCaminho.delete(caminho);
   }
 }
 
@@ -298,7 +311,7 @@ export function salvarDadosComProtecao(
   }
 
   try {
-    escreverArquivoAtomico(caminho, bytes);
+    substituirArquivoJa(caminho, bytes);
   } catch (err) {
     return falhaDeEscrita(err);
   }
@@ -417,7 +430,6 @@ export async function salvarAlteracoesComProtecao(
     return { ok: true, versao: atual.versao };
   }
 
-  rotacionarBackupsDados(caminho, pastaBackups, opcoes);
   const anterior = obterContagemAnterior(caminho);
   const nova = contarRegistrosCriticos(novo.dados);
   const limiar = opcao(opcoes.limiarSuspeito, LIMIAR_REGISTROS_SUSPEITO_PADRAO);
@@ -425,14 +437,33 @@ export async function salvarAlteracoesComProtecao(
     return { ok: false, bloqueado: true, erro: guardarEstadoBloqueado(pastaBackups, Buffer.from(textoDoArquivo(novo), 'utf8')) };
   }
 
+  // the changes go to the journal when the data file and the journal hold the kept state;
+  // anything else (an import, a whole state, a recovered copy, no journal yet) rewrites the file
+  let d = diariosPorCaminho.get(caminho);
+  const anexar = !pedido.completo && pedido.importacao === undefined && atual !== null && atual.emDia && !(d?.quebrado ?? false)
+    && mesmaIdentidade(atual.identidade, identidadeDe(caminho));
   try {
-    await escreverArquivoAtomicoEmPedacos(caminho, pedacosDoArquivo(novo));
+    if (anexar && !d) {
+      const criado = await criarDiarioParaArquivo(caminho, 0);
+      journalDe(caminho, 0, criado.tamanhoDiario, criado.tamanhoDiario, false);
+      d = diariosPorCaminho.get(caminho) as DiarioAberto;
+    }
+    if (anexar && d) {
+      const alt: { chaves: string[]; campos: Record<string, unknown>; vendas?: unknown[] } = { chaves: pedido.chaves, campos: ehRegistro(pedido.campos) ? pedido.campos : {} };
+      if (pedido.vendas !== undefined) alt.vendas = pedido.vendas;
+      await anexarRegistro(d, linhaRegistro(d.seq + 1, getRelogio().agora(), alt));
+    } else {
+      rotacionarBackupsDados(caminho, pastaBackups, opcoes);
+      await substituirArquivo(caminho, novo);
+      atualizarUltimoBom(caminho, pastaBackups);
+    }
   } catch (err) {
     return falhaDeEscrita(err);
   }
-  atualizarUltimoBom(caminho, pastaBackups);
   cacheContagemPorCaminho.set(caminho, nova);
-  return { ok: true, versao: guardar(caminho, novo, true).versao };
+  const versao = guardar(caminho, novo, true).versao;
+  if (anexar) agendarCompactacao(caminho, pastaBackups, opcoes);
+  return { ok: true, versao };
 }
 
 /** The kept state of a path (the waiter snapshot after a save), or null. */
@@ -453,6 +484,191 @@ function guardarEstadoBloqueado(pastaBackups: string, texto: Buffer): string {
     return MSG_BLOQUEADO_SEM_COPIA + mensagemAmigavelParaErro(err);
   }
 }
+
+// ---- journal and compaction ---------------------------------------------------------
+
+/** The journal that, over the data file, makes the kept state; absent: the next save rewrites the file. */
+const diariosPorCaminho = new Map<string, DiarioAberto>();
+
+/** The journal is compacted into the data file past this many bytes of records… */
+export const LIMITE_BYTES_DIARIO = 8 << 20;
+/** …or after this long without a save. */
+export const ESPERA_COMPACTACAO_OCIOSA_MS = 10 * 60000;
+
+const temporizadoresCompactacao = new Map<string, ReturnType<typeof setTimeout>>();
+const compactacoesEmCurso = new Map<string, Promise<void>>();
+
+function journalDe(caminho: string, seq: number, tamanhoDiario: number, cabecalho: number, quebrado: boolean): void {
+  fecharDiario(diariosPorCaminho.get(caminho));
+  const d = diarioAberto(getCaminhoDiario(caminho), seq, tamanhoDiario, tamanhoDiario - cabecalho);
+  d.quebrado = quebrado;
+  diariosPorCaminho.set(caminho, d);
+}
+
+/** Writes a whole state as the data file with a fresh journal, synchronously. */
+function substituirArquivoJa(caminho: string, bytes: Buffer): void {
+  mkdirSync(dirname(caminho), { recursive: true });
+  const seq = diariosPorCaminho.get(caminho)?.seq ?? 0;
+  const preparado = prepararArquivoJa(caminho, bytes);
+  const troca = trocarArquivo(caminho, preparado, seq, Buffer.alloc(0));
+  journalDe(caminho, seq, troca.tamanhoDiario, troca.cabecalho, troca.quebrado);
+}
+
+/** Writes a whole kept state as the data file with a fresh journal (an import, a recovered state, the first save). */
+async function substituirArquivo(caminho: string, g: DadosGuardados): Promise<void> {
+  const seq = diariosPorCaminho.get(caminho)?.seq ?? 0;
+  const preparado = await prepararArquivo(caminho, pedacosDoArquivo(g));
+  const troca = trocarArquivo(caminho, preparado, seq, Buffer.alloc(0));
+  journalDe(caminho, seq, troca.tamanhoDiario, troca.cabecalho, troca.quebrado);
+}
+
+function agendarCompactacao(caminho: string, pastaBackups: string, opcoes: OpcoesArmazenamento): void {
+  const d = diariosPorCaminho.get(caminho);
+  if (!d) return;
+  const antes = temporizadoresCompactacao.get(caminho);
+  if (antes) clearTimeout(antes);
+  if (d.bytesRegistros >= opcao(opcoes.limiteBytesDiario, LIMITE_BYTES_DIARIO)) {
+    temporizadoresCompactacao.delete(caminho);
+    void compactarDados(caminho, pastaBackups, opcoes);
+    return;
+  }
+  const t = setTimeout(() => {
+    temporizadoresCompactacao.delete(caminho);
+    void compactarDados(caminho, pastaBackups, opcoes);
+  }, ESPERA_COMPACTACAO_OCIOSA_MS);
+  t.unref();
+  temporizadoresCompactacao.set(caminho, t);
+}
+
+/**
+ * Rewrites the data file with every record of the journal. The big write runs
+ * beside the queue (saves go on appending meanwhile); only the switch, which
+ * carries the records that arrived during it into the new journal, takes its
+ * turn. The rotating copies, the daily copy and the last good copy are taken
+ * here, so each holds a compacted state. Never fails: a compaction that cannot
+ * be made leaves the journal as it is.
+ */
+export function compactarDados(caminho = getCaminhoDados(), pastaBackups = getPastaBackups(), opcoes: OpcoesArmazenamento = {}): Promise<void> {
+  const emCurso = compactacoesEmCurso.get(caminho);
+  if (emCurso) return emCurso;
+  const p = (async () => {
+    const foto = await naFila(() => {
+      const guardado = guardadoEmDia(caminho);
+      const d = diariosPorCaminho.get(caminho);
+      if (!guardado || !d || d.quebrado || d.bytesRegistros === 0) return null;
+      return { g: guardado.g, d, seq: d.seq, tamanho: d.tamanho };
+    });
+    if (!foto) return;
+    const preparado = await prepararArquivo(caminho, pedacosDoArquivo(foto.g));
+    await naFila(async () => {
+      // saves called outside the queue may still be appending
+      while (foto.d.emCurso) await foto.d.emCurso;
+      const d = diariosPorCaminho.get(caminho);
+      const guardado = guardadoEmDia(caminho);
+      if (d !== foto.d || d.quebrado || !guardado) {
+        removerSemFalhar(preparado.tmp);
+        return;
+      }
+      const cauda = lerTrecho(d.caminho, foto.tamanho, d.tamanho);
+      rotacionarBackupsDados(caminho, pastaBackups, opcoes);
+      const troca = trocarArquivo(caminho, preparado, foto.seq, cauda);
+      journalDe(caminho, d.seq, troca.tamanhoDiario, troca.cabecalho, troca.quebrado);
+      guardado.identidade = identidadeDe(caminho);
+      atualizarUltimoBom(caminho, pastaBackups);
+    });
+  })().catch((err: unknown) => {
+    console.error('[KOLMIRA] Falha ao compactar o arquivo de dados:', mensagemDe(err));
+  }).finally(() => { compactacoesEmCurso.delete(caminho); });
+  compactacoesEmCurso.set(caminho, p);
+  return p;
+}
+
+/** At a clean exit: every queued save, then the journal compacted into the data file. */
+export async function concluirDadosAoSair(): Promise<void> {
+  await aguardarGravacoes();
+  const caminho = getCaminhoDados();
+  const t = temporizadoresCompactacao.get(caminho);
+  if (t) clearTimeout(t);
+  await compactarDados(caminho);
+  await aguardarGravacoes();
+  fecharDiario(diariosPorCaminho.get(caminho));
+}
+
+const formatoMomento = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'medium' });
+
+/**
+ * Lays the journal over a state just read from `arquivoBase` (the data file,
+ * or the backup a recovery took). A torn last record is dropped and the
+ * journal kept aside; a damaged record before others ends the replay there
+ * and the operator is told from when changes could not be read. A journal
+ * written for another file is kept aside and not applied. Answers the state
+ * and, for the data file itself, opens the journal for the next appends.
+ */
+function reaplicarDiario(caminho: string, arquivoBase: string, g: DadosGuardados, pendente: boolean): { g: DadosGuardados; aviso?: string } {
+  const caminhoDiario = getCaminhoDiario(caminho);
+  const ehOProprio = arquivoBase === caminho;
+  let leitura = lerDiario(caminhoDiario);
+  const caminhoNovo = getCaminhoDiarioNovo(caminho);
+  if (existsSync(caminhoNovo)) {
+    const novo = lerDiario(caminhoNovo);
+    if (ehOProprio && novo?.cabecalho && diarioPertenceAoArquivo(novo.cabecalho, caminho)) {
+      // a compaction stopped between its two renames: the prepared journal is the one
+      instalarDiarioNovo(caminho);
+      leitura = novo;
+    } else {
+      removerSemFalhar(caminhoNovo);
+    }
+  }
+  if (ehOProprio) {
+    fecharDiario(diariosPorCaminho.get(caminho));
+    diariosPorCaminho.delete(caminho);
+  }
+  if (!leitura) return { g };
+  const agora = getRelogio().agora();
+  if (!leitura.cabecalho || !diarioPertenceAoArquivo(leitura.cabecalho, arquivoBase)) {
+    if (leitura.tamanho === 0) { removerSemFalhar(caminhoDiario); return { g }; }
+    const copia = guardarDiarioCorrompido(caminhoDiario, agora);
+    if (ehOProprio) removerSemFalhar(caminhoDiario);
+    console.error(`[KOLMIRA] O diário de alterações não corresponde ao arquivo de dados; guardado em ${copia ?? caminhoDiario}`);
+    return { g, aviso: `As alterações guardadas no diário não correspondem ao arquivo de dados e não foram aplicadas. Cópia do diário: ${copia ?? caminhoDiario}` };
+  }
+  let atual = g;
+  let aplicados = 0;
+  let problema = leitura.problema;
+  for (const r of leitura.registros) {
+    try {
+      atual = reaplicarAlteracoes(atual, r.alt as Alteracoes, pendente, false);
+    } catch (err) {
+      if (!ehAlteracaoInvalida(err)) throw err;
+      problema = { tipo: 'meio', ultimoBomEm: aplicados ? leitura.registros[aplicados - 1].em : null };
+      break;
+    }
+    aplicados += 1;
+  }
+  atual = medido(atual);
+  const fimBom = aplicados === leitura.registros.length ? leitura.fimBom : fimDoRegistro(leitura, aplicados);
+  let aviso: string | undefined;
+  if (problema) {
+    const copia = guardarDiarioCorrompido(caminhoDiario, agora);
+    if (ehOProprio) truncarDiario(caminhoDiario, fimBom);
+    if (problema.tipo === 'cauda') {
+      console.log(`[KOLMIRA] A última alteração do diário estava incompleta (gravação interrompida) e foi descartada; cópia em ${copia ?? caminhoDiario}`);
+    } else {
+      const desde = problema.tipo === 'meio' && problema.ultimoBomEm !== null ? formatoMomento.format(new Date(problema.ultimoBomEm)) : null;
+      aviso = (desde ? `As alterações feitas depois de ${desde} não puderam ser lidas` : 'As alterações do diário não puderam ser lidas')
+        + `; o programa abriu com os dados até ali. Cópia do diário: ${copia ?? caminhoDiario}`;
+      console.error(`[KOLMIRA] ${aviso}`);
+    }
+  }
+  if (ehOProprio) {
+    const d = diarioAberto(caminhoDiario, leitura.cabecalho.base + aplicados, fimBom, fimBom - leitura.fimCabecalho);
+    diariosPorCaminho.set(caminho, d);
+  }
+  return aviso ? { g: atual, aviso } : { g: atual };
+}
+
+/** End of the journal's first `n` records. */
+const fimDoRegistro = (l: { fimRegistros: number[]; fimCabecalho: number }, n: number): number => (n === 0 ? l.fimCabecalho : l.fimRegistros[n - 1]);
 
 // ---- load with recovery -------------------------------------------------------------
 
@@ -565,8 +781,10 @@ export function carregarEstadoDoArquivo(caminho: string): Record<string, unknown
   if (!existsSync(caminho)) return null;
   const emDuasEtapas = lerEstadoEmDuasEtapas(caminho);
   if (emDuasEtapas) {
-    const guardado = guardar(caminho, emDuasEtapas.g, true);
-    cacheContagemPorCaminho.set(caminho, contarRegistrosCriticos(emDuasEtapas.g.dados) + emDuasEtapas.quantidadeVendas);
+    const reaplicado = reaplicarDiario(caminho, caminho, emDuasEtapas.g, true);
+    const guardado = guardar(caminho, reaplicado.g, true);
+    if (reaplicado.aviso) guardado.aviso = reaplicado.aviso;
+    cacheContagemPorCaminho.set(caminho, contarRegistrosCriticos(reaplicado.g.dados) + (reaplicado.g.textosVendas?.length ?? 0));
     guardado.vendasPendentes = true;
     // let the page fetch the file first; a save or a load needing the sales starts it earlier
     setTimeout(() => { void concluirVendas(caminho, guardado, true); }, ESPERA_ANALISE_VENDAS_MS).unref();
@@ -574,8 +792,11 @@ export function carregarEstadoDoArquivo(caminho: string): Record<string, unknown
   }
   const lido = lerEstado(caminho);
   if (!lido.ok) return null;
-  cacheContagemPorCaminho.set(caminho, contarRegistrosCriticos(lido.g.dados));
-  return guardar(caminho, lido.g, true).g.dados;
+  const reaplicado = reaplicarDiario(caminho, caminho, lido.g, false);
+  cacheContagemPorCaminho.set(caminho, contarRegistrosCriticos(reaplicado.g.dados));
+  const guardado = guardar(caminho, reaplicado.g, true);
+  if (reaplicado.aviso) guardado.aviso = reaplicado.aviso;
+  return guardado.g.dados;
 }
 
 /** The background parse of a large file's sales waits this long for the page to fetch the file. */
@@ -593,7 +814,7 @@ export function carregarDadosComRecuperacao(
   if (carregarEstadoDoArquivo(caminho)) {
     const guardado = guardadosPorCaminho.get(caminho) as Guardado;
     concluirVendasJa(caminho, guardado);
-    if (!guardado.danificado) return { ok: true, novo: false, dados: guardado.g.dados };
+    if (!guardado.danificado) return guardado.aviso ? { ok: true, novo: false, dados: guardado.g.dados, aviso: guardado.aviso } : { ok: true, novo: false, dados: guardado.g.dados };
   }
 
   for (const candidato of listarCandidatosRecuperacao(pastaBackups, opcoes)) {
@@ -601,9 +822,13 @@ export function carregarDadosComRecuperacao(
     const copia = lerEstado(candidato);
     if (!copia.ok) continue;
     guardarCopiaCorrompida(caminho);
-    // the damaged file stays until the page's first save replaces it
-    guardar(caminho, copia.g, false);
-    return { ok: true, novo: false, dados: copia.g.dados, recuperadoDeBackup: candidato };
+    // the journal still applies when the copy is the compaction it was written for
+    const reaplicado = reaplicarDiario(caminho, candidato, copia.g, false);
+    // the damaged file stays until the page's first save replaces it (with a fresh journal)
+    const guardado = guardar(caminho, reaplicado.g, false);
+    if (reaplicado.aviso) guardado.aviso = reaplicado.aviso;
+    const recuperado = { ok: true as const, novo: false, dados: reaplicado.g.dados, recuperadoDeBackup: candidato };
+    return reaplicado.aviso ? { ...recuperado, aviso: reaplicado.aviso } : recuperado;
   }
   guardarCopiaCorrompida(caminho);
   guardadosPorCaminho.delete(caminho);
@@ -715,7 +940,7 @@ function carregarDadosGrandes(): Promise<unknown> | null {
   }
   guardado.oferecido = true;
   const g = guardado.g;
-  return oferecerArquivo(g).then((fluxo) => ({ ok: true, novo: false, versao: guardado.versao, fluxo }), (err: unknown) => {
+  return oferecerArquivo(g).then((fluxo) => ({ ok: true, novo: false, versao: guardado.versao, fluxo, ...(guardado.aviso ? { aviso: guardado.aviso } : {}) }), (err: unknown) => {
     console.error('[KOLMIRA] Erro inesperado ao carregar dados:', err);
     return { ok: false, erro: mensagemDe(err) };
   });
@@ -758,6 +983,8 @@ async function exportarBackupDados(dados: unknown): Promise<{ ok: true; caminho:
     const escolha = await mostrarDialogoSalvar({ titulo: TITULO_EXPORTAR, caminhoPadrao: join(os.homedir(), nome), filtros: FILTROS_DADOS });
     if (escolha.erro) return { ok: false, erro: escolha.erro, semJanela: true };
     if (escolha.cancelado || !escolha.caminho) return { ok: false, cancelado: true };
+    // the copy is taken beside a compacted data file, never beside a long journal
+    await compactarDados();
     const texto = JSON.stringify(dados, null, 2);
     if (typeof texto !== 'string') throw new Error('Não há dados para exportar.');
     escreverArquivoAtomico(escolha.caminho, texto);

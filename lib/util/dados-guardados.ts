@@ -450,3 +450,122 @@ export function comVendas(g: DadosGuardados, vendas: unknown[], textos: Buffer[]
   const parcial = { dados, chaves: g.chaves, textosCampos: g.textosCampos, textosVendas: textos, bytesVendas };
   return { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) };
 }
+
+/**
+ * A journal record laid onto a state just read, synchronously and in place
+ * where it only appends sales (the start replays thousands of them). While
+ * the sales are still only bytes (`pendente`), only their texts are kept; the
+ * background parse makes the objects from them.
+ */
+export function reaplicarAlteracoes(g: DadosGuardados, alt: Alteracoes, pendente: boolean, medir = true): DadosGuardados {
+  const chaves = alt.chaves;
+  if (!Array.isArray(chaves) || chaves.some((k) => typeof k !== 'string') || new Set(chaves).size !== chaves.length) {
+    throw alteracoesInvalidas('chaves');
+  }
+  const campos = ehRegistro(alt.campos) ? alt.campos : {};
+  const rapido = reaplicarNoLugar(g, chaves, campos, alt.vendas, pendente);
+  if (rapido) return medir ? { ...rapido, tamanho: somarTamanho(rapido, rapido.bytesVendas) } : rapido;
+  const dados: Registro = {};
+  const textosCampos = new Map<string, string>();
+  for (const chave of chaves) {
+    if (Object.hasOwn(campos, chave)) {
+      dados[chave] = campos[chave];
+    } else if (Object.hasOwn(g.dados, chave)) {
+      dados[chave] = g.dados[chave];
+      if (g.textosCampos.has(chave)) textosCampos.set(chave, g.textosCampos.get(chave) as string);
+    } else {
+      throw alteracoesInvalidas(`campo ${chave}`);
+    }
+  }
+  let textosVendas: Buffer[] | null = null;
+  let bytesVendas = -1;
+  const vendasNoArquivo = chaves.includes('vendas') && Array.isArray(dados.vendas);
+  if (vendasNoArquivo && Object.hasOwn(campos, 'vendas')) {
+    textosVendas = serializarVendasJa(dados.vendas as unknown[]);
+    if (pendente) dados.vendas = g.dados.vendas;
+  } else if (vendasNoArquivo && alt.vendas !== undefined) {
+    const antigosTextos = g.textosVendas ?? [];
+    const antigas = pendente ? null : (g.dados.vendas as unknown[]);
+    const trechos = validarTrechos(alt.vendas, antigosTextos.length);
+    const soAcrescenta = trechos.length > 0 && trechos.every((t, i) => (i === 0 ? 'manter' in t && t.manter[0] === 0 && t.manter[1] === antigosTextos.length : 'nova' in t));
+    if (soAcrescenta) {
+      textosVendas = antigosTextos;
+      bytesVendas = g.bytesVendas;
+      for (let i = 1; i < trechos.length; i += 1) {
+        const nova = (trechos[i] as { nova: unknown }).nova;
+        const texto = textoVenda(nova);
+        textosVendas.push(texto);
+        bytesVendas += texto.length;
+        if (antigas) antigas.push(nova);
+      }
+      dados.vendas = pendente ? g.dados.vendas : antigas;
+    } else {
+      const novas: unknown[] = [];
+      textosVendas = [];
+      bytesVendas = 0;
+      for (const t of trechos) {
+        if ('manter' in t) {
+          for (let i = t.manter[0]; i < t.manter[1]; i += 1) {
+            if (antigas) novas.push(antigas[i]);
+            textosVendas.push(antigosTextos[i]);
+            bytesVendas += antigosTextos[i].length;
+          }
+        } else {
+          const texto = textoVenda(t.nova);
+          if (antigas) novas.push(t.nova);
+          textosVendas.push(texto);
+          bytesVendas += texto.length;
+        }
+      }
+      dados.vendas = pendente ? g.dados.vendas : novas;
+    }
+  } else if (vendasNoArquivo) {
+    if (!g.textosVendas || g.dados.vendas !== dados.vendas) throw alteracoesInvalidas('vendas');
+    textosVendas = g.textosVendas;
+    bytesVendas = g.bytesVendas;
+  }
+  for (const chave of chaves) {
+    if (chave === 'vendas' && vendasNoArquivo) continue;
+    if (!textosCampos.has(chave)) textosCampos.set(chave, textoCampo(chave, dados[chave]));
+  }
+  if (bytesVendas < 0) bytesVendas = somaBytes(textosVendas);
+  const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
+  // measuring walks every field's text: a replay measures once, after its last record
+  return { ...parcial, tamanho: medir ? somarTamanho(parcial, bytesVendas) : -1 };
+}
+
+/**
+ * The usual record (same fields in the same order, sales only appended)
+ * changes the state just read in place; null for anything else.
+ */
+function reaplicarNoLugar(g: DadosGuardados, chaves: string[], campos: Registro, trechos: unknown, pendente: boolean): DadosGuardados | null {
+  if (chaves.length !== g.chaves.length || chaves.some((k, i) => g.chaves[i] !== k) || Object.hasOwn(campos, 'vendas')) return null;
+  for (const chave of Object.keys(campos)) if (!chaves.includes(chave)) return null;
+  let novas: unknown[] = [];
+  if (trechos !== undefined) {
+    const textos = g.textosVendas;
+    if (!textos || !Array.isArray(g.dados.vendas) || !Array.isArray(trechos) || trechos.length === 0) return null;
+    const [primeiro, ...resto] = trechos as unknown[];
+    const manter = ehRegistro(primeiro) ? primeiro.manter : null;
+    if (!Array.isArray(manter) || manter[0] !== 0 || manter[1] !== textos.length) return null;
+    if (!resto.every((t) => ehRegistro(t) && Object.hasOwn(t, 'nova') && !Object.hasOwn(t, 'manter'))) return null;
+    novas = resto.map((t) => (t as { nova: unknown }).nova);
+  }
+  for (const chave of Object.keys(campos)) {
+    g.dados[chave] = campos[chave];
+    g.textosCampos.set(chave, textoCampo(chave, campos[chave]));
+  }
+  let bytesVendas = g.bytesVendas;
+  for (const nova of novas) {
+    const texto = textoVenda(nova);
+    (g.textosVendas as Buffer[]).push(texto);
+    bytesVendas += texto.length;
+    if (!pendente) (g.dados.vendas as unknown[]).push(nova);
+  }
+  return { ...g, bytesVendas, tamanho: -1 };
+}
+
+/** The state with its file's size measured (after a replay that skipped it). */
+export function medido(g: DadosGuardados): DadosGuardados {
+  return g.tamanho >= 0 ? g : { ...g, tamanho: somarTamanho(g, g.bytesVendas) };
+}

@@ -14,6 +14,7 @@ import { definirImplementacaoDialogos } from '../../lib/plataforma/dialogos';
 import { handlersDados } from '../../lib/util/armazenamento-dados';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let programa: ProgramaNoProcesso;
 const pg = (): Page => programa.pagina;
@@ -22,7 +23,7 @@ const SAIDA = mkdtempSync(path.join(os.tmpdir(), 'kolmira-backup-'));
 const ARQUIVO_BACKUP = path.join(SAIDA, 'pendrive', 'copia.json');
 
 type Dados = Record<string, any>;
-const lerDados = (): Dados => JSON.parse(readFileSync(path.join(programa.pasta, 'kolmira-dados.json'), 'utf8')) as Dados;
+const lerDados = (): Dados => JSON.parse(lerDadosDoDisco(path.join(programa.pasta, 'kolmira-dados.json'))) as Dados;
 const nomesClientes = (d: Dados): string[] => (d.clientes as Array<{ nome: string }>).map((c) => c.nome);
 
 // the main process's save, with a switch that holds the import's save (the one

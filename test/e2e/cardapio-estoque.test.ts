@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let programa: ProgramaNoProcesso;
 const pg = (): Page => programa.pagina;
@@ -17,7 +18,7 @@ const PASTA_CAPTURAS = process.env.KOLMIRA_CAPTURAS || mkdtempSync(path.join(os.
 
 type Produto = Record<string, unknown> & { nome: string };
 type Dados = { produtos: Produto[]; categorias: string[]; vendas: Array<Record<string, unknown>>; moduloPizza: unknown; moduloPeso: unknown };
-const lerDados = (): Dados => JSON.parse(readFileSync(path.join(programa.pasta, 'kolmira-dados.json'), 'utf8')) as Dados;
+const lerDados = (): Dados => JSON.parse(lerDadosDoDisco(path.join(programa.pasta, 'kolmira-dados.json'))) as Dados;
 const produtoNoArquivo = (d: Dados, nome: string): Produto | undefined => d.produtos.find((p) => p.nome === nome);
 
 beforeAll(async () => {

@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, telaPronta, type Programa } from './apoio/programa';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let abertos: Programa[] = [];
 afterEach(async () => {
@@ -10,7 +11,7 @@ afterEach(async () => {
   abertos = [];
 });
 
-const lerDados = (pasta: string) => JSON.parse(readFileSync(path.join(pasta, 'KOLMIRA', 'kolmira-dados.json'), 'utf8'));
+const lerDados = (pasta: string) => JSON.parse(lerDadosDoDisco(path.join(pasta, 'KOLMIRA', 'kolmira-dados.json')));
 
 async function abrirEFechar(configHome?: string): Promise<Programa> {
   const p = iniciarPrograma(configHome);

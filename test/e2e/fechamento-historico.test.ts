@@ -20,6 +20,7 @@ import { filtrarVendasPeriodo, filtrarVendasTurno } from '../../js/retaguarda/fe
 import { gerarTextoFechamentoTermico } from '../../js/retaguarda/fechamento/termico';
 import { rotuloPeriodoDateTime } from '../../js/retaguarda/turno/datas';
 import { TURNO_NOITE, vendasDaNoite } from '../apoio/noite-fechamento';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 const d = CUPS_DISPONIVEL ? describe : describe.skip;
 const PASTA_CAPTURAS = process.env.KOLMIRA_CAPTURAS || mkdtempSync(path.join(os.tmpdir(), 'kolmira-capturas-'));
@@ -35,7 +36,7 @@ let respostaDialogo: 'salvar' | 'cancelar' = 'salvar';
 
 type Dados = Record<string, any>;
 const arquivoDados = (): string => path.join(programa.pasta, 'kolmira-dados.json');
-const lerDados = (): Dados => JSON.parse(readFileSync(arquivoDados(), 'utf8')) as Dados;
+const lerDados = (): Dados => JSON.parse(lerDadosDoDisco(arquivoDados())) as Dados;
 // the sales get ids as the account closing gives them (epoch milliseconds of the sale)
 const VENDAS = vendasDaNoite().map((v) => ({ ...v, id: Date.parse(String(v.dataHora)) }));
 

@@ -18,6 +18,7 @@ import { definirImplementacaoDialogos, type OpcoesDialogoSalvar } from '../../li
 import { estado } from '../../js/nucleo/estado';
 import { calcularDadosComissoes } from '../../js/retaguarda/comissoes/calculo';
 import { gerarTextoComissaoDetalhada, gerarTextoComissaoIndividual } from '../../js/retaguarda/comissoes/termico';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 const d = CUPS_DISPONIVEL ? describe : describe.skip;
 const PASTA_CAPTURAS = process.env.KOLMIRA_CAPTURAS || mkdtempSync(path.join(os.tmpdir(), 'kolmira-capturas-'));
@@ -72,7 +73,7 @@ const pg = (): Page => programa.pagina;
 const dialogos: OpcoesDialogoSalvar[] = [];
 
 type Dados = Record<string, any>;
-const lerDados = (): Dados => JSON.parse(readFileSync(path.join(programa.pasta, 'kolmira-dados.json'), 'utf8')) as Dados;
+const lerDados = (): Dados => JSON.parse(lerDadosDoDisco(path.join(programa.pasta, 'kolmira-dados.json'))) as Dados;
 
 async function api(caminho: string, corpo?: unknown, token?: string): Promise<{ status: number; corpo: any }> {
   const r = await fetch(`http://127.0.0.1:${porta}${caminho}`, {

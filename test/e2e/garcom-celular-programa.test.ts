@@ -12,6 +12,7 @@ import {
   type Relay,
 } from './apoio/celular';
 import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, novaPastaConfig, telaPronta, type Programa } from './apoio/programa';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let navegador: Browser;
 let relay: Relay | null = null;
@@ -83,7 +84,7 @@ describe('phone app with the real program as the desk', () => {
     await tocar(pagina, '#btn-enviar');
     await esperarTexto(pagina, '#pedido-status', 'Toque em Reenviar ou Descartar.');
     const { pedidoId } = (await pedidoPendenteGuardado(pagina)).payload;
-    const linhas = (): Array<[string, number, number]> => (JSON.parse(readFileSync(arquivoDados, 'utf8')).comandas?.['1'] ?? [])
+    const linhas = (): Array<[string, number, number]> => (JSON.parse(lerDadosDoDisco(arquivoDados)).comandas?.['1'] ?? [])
       .map((l: { nome: string; preco: number; qtd: number }) => [l.nome, l.preco, l.qtd]);
     // answered only after the program's save: the lines are in the file although the phone never heard back
     expect(linhas()).toEqual([['Chopp', 9.9, 2], ['Queijo coalho (312,5 g)', 12.5, 1]]);
@@ -101,7 +102,7 @@ describe('phone app with the real program as the desk', () => {
     await esperarTexto(pagina, '#pedido-status', 'Pedido adicionado à Mesa 1.');
     expect(await pedidoPendenteGuardado(pagina)).toBeNull();
     expect(linhas()).toEqual([['Chopp', 9.9, 2], ['Queijo coalho (312,5 g)', 12.5, 1]]);
-    const salvo = JSON.parse(readFileSync(arquivoDados, 'utf8'));
+    const salvo = JSON.parse(lerDadosDoDisco(arquivoDados));
     expect(Object.keys(salvo.pedidosMobileProcessados)).toEqual([pedidoId]);
     expect(salvo.comandaObs['1']).toBe('Ana: sem gelo');
     // the account view reads the desk's figures after the refresh

@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criarHashSenha } from '../../lib/garcom-mobile/auth';
 import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, novaPastaConfig, portaLivre, telaPronta, TITULO, type Programa } from './apoio/programa';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 const exec = promisify(execFile);
 const PASTA_CAPTURAS = path.join(os.tmpdir(), 'kolmira-garcom-programa');
@@ -105,7 +106,7 @@ describe('waiter orders in the real program', () => {
     expect(c).toEqual(a);
 
     // answered only after the page's save: the file holds the lines already
-    const salvo = JSON.parse(readFileSync(arquivoDados, 'utf8'));
+    const salvo = JSON.parse(lerDadosDoDisco(arquivoDados));
     expect(salvo.comandas['1'].map((l: { nome: string; preco: number; qtd: number }) => [l.nome, l.preco, l.qtd])).toEqual([['Chopp', 9.9, 2], ['Água', 4, 1]]);
     expect(salvo.comandaObs['1']).toBe('Ana: sem gelo');
     expect(salvo.pedidosNovosMobile['1']).toMatchObject({ pedidoId: 'pedido-real-0001', funcionarioNome: 'Ana' });
@@ -120,7 +121,7 @@ describe('waiter orders in the real program', () => {
     // 2 on the table + 4 is more than the 5 in stock
     const recusa = await api(porta, 'POST', '/api/pedidos', { pedidoId: 'pedido-real-0002', mesaId: '1', itens: [{ produtoNome: 'Chopp', qtd: 4 }] }, token);
     expect(recusa).toEqual({ status: 409, corpo: { erro: 'Sem estoque de "Chopp". Disponível: 5.', codigo: 'ESTOQUE' } });
-    expect(JSON.parse(readFileSync(arquivoDados, 'utf8')).comandas['1']).toHaveLength(2);
+    expect(JSON.parse(lerDadosDoDisco(arquivoDados)).comandas['1']).toHaveLength(2);
 
     await new Promise((r) => setTimeout(r, 600));
     await capturarJanela('mesa-com-pedido-novo');
@@ -134,7 +135,7 @@ describe('waiter orders in the real program', () => {
     programa = await abrir(configHome, porta);
     const reenvio = await api(porta, 'POST', '/api/pedidos', pedido, token);
     expect(reenvio).toEqual(a);
-    const depois = JSON.parse(readFileSync(arquivoDados, 'utf8'));
+    const depois = JSON.parse(lerDadosDoDisco(arquivoDados));
     expect(depois.comandas['1']).toHaveLength(2);
     expect(depois.comandas['1'][0].qtd).toBe(2);
     expect(JSON.parse(readFileSync(arquivoGarcom, 'utf8')).pedidosProcessados['pedido-real-0001'].resultado).toEqual(a.corpo);

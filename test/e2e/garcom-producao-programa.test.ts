@@ -11,6 +11,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { criarHashSenha } from '../../lib/garcom-mobile/auth';
 import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos, trabalhosTotais } from '../apoio/impressao/ambiente-real';
 import { encerrarPrograma, esperar, iniciarPrograma, janelasComTitulo, novaPastaConfig, portaLivre, telaPronta, type Programa } from './apoio/programa';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 const TOKEN_PAREAMENTO = 'pareamento-da-via-de-producao-0123456789abc';
 const ANA = 1700000000001;
@@ -74,7 +75,7 @@ async function entrar(porta: number): Promise<string> {
 }
 
 const lerDados = (arquivo: string): any => {
-  try { return JSON.parse(readFileSync(arquivo, 'utf8')); } catch { return null; }
+  try { return JSON.parse(lerDadosDoDisco(arquivo)); } catch { return null; }
 };
 
 /** The text of the last captured job. */

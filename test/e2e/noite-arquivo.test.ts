@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { esperar, RAIZ } from './apoio/programa';
 import { gerarEstadoGrande } from '../../scripts/bench/apoio/gerar-dados';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 vi.mock('../../lib/plataforma/app', async (original) => {
   const real = await original<typeof import('../../lib/plataforma/app')>();
@@ -71,7 +72,7 @@ const estadoDaPagina = (): Promise<string> => pg.evaluate(() => JSON.stringify((
 async function arquivoIgualAPagina(passo: string): Promise<void> {
   let ultimo = '';
   await esperar(async () => {
-    const [texto, pagina] = [readFileSync(arquivo(), 'utf8'), await estadoDaPagina()];
+    const [texto, pagina] = [lerDadosDoDisco(arquivo()), await estadoDaPagina()];
     ultimo = texto === pagina ? '' : passo;
     return texto === pagina;
   }, 15000, 200).catch(() => { throw new Error(`o arquivo não é o estado da página depois de: ${ultimo}`); });
@@ -168,12 +169,12 @@ describe('an evening on 3 000 sales, the file checked after every step', () => {
     await arquivoIgualAPagina('importação de um backup');
 
     // the next start reads this file back (it opens on table 1 in table mode, as every start does)
-    const antes = JSON.parse(readFileSync(arquivo(), 'utf8'));
+    const antes = JSON.parse(lerDadosDoDisco(arquivo()));
     janela.fechar();
     await esperar(() => janela.estaDestruida(), 15000);
     await abrir();
     await arquivoIgualAPagina('reinício');
-    const depois = JSON.parse(readFileSync(arquivo(), 'utf8'));
+    const depois = JSON.parse(lerDadosDoDisco(arquivo()));
     expect({ ...depois, mesaAtual: antes.mesaAtual, modoAtual: antes.modoAtual, comanda: antes.comanda }).toEqual(antes);
   }, 180000);
 });

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let programa: ProgramaNoProcesso;
 const pg = (): Page => programa.pagina;
@@ -17,7 +18,7 @@ const PASTA_CAPTURAS = process.env.KOLMIRA_CAPTURAS || mkdtempSync(path.join(os.
 
 type Dados = Record<string, any>;
 const arquivoDados = (): string => path.join(programa.pasta, 'kolmira-dados.json');
-const lerDados = (): Dados => JSON.parse(readFileSync(arquivoDados(), 'utf8')) as Dados;
+const lerDados = (): Dados => JSON.parse(lerDadosDoDisco(arquivoDados())) as Dados;
 
 beforeAll(async () => {
   mkdirSync(PASTA_CAPTURAS, { recursive: true });

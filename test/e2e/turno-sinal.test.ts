@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, novaPastaConfig, telaPronta, type Programa,
 } from './apoio/programa';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let abertos: Programa[] = [];
 afterEach(async () => {
@@ -38,7 +39,7 @@ describe('caixa aberto e o fim do programa', () => {
     expect(await p.terminou, p.saida()).toBe(0);
     // the page saved and confirmed (it confirms once its save has settled)
     expect(p.saida()).toContain('confirmado pela tela');
-    const dados = JSON.parse(readFileSync(path.join(pasta, 'kolmira-dados.json'), 'utf8'));
+    const dados = JSON.parse(lerDadosDoDisco(path.join(pasta, 'kolmira-dados.json')));
     expect(dados.turnoAtual).toEqual(turnoAtual);
     expect(dados.moduloTurno.ativo).toBe(true);
     expect(dados.mesas).toHaveLength(3);

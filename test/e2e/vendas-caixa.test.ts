@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
 import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos } from '../apoio/impressao/ambiente-real';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let programa: ProgramaNoProcesso;
 const pg = (): Page => programa.pagina;
@@ -18,7 +19,7 @@ const PIZZA = 'Pizza 🍕 Calabresa';
 
 type Dados = { vendas: Array<{ total: number; itens: Array<{ nome: string }> }>; produtos: Array<Record<string, unknown>>; [k: string]: unknown };
 const arquivoDados = (): string => path.join(programa.pasta, 'kolmira-dados.json');
-const lerDados = (): Dados => JSON.parse(readFileSync(arquivoDados(), 'utf8')) as Dados;
+const lerDados = (): Dados => JSON.parse(lerDadosDoDisco(arquivoDados())) as Dados;
 
 beforeAll(async () => {
   programa = await iniciarProgramaNoProcesso();

@@ -2,7 +2,7 @@
 // repriced line still lowers the stock, a price lowered below the product's
 // asks the discount password, a delivery paid in cash prints as paid from
 // "Delivery", and the history's details add up with fee and waiter.
-import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
 import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos } from '../apoio/impressao/ambiente-real';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let programa: ProgramaNoProcesso;
 const pg = (): Page => programa.pagina;
@@ -19,7 +20,7 @@ const SAIDA = process.env.KOLMIRA_CAPTURAS || mkdtempSync(path.join(os.tmpdir(),
 type Venda = { numeroVenda: number; mesa: string; tipoVenda: string; total: number; itens: Array<{ nome: string; preco: number; qtd: number; produtoId?: string }> };
 type Dados = { vendas: Venda[]; produtos: Array<Record<string, unknown>>; funcionarios: unknown[]; [k: string]: unknown };
 const arquivoDados = (): string => path.join(programa.pasta, 'kolmira-dados.json');
-const lerDados = (): Dados => JSON.parse(readFileSync(arquivoDados(), 'utf8')) as Dados;
+const lerDados = (): Dados => JSON.parse(lerDadosDoDisco(arquivoDados())) as Dados;
 const estoque = (d: Dados, nome: string): unknown => d.produtos.find((p) => p.nome === nome)?.estoqueAtual;
 
 beforeAll(async () => {

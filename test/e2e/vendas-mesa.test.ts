@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let programa: ProgramaNoProcesso;
 const pg = (): Page => programa.pagina;
@@ -80,7 +81,7 @@ describe('mesa no programa real', () => {
     expect(await texto('#comanda-total .comanda-taxa')).toBe('Taxa de serviços 10%: R$ 3,80');
     expect(await pg().locator('#comanda-obs-input').inputValue()).toBe('sem cebola');
 
-    const salvo = JSON.parse(readFileSync(path.join(programa.pasta, 'kolmira-dados.json'), 'utf8'));
+    const salvo = JSON.parse(lerDadosDoDisco(path.join(programa.pasta, 'kolmira-dados.json')));
     expect(salvo.comandas['1'].map((i: { nome: string; qtd: number }) => [i.nome, i.qtd])).toEqual([['Cerveja 600ml', 2], ['X-Burger', 1]]);
     expect(salvo.comandaObs['1']).toBe('sem cebola');
   });

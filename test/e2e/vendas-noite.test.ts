@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let programa: ProgramaNoProcesso;
 const pg = (): Page => programa.pagina;
@@ -26,7 +27,7 @@ type Dados = {
   [campo: string]: unknown;
 };
 const arquivoDados = (): string => path.join(programa.pasta, 'kolmira-dados.json');
-const lerDados = (): Dados => JSON.parse(readFileSync(arquivoDados(), 'utf8')) as Dados;
+const lerDados = (): Dados => JSON.parse(lerDadosDoDisco(arquivoDados())) as Dados;
 const estoque = (d: Dados, nome: string): unknown => d.produtos.find((p) => p.nome === nome)?.estoqueAtual;
 
 beforeAll(async () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
+import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let programa: ProgramaNoProcesso;
 const pg = (): Page => programa.pagina;
@@ -19,7 +20,7 @@ beforeAll(async () => {
   programa = await iniciarProgramaNoProcesso();
   await programa.fechar();
   const arquivo = path.join(programa.pasta, 'kolmira-dados.json');
-  const dados = JSON.parse(readFileSync(arquivo, 'utf8'));
+  const dados = JSON.parse(lerDadosDoDisco(arquivo));
   dados.produtos.push({ nome: 'Buffet por quilo', preco: 69.9, categoria: 'Pratos', ativo: true, tipoVenda: 'peso' });
   dados.moduloPeso = { ativo: true };
   writeFileSync(arquivo, JSON.stringify(dados, null, 2));

@@ -22,7 +22,7 @@ function escolherOpcaoMenu(opcao: HTMLElement): void {
   const acao = opcao.getAttribute('data-acao');
   fecharMenusCardapio();
   if (acao === 'editar') iniciarEdicaoProduto(idx);
-  else if (acao === 'alternar') toggleAtivoProduto(idx);
+  else if (acao === 'alternar') void toggleAtivoProduto(idx);
   else if (acao === 'excluir') void excluirProduto(idx);
 }
 

@@ -5,6 +5,7 @@
 import { confirmarUsuario } from '../../nucleo/confirmacao';
 import { notificar } from '../../nucleo/notificacoes';
 import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
+import { salvarEConfirmar } from '../../nucleo/salvar';
 import { formatarValorMonetarioInput } from '../../vendas/formatacao';
 import { normalizarProduto, produtoVendaPorPeso } from '../../vendas/produtos';
 import type { Produto } from '../../vendas/tipos';
@@ -122,7 +123,7 @@ async function salvarEdicaoProduto(editor: HTMLElement, produto: Produto): Promi
   editor.remove();
   renderListaCardapio();
   renderProdutosMesa();
-  notificar('Alterações salvas.', 'Produto atualizado', 'sucesso');
+  await salvarEConfirmar(() => notificar('Alterações salvas.', 'Produto atualizado', 'sucesso'));
 }
 
 /** Menu item "Editar": an editor right under the row; none twice under one row. */
@@ -137,16 +138,19 @@ export function iniciarEdicaoProduto(idx: number): void {
   editor.querySelector<HTMLInputElement>('.cardapio-edit-nome')?.focus();
 }
 
-/** Menu item "Ativar"/"Desativar". No permission; saved with the next periodic save. */
-export function toggleAtivoProduto(idx: number): void {
+/** Menu item "Ativar"/"Desativar". No permission; saved at once, said once it is. */
+export function toggleAtivoProduto(idx: number): Promise<boolean> {
   const produto = produtosDoCardapio()[idx];
-  if (!produto) return;
+  if (!produto) return Promise.resolve(false);
   if (produto.ativo === undefined) produto.ativo = true;
   produto.ativo = !produto.ativo;
   renderListaCardapio();
   renderProdutosMesa();
-  if (produto.ativo) notificar('O item voltou a aparecer no cardápio das mesas.', 'Item ativado', 'sucesso');
-  else notificar('O item foi desativado e não aparece mais no cardápio das mesas.', 'Item desativado', 'sucesso');
+  const ativo = produto.ativo;
+  return salvarEConfirmar(() => {
+    if (ativo) notificar('O item voltou a aparecer no cardápio das mesas.', 'Item ativado', 'sucesso');
+    else notificar('O item foi desativado e não aparece mais no cardápio das mesas.', 'Item desativado', 'sucesso');
+  });
 }
 
 /** Menu item "Excluir": permission, one frame, confirmation; saved at once. */

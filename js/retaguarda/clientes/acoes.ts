@@ -4,7 +4,7 @@ import { confirmarUsuario } from '../../nucleo/confirmacao';
 import { estado } from '../../nucleo/estado';
 import { notificar } from '../../nucleo/notificacoes';
 import { agora } from '../../nucleo/relogio';
-import { salvarEstadoNoDisco } from '../../nucleo/salvar';
+import { salvarEConfirmar } from '../../nucleo/salvar';
 import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
 import { MENSAGENS_SALVAR_CLIENTE, mesmoIdCliente, perguntaExcluirCliente, salvarClienteNoRegistro, semCliente, type Cliente } from './regras';
 import {
@@ -13,7 +13,6 @@ import {
 
 export const PERMISSAO_CLIENTES = 'clientes.gerenciar';
 
-const salvarSemEsperar = (): void => { salvarEstadoNoDisco().catch(() => { /* reported by the save */ }); };
 
 async function permitido(): Promise<boolean> {
   try {
@@ -32,10 +31,9 @@ export async function salvarClienteForm(): Promise<void> {
     (document.getElementById(IDS_CLIENTES.nome) as HTMLInputElement | null)?.focus();
     return;
   }
-  notificar(MENSAGENS_SALVAR_CLIENTE[r.acao], 'Cliente salvo', 'sucesso');
   limparFormCliente();
   renderListaClientes();
-  salvarSemEsperar();
+  await salvarEConfirmar(() => notificar(MENSAGENS_SALVAR_CLIENTE[r.acao], 'Cliente salvo', 'sucesso'));
 }
 
 const buscar = (id: unknown): Cliente | undefined => listaClientes().find((c) => mesmoIdCliente(c, id));
@@ -49,8 +47,7 @@ export async function excluirCliente(id: unknown): Promise<void> {
   estado.clientes = semCliente(listaClientes(), id);
   if (mesmoIdCliente({ id: idEmEdicao() }, id)) limparFormCliente();
   renderListaClientes();
-  salvarSemEsperar();
-  notificar('Cliente removido.', 'Cliente excluído', 'sucesso');
+  await salvarEConfirmar(() => notificar('Cliente removido.', 'Cliente excluído', 'sucesso'));
 }
 
 /** One handler for the buttons of every row. */

@@ -5,13 +5,12 @@ import { estado } from '../../nucleo/estado';
 import { chamarGancho } from '../../nucleo/ganchos';
 import { notificar } from '../../nucleo/notificacoes';
 import { mensagemDeErro } from '../../nucleo/ponte';
-import { salvarEstadoNoDisco } from '../../nucleo/salvar';
+import { salvarEConfirmar } from '../../nucleo/salvar';
 import { getLogoEstabelecimento } from '../../impressao/cupom-dados';
 import { redimensionarImagemLogo } from '../../impressao/logo';
 import { LOGO_ALTURA_MAXIMA, LOGO_LARGURA_MAXIMA, lerPercentualTaxa, mensagemTaxaSalva, TAMANHO_MAXIMO_LOGO, TAXA_PADRAO } from './regras';
 import { atualizarPreviewEstabelecimento, IDS_ESTAB } from './tela';
 
-const salvarSemEsperar = (): void => { salvarEstadoNoDisco().catch(() => { /* reported by the save */ }); };
 const campo = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
 const aparado = (id: string): string => (campo(id)?.value ?? '').trim();
 
@@ -29,8 +28,7 @@ export function salvarDadosEstabelecimento(): void {
     logo: getLogoEstabelecimento() ?? '',
   };
   atualizarPreviewEstabelecimento();
-  salvarSemEsperar();
-  notificar('Nome e endereço serão exibidos no cupom.', 'Dados salvos', 'sucesso');
+  void salvarEConfirmar(() => notificar('Nome e endereço serão exibidos no cupom.', 'Dados salvos', 'sucesso'));
 }
 
 function lerArquivoComoDataUrl(arquivo: Blob): Promise<string> {
@@ -64,8 +62,7 @@ export async function processarArquivoLogoEstabelecimento(arquivo: File | null |
   }
   registroEstabelecimento().logo = png;
   atualizarPreviewEstabelecimento();
-  salvarSemEsperar();
-  notificar('Logo salva. Ela aparecerá na impressão da conta final.', 'Logo', 'sucesso');
+  await salvarEConfirmar(() => notificar('Logo salva. Ela aparecerá na impressão da conta final.', 'Logo', 'sucesso'));
 }
 
 export async function removerLogoEstabelecimento(): Promise<void> {
@@ -74,8 +71,7 @@ export async function removerLogoEstabelecimento(): Promise<void> {
   if (!ok) return;
   registroEstabelecimento().logo = '';
   atualizarPreviewEstabelecimento();
-  salvarSemEsperar();
-  notificar('Logo removida.', 'Estabelecimento', 'sucesso');
+  await salvarEConfirmar(() => notificar('Logo removida.', 'Estabelecimento', 'sucesso'));
 }
 
 export function salvarTaxaServico(): void {
@@ -84,9 +80,8 @@ export function salvarTaxaServico(): void {
   estado.taxaServicoAtiva = ativa ? ativa.checked : true;
   const valor = percent ? lerPercentualTaxa(percent.value) : TAXA_PADRAO;
   estado.taxaServico = valor;
-  salvarSemEsperar();
   const { mensagem, titulo } = mensagemTaxaSalva(estado.taxaServicoAtiva === true, valor);
-  notificar(mensagem, titulo, 'sucesso');
+  void salvarEConfirmar(() => notificar(mensagem, titulo, 'sucesso'));
   chamarGancho('renderComanda');
   chamarGancho('tentarAtualizarComissoes');
 }

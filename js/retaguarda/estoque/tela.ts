@@ -7,7 +7,7 @@
 import { estado } from '../../nucleo/estado';
 import { reterModalAberto } from '../../nucleo/modais';
 import { notificar } from '../../nucleo/notificacoes';
-import { salvarEstadoNoDisco } from '../../nucleo/salvar';
+import { salvarEConfirmar } from '../../nucleo/salvar';
 import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
 import { escHtml } from '../../vendas/formatacao';
 import { criarListaEmJanelaPorLinha } from '../lista-em-janela';
@@ -156,14 +156,14 @@ export async function salvarModalEstoque(): Promise<void> {
   p.controleEstoque = controlar ? controlar.checked : true;
   fecharModalEstoque();
   renderEstoque();
-  salvarEstadoNoDisco().catch(() => { /* reported by the save */ });
-  notificar(
-    p.controleEstoque
+  const controlado = p.controleEstoque;
+  void salvarEConfirmar(() => notificar(
+    controlado
       ? 'Estoque ativo — a venda será bloqueada quando acabar.'
       : 'Controle de estoque desativado — o item pode ser vendido sem limite.',
     'Estoque salvo',
     'sucesso',
-  );
+  ));
 }
 
 /** Wires the table's "Ajustar" buttons and the window once at start. */

@@ -6,7 +6,7 @@ import { estado } from '../../nucleo/estado';
 import { chamarGancho } from '../../nucleo/ganchos';
 import { notificar } from '../../nucleo/notificacoes';
 import { mensagemDeErro } from '../../nucleo/ponte';
-import { salvarEstadoNoDisco } from '../../nucleo/salvar';
+import { salvarEConfirmar } from '../../nucleo/salvar';
 import type { Funcionario } from '../../vendas/tipos';
 import { definirSenhaMobile, removerCredencialMobile, removerCredencialMobileSemEsperar } from './credencial';
 import {
@@ -21,8 +21,6 @@ import {
 const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const TITULO_SALVO = 'Funcionário salvo';
 
-const semAviso = (): void => { /* the save reports its own failures */ };
-const salvarSemEsperar = (): void => { salvarEstadoNoDisco().catch(semAviso); };
 
 let salvando = false;
 
@@ -72,24 +70,25 @@ export async function salvarFuncionario(): Promise<void> {
 
   // looked up again: the list may have changed while the server answered
   const registrado = editId ? getFuncionarioPorId(editId) : undefined;
+  let aviso: string;
   if (registrado) {
     registrado.nome = nome;
     registrado.mobileAtivo = acesso;
     // a password was just set, or access is off: nothing is left to set again
     if (senha || !acesso) delete registrado.senhaMobilePendente;
     atribuirMesasAoFuncionario(registrado.id, mesasIds);
-    notificar('Funcionário atualizado com sucesso.', TITULO_SALVO);
+    aviso = 'Funcionário atualizado com sucesso.';
   } else {
     const novo: Funcionario = { id, nome, mesasIds: [], mobileAtivo: acesso };
     if (!Array.isArray(estado.funcionarios)) estado.funcionarios = [];
     estado.funcionarios.push(novo);
     atribuirMesasAoFuncionario(id, mesasIds);
-    notificar(editId ? 'Funcionário não encontrado. Cadastrado como novo.' : 'Funcionário cadastrado com sucesso.', TITULO_SALVO);
+    aviso = editId ? 'Funcionário não encontrado. Cadastrado como novo.' : 'Funcionário cadastrado com sucesso.';
   }
   limparFormFuncionario();
   renderListaFuncionarios();
-  salvarSemEsperar();
   chamarGancho('tentarAtualizarComissoes');
+  await salvarEConfirmar(() => notificar(aviso, TITULO_SALVO));
 }
 
 /** "Editar" on a row. */
@@ -117,8 +116,7 @@ export async function excluirFuncionario(id: unknown): Promise<void> {
   removerCredencialMobileSemEsperar(removido.id);
   if (idEmEdicaoFuncionario() === alvo) limparFormFuncionario();
   renderListaFuncionarios();
-  salvarSemEsperar();
-  notificar('Funcionário removido.', 'Funcionário excluído');
+  await salvarEConfirmar(() => notificar('Funcionário removido.', 'Funcionário excluído'));
 }
 
 /** The phone-access box: the password block follows it; ticking it goes to the password. */

@@ -4,7 +4,7 @@ import { avisoErro, avisoSucesso, mostrarAviso, type Aviso } from '../aviso-vend
 import { esvaziarComanda, getComandaAberta, vincularComandaAberta } from '../chaves';
 import { calcularComissaoVenda, getFuncionarioResponsavelVenda } from '../comissoes';
 import { limparDeliveryDados } from '../delivery/regras';
-import { getEstado, iniciarSalvamento } from '../estado-ref';
+import { getEstado, salvarEAguardar, type ResultadoSalvar } from '../estado-ref';
 import { getPedidoProducaoInterno, setStatusPedidoProducao } from '../delivery/fila';
 import { type FonteVenda, ehLinhaPeso, obterFonteVenda } from './fonte';
 import { arredondarCentavos, formatarMoeda, numeroOuZero } from '../formatacao';
@@ -57,7 +57,7 @@ export interface FimVenda {
 }
 
 export type ResultadoConfirmacao =
-  | { ok: true; venda: VendaRegistro; fim: FimVenda }
+  | { ok: true; venda: VendaRegistro; fim: FimVenda; gravacao: Promise<boolean> }
   | { ok: false; erro: string; aviso?: Aviso };
 
 export const MENSAGEM_COMANDA_ALTERADA = (total: number): string =>
@@ -177,15 +177,16 @@ function limparFonte(fonte: FonteVenda, mesaId: string | null, agoraMs: number, 
 }
 
 /** Last step, after the print prompt: the toast, the next screen and the cards. */
+const MENSAGENS_FIM: Record<TipoFimVenda, (origem: string) => [string, string]> = {
+  pedido: (origem) => [`Pagamento registrado. Venda de ${origem} finalizada.`, 'filaDelivery'],
+  balcao: () => ['Pagamento registrado. Pedido de balcão finalizado.', 'mesas'],
+  parcial: () => ['Pagamento registrado. Os itens restantes continuam na mesa.', 'mesa'],
+  mesa: () => ['Pagamento registrado. A mesa foi liberada e o estoque foi atualizado.', 'mesas'],
+};
+
 export function finalizarAposImpressao(fim: FimVenda): void {
   const s = getServicosVendas();
-  const textos: Record<TipoFimVenda, [string, string]> = {
-    pedido: [`Pagamento registrado. Venda de ${fim.origem} finalizada.`, 'filaDelivery'],
-    balcao: ['Pagamento registrado. Pedido de balcão finalizado.', 'mesas'],
-    parcial: ['Pagamento registrado. Os itens restantes continuam na mesa.', 'mesa'],
-    mesa: ['Pagamento registrado. A mesa foi liberada e o estoque foi atualizado.', 'mesas'],
-  };
-  const [mensagem, tela] = textos[fim.tipo];
+  const [mensagem, tela] = MENSAGENS_FIM[fim.tipo](fim.origem);
   mostrarAviso(avisoSucesso(mensagem, 'Venda finalizada'));
   chamarSeguro('tela', () => s.mostrarTela(tela));
   chamarSeguro('cards das mesas', () => s.atualizarCardsMesas());
@@ -266,7 +267,6 @@ export function confirmarVenda(
   chamarSeguro('comissões', () => f.tentarAtualizarComissoes());
   chamarSeguro('fila', () => f.renderTelaFila());
   chamarSeguro('finalizados', () => f.renderTelaFinalizados());
-  iniciarSalvamento();
 
   const fim: FimVenda = {
     tipo: fonte.tipo === 'pedido' ? 'pedido' : fonte.tipo === 'balcao' ? 'balcao' : restamLinhas ? 'parcial' : 'mesa',
@@ -285,11 +285,40 @@ export function confirmarVenda(
     }
     finalizarAposImpressao(fim);
   };
-  try {
-    f.mostrarPromptImpressao(responder);
-  } catch (erro) {
-    console.error('[KOLMIRA] Falha ao perguntar pela impressão:', erro);
-    responder(false);
-  }
-  return { ok: true, venda, fim };
+  // "registrado" and the receipt only once the sale is on disk
+  const gravacao = salvarEAguardar().then((r) => {
+    if (!r.ok) {
+      avisarVendaNaoGravada(r);
+      retentarGravacaoVenda(fim);
+      return false;
+    }
+    try {
+      f.mostrarPromptImpressao(responder);
+    } catch (erro) {
+      console.error('[KOLMIRA] Falha ao perguntar pela impressão:', erro);
+      responder(false);
+    }
+    return true;
+  });
+  return { ok: true, venda, fim, gravacao };
+}
+
+/** A failed save retried this often while a sale waits for the disk. */
+export const INTERVALO_NOVA_GRAVACAO_VENDA_MS = 5000;
+
+function avisarVendaNaoGravada(r: ResultadoSalvar): void {
+  const motivo = r.erro || 'erro desconhecido';
+  console.error('[KOLMIRA] A venda não foi gravada: ' + motivo);
+  mostrarAviso(avisoErro(`A venda não foi gravada: ${motivo}. Ela continua na memória e o sistema tenta gravar de novo.`, 'Venda não gravada'));
+}
+
+/** The sale stays in `estado`; its save is tried again until it reaches the disk, and only then is it said registered. */
+function retentarGravacaoVenda(fim: FimVenda): void {
+  setTimeout(() => {
+    void salvarEAguardar().then((r) => {
+      if (!r.ok) { retentarGravacaoVenda(fim); return; }
+      const [mensagem] = MENSAGENS_FIM[fim.tipo](fim.origem);
+      mostrarAviso(avisoSucesso(mensagem, 'Venda finalizada'));
+    });
+  }, INTERVALO_NOVA_GRAVACAO_VENDA_MS);
 }

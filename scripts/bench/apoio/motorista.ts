@@ -1,12 +1,15 @@
 // The real program (main.ts's own start) with a driver beside it: the bench
 // spawns this as its own process and asks it, over the IPC channel, to click
 // like a cashier and to time what the program does. Everything measured here
-// is the program's own process and window.
-import { readFileSync, statSync } from 'node:fs';
+// is the program's own process and window; the driver reads only the
+// journal's tail, never the whole data file.
+import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { paginaDaJanela } from '../../../lib/plataforma/janela';
+import { obterDadosGuardados } from '../../../lib/util/armazenamento-dados';
 import { getCaminhoDados } from '../../../lib/util/caminhos';
+import { getCaminhoDiario } from '../../../lib/util/diario-dados';
 import { estadoPrincipal, iniciar } from '../../../main';
 
 type Comando = { tipo: 'clicar' | 'salvar' | 'confirmar' | 'alterar'; mesa: string };
@@ -14,16 +17,37 @@ type Comando = { tipo: 'clicar' | 'salvar' | 'confirmar' | 'alterar'; mesa: stri
 const responder = (m: Record<string, unknown>): void => { process.send?.(m); };
 const esperarMs = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-function inode(): number {
-  try { return statSync(getCaminhoDados()).ino; } catch { return -1; }
+/** What changes on disk at a save: the journal grows, or a compaction replaces the data file. */
+function marcaDoDisco(): string {
+  const tamanho = (p: string): string => { try { const i = statSync(p); return `${i.ino}:${i.size}`; } catch { return '-'; } };
+  return `${tamanho(getCaminhoDados())}|${tamanho(getCaminhoDiario(getCaminhoDados()))}`;
 }
 
-async function esperarGravacao(anterior: number, limiteMs: number, confere?: (texto: Buffer) => boolean): Promise<number> {
+/** The journal's last bytes only: the bench must not read the whole history inside the measured process. */
+function caudaDoDiario(bytes = 64 << 10): Buffer {
+  const caminho = getCaminhoDiario(getCaminhoDados());
+  try {
+    const fd = openSync(caminho, 'r');
+    try {
+      const tamanho = statSync(caminho).size;
+      const inicio = Math.max(0, tamanho - bytes);
+      const b = Buffer.alloc(tamanho - inicio);
+      readSync(fd, b, 0, b.length, inicio);
+      return b;
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    return Buffer.alloc(0);
+  }
+}
+
+async function esperarGravacao(anterior: string, limiteMs: number, confere?: () => boolean): Promise<number> {
   const inicio = performance.now();
   while (performance.now() - inicio < limiteMs) {
-    const atual = inode();
-    if (atual !== anterior && atual !== -1 && (!confere || confere(readFileSync(getCaminhoDados())))) return performance.now();
-    await esperarMs(2);
+    const atual = marcaDoDisco();
+    if (atual !== anterior && (!confere || confere())) return performance.now();
+    await esperarMs(1);
   }
   throw new Error('o arquivo de dados não mudou a tempo');
 }
@@ -60,7 +84,7 @@ async function medirSalvamento(mesa: string): Promise<Record<string, unknown>> {
   });
   const atraso = monitorEventLoopDelay({ resolution: 5 });
   atraso.enable();
-  const antes = inode();
+  const antes = marcaDoDisco();
   const t = await esperarGravacao(antes, 15000);
   await esperarMs(300);
   atraso.disable();
@@ -78,12 +102,13 @@ async function confirmarVenda(mesa: string): Promise<number> {
   await pagina.locator('#fechar-opcao-total').click();
   await pagina.locator('#modal-pagamento.ativo').waitFor();
   await pagina.locator('#formas-pagamento .forma-linha').nth(0).locator('.forma-botao[data-tipo="pix"]').click();
-  const proximo = readFileSync(getCaminhoDados(), 'utf8').match(/\n {2}"proximoNumeroVenda": (\d+)/)?.[1];
-  const esperado = Buffer.from(`\n  "proximoNumeroVenda": ${Number(proximo) + 1}`);
-  const antes = inode();
+  // the number the sale takes, from the kept state (no read of the file)
+  const proximo = Number(obterDadosGuardados(getCaminhoDados())?.proximoNumeroVenda);
+  const esperado = Buffer.from(`"proximoNumeroVenda":${proximo + 1}`);
+  const antes = marcaDoDisco();
   const t0 = performance.now();
   await pagina.locator('#btn-confirmar-venda').click();
-  const t1 = await esperarGravacao(antes, 30000, (b) => b.includes(esperado));
+  const t1 = await esperarGravacao(antes, 30000, () => caudaDoDiario().includes(esperado));
   await pagina.locator('#modal-imprimir-cupom.ativo').waitFor();
   await pagina.locator('#modal-imprimir-cupom-nao').click();
   await pagina.locator('#tela-mesas.ativa').waitFor();

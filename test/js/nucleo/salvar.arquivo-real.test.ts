@@ -2,7 +2,7 @@
 // The page's saves as changes, through the real main-process store: the page
 // core in a DOM, a bridge that carries JSON both ways (as the real one does)
 // into the real channel handlers on a temporary data folder. After every step
-// the data file is byte for byte JSON.stringify(estado, null, 2).
+// the data file with its journal is byte for byte JSON.stringify(estado, null, 2).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,18 @@ import { carregarNucleo, criarPonte, instalarPonte, limparGlobais, montarDocumen
 import { definirPastaDadosUsuario } from '../../../lib/plataforma/app';
 import { handlersDados, invalidarCache } from '../../../lib/util/armazenamento-dados';
 import { pararFluxoDados } from '../../../lib/util/fluxo-dados';
+import { lerDadosDoDisco } from '../../apoio/disco-dados';
+
+// a disk that refuses to flush, while `cheio.ativo` is set
+const cheio = vi.hoisted(() => ({ ativo: false }));
+vi.mock('node:fs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs')>();
+  const fdatasync = ((fd: number, cb: (err: Error | null) => void) => {
+    if (cheio.ativo) cb(Object.assign(new Error('ENOSPC: no space left on device, fdatasync'), { code: 'ENOSPC' }));
+    else real.fdatasync(fd, cb);
+  }) as typeof real.fdatasync;
+  return { ...real, default: { ...real, fdatasync }, fdatasync };
+});
 
 type Registro = Record<string, unknown>;
 
@@ -20,7 +32,7 @@ let interceptar: ((arg: Registro) => Promise<unknown> | null) | null;
 
 const viaJson = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
 const arquivo = () => path.join(pasta, 'kolmira-dados.json');
-const lerArquivo = () => fs.readFileSync(arquivo(), 'utf8');
+const lerArquivo = () => lerDadosDoDisco(arquivo());
 
 beforeEach(() => {
   pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'kolmira-pagina-'));
@@ -194,16 +206,17 @@ describe('saves that race, fail or are refused', () => {
     escreverArquivo(100);
     const p = await iniciarPagina();
     await p.gravar();
-    // the temporary file of the next write cannot be made
-    const agora = 1800000000000;
-    vi.spyOn(Date, 'now').mockReturnValue(agora);
-    fs.mkdirSync(path.join(pasta, `.kolmira-dados.json.tmp-${process.pid}-${agora}`));
+    // the disk refuses to flush the journal
+    cheio.ativo = true;
     p.e.vendas.push(venda(101));
-    const falha = await p.salvar.salvarEstadoNoDisco();
-    expect(falha).toMatchObject({ ok: false, codigoErro: expect.any(String) });
+    let falha;
+    try {
+      falha = await p.salvar.salvarEstadoNoDisco();
+    } finally {
+      cheio.ativo = false;
+    }
+    expect(falha).toMatchObject({ ok: false, codigoErro: 'ENOSPC' });
     expect(JSON.parse(lerArquivo()).vendas).toHaveLength(100);
-    fs.rmdirSync(path.join(pasta, `.kolmira-dados.json.tmp-${process.pid}-${agora}`));
-    vi.mocked(Date.now).mockRestore();
     p.e.comandas['1'] = [{ nome: 'Água', preco: 4, qtd: 1 }];
     await p.gravar();
     p.conferir();

@@ -20,6 +20,8 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string): T => {
 };
 const clicar = (el: Element): void => { el.dispatchEvent(new MouseEvent('click', { bubbles: true })); };
 const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+/** Lets a resolved save's answer reach the page (fake timers may be running). */
+const microtarefas = async (): Promise<void> => { for (let i = 0; i < 10; i += 1) await Promise.resolve(); };
 const textos = (sel: string): string[] => Array.from(document.querySelectorAll(sel), (e) => (e.textContent ?? '').trim());
 const toasts = (): string[] => textos('.toast-mensagem');
 const ativo = (id: string): boolean => $(id).classList.contains('ativo');
@@ -348,6 +350,8 @@ describe('payment window and the sale record', () => {
     expect($('pagamento-troco-calculado').textContent).toBe('Troco: R$ 30,00');
 
     clicar($('btn-confirmar-venda'));
+
+    await microtarefas(); // the prompt waits for the save's answer
     expect(ativo('modal-pagamento')).toBe(false);
     expect(ativo('modal-imprimir-cupom')).toBe(true);
     const venda = estado.vendas.at(-1) as Record<string, unknown>;
@@ -382,6 +386,7 @@ describe('payment window and the sale record', () => {
     clicar($('btn-finalizar-venda'));
     clicar($('fechar-opcao-total'));
     clicar($('btn-confirmar-venda'));
+    await microtarefas();
     falharImpressao = true;
     clicar($('modal-imprimir-cupom-sim'));
     await tick();
@@ -414,6 +419,7 @@ describe('payment window and the sale record', () => {
     expect($('modal-total-valor').textContent).toBe('19,80');
     expect(linhasFormas()[0].querySelector<HTMLInputElement>('.forma-valor')!.value).toBe('19,80');
     clicar($('btn-confirmar-venda'));
+    await microtarefas(); // the prompt waits for the save's answer
     clicar($('modal-imprimir-cupom-nao'));
     expect(toasts()).toContain('Pagamento registrado. Os itens restantes continuam na mesa.');
     expect($('tela-mesa').classList.contains('ativa')).toBe(true);
@@ -424,7 +430,7 @@ describe('payment window and the sale record', () => {
 });
 
 describe('counter and delivery', () => {
-  it('the counter card opens with Enter and Space; the counter sale goes back to the grid', () => {
+  it('the counter card opens with Enter and Space; the counter sale goes back to the grid', async () => {
     const card = $('card-delivery');
     card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     expect($('tela-mesa').classList.contains('ativa')).toBe(true);
@@ -442,13 +448,14 @@ describe('counter and delivery', () => {
     expect(ativo('modal-fechar-conta-opcao')).toBe(false);
     expect(ativo('modal-pagamento')).toBe(true);
     clicar($('btn-confirmar-venda'));
+    await microtarefas(); // the prompt waits for the save's answer
     clicar($('modal-imprimir-cupom-nao'));
     expect(toasts()).toContain('Pagamento registrado. Pedido de balcão finalizado.');
     expect(estado.vendas.at(-1)).toMatchObject({ mesa: 'Balcão', tipoVenda: 'delivery', mesaId: null, total: 12 });
     expect(card.classList.contains('mesa-card-especial--ocupada')).toBe(false);
   });
 
-  it('a delivery order: form, suggestions, mask, change line, registration, queue and payment', () => {
+  it('a delivery order: form, suggestions, mask, change line, registration, queue and payment', async () => {
     vi.useFakeTimers();
     try {
       clicar($('card-producao'));
@@ -547,6 +554,7 @@ describe('counter and delivery', () => {
       expect(textos('#modal-resumo-total .modal-pagamento-origem')).toEqual(['Delivery — Ana Souza']);
       expect(linhasFormas()[0].querySelector('.forma-botao.ativo')!.getAttribute('data-tipo')).toBe('pix');
       clicar($('btn-confirmar-venda'));
+      await microtarefas(); // the prompt waits for the save's answer
       clicar($('modal-imprimir-cupom-nao'));
       expect(toasts()).toContain('Pagamento registrado. Venda de Delivery finalizada.');
       expect($('tela-fila-delivery').classList.contains('ativa')).toBe(true);

@@ -13,6 +13,7 @@ import {
   MSG_EXPORTAR_INVALIDO,
   VALIDADE_IMPORTACAO_MS,
   carregarDadosComRecuperacao,
+  compactarDados,
   handlersDados,
   invalidarCache,
   limparOrfaosNoInicio,
@@ -229,7 +230,7 @@ describe('start-up clean-up of the backups folder', () => {
   });
 });
 
-describe('saves of changes: rotation, daily copy and wipe guard on the state they make', () => {
+describe('saves of changes: rotation and daily copy at each compaction, wipe guard on the state they make', () => {
   const venda = (n: number) => ({ numeroVenda: n, total: n, itens: [{ nome: 'Água', qtd: 1 }] });
   const pedido = (base: number, extra: Record<string, unknown>) =>
     ({ kolmiraAlteracoes: 1 as const, base, chaves: ['mesas', 'produtos', 'vendas', 'marca'], campos: {}, ...extra });
@@ -242,7 +243,7 @@ describe('saves of changes: rotation, daily copy and wipe guard on the state the
     return { inicial, versao: (r as { versao: number }).versao };
   }
 
-  it('nine saves of changes leave eight rotating copies, auto-1 holding the state before the ninth', async () => {
+  it('nine compacted saves of changes leave eight rotating copies, auto-1 holding the state before the ninth', async () => {
     let { versao } = await comecar();
     const esperados: string[] = [fs.readFileSync(dados, 'utf8')];
     for (let i = 2; i <= 10; i += 1) {
@@ -250,6 +251,9 @@ describe('saves of changes: rotation, daily copy and wipe guard on the state the
       const r = await salvarAlteracoesComProtecao(dados, backups, pedido(versao, { campos: { marca: `save-${i}` }, vendas: [{ manter: [0, i - 1] }, { nova: venda(i) }] }));
       expect(r.ok).toBe(true);
       versao = (r as { versao: number }).versao;
+      // an append alone rewrites and rotates nothing
+      expect(fs.readFileSync(dados, 'utf8')).toBe(esperados.at(-1));
+      await compactarDados(dados, backups);
       esperados.push(fs.readFileSync(dados, 'utf8'));
     }
     const final = JSON.parse(esperados.at(-1)!);
@@ -260,7 +264,7 @@ describe('saves of changes: rotation, daily copy and wipe guard on the state the
     expect(listar(backups).filter((n) => n.includes('.tmp-'))).toEqual([]);
   });
 
-  it('the first save of a UTC day makes the daily copy of the file before it', async () => {
+  it('the first compaction of a UTC day makes the daily copy of the file before it', async () => {
     let { versao } = await comecar();
     const ontem = fs.readFileSync(dados, 'utf8');
     fs.rmSync(path.join(backups, 'diario-2024-03-10.json'), { force: true });
@@ -268,6 +272,7 @@ describe('saves of changes: rotation, daily copy and wipe guard on the state the
     for (const marca of ['a', 'b']) {
       const r = await salvarAlteracoesComProtecao(dados, backups, pedido(versao, { campos: { marca } }));
       versao = (r as { versao: number }).versao;
+      await compactarDados(dados, backups);
     }
     expect(fs.readFileSync(path.join(backups, 'diario-2024-03-11.json'), 'utf8')).toBe(ontem);
   });

@@ -171,7 +171,8 @@ describe('inline editors', () => {
     clicar(cerveja.querySelector('.cardapio-edit-cancelar'));
     expect(document.querySelectorAll('.cardapio-item-edit')).toHaveLength(0);
     expect(p.estado.produtos[0].nome).toBe('Cerveja 600ml');
-    expect(p.ponte.salvarDados).not.toHaveBeenCalled();
+    // the edit was saved at once, before its toast
+    expect(p.ponte.salvarDados).toHaveBeenCalledOnce();
     expect(cardsDaGrade()).toContain('Suco de laranja');
   });
 

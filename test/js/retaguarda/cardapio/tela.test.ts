@@ -160,16 +160,18 @@ describe('row menus', () => {
     abrirMenu('Água');
     clicar(opcaoMenu('alternar'));
     expect(p.estado.produtos[1].ativo).toBe(false);
+    await esvaziar(); // the toast waits for the save's answer
     expect(ultimoAviso()).toEqual({ mensagem: 'O item foi desativado e não aparece mais no cardápio das mesas.', titulo: 'Item desativado', erro: false });
     expect(linha('Água').classList.contains('cardapio-item--inativo')).toBe(true);
     expect(document.querySelector('#produtos-mesa .produto-card[data-nome="Água"]')).toBeNull();
     abrirMenu('Água');
     clicar(opcaoMenu('alternar'));
     expect(p.estado.produtos[1].ativo).toBe(true);
+    await esvaziar();
     expect(ultimoAviso()?.titulo).toBe('Item ativado');
     expect(document.querySelector('#produtos-mesa .produto-card[data-nome="Água"]')).not.toBeNull();
-    // nothing is saved at once
-    expect(p.ponte.salvarDados).not.toHaveBeenCalled();
+    // each change is saved at once, before its toast
+    expect(p.ponte.salvarDados).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -12,6 +12,7 @@ import { handlersDados, invalidarCache } from '../../../../lib/util/armazenament
 import { pararFluxoDados } from '../../../../lib/util/fluxo-dados';
 import { esvaziar, toasts } from '../../../apoio/pagina-nucleo';
 import { $, cadaTesteNaPagina, clicar, iniciarPagina, textos, type PaginaRetaguarda } from '../../../apoio/pagina-app';
+import { lerDadosDoDisco } from '../../../apoio/disco-dados';
 
 vi.mock('../../../../js/nucleo/recarga', () => ({ recarregarPagina: vi.fn() }));
 
@@ -300,7 +301,7 @@ describe('what an import replaces, and what it must not lose', () => {
   let pasta: string;
   const viaJson = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
   const arquivo = () => path.join(pasta, 'kolmira-dados.json');
-  const lerArquivo = () => JSON.parse(fs.readFileSync(arquivo(), 'utf8')) as Record<string, any>;
+  const lerArquivo = () => JSON.parse(lerDadosDoDisco(arquivo())) as Record<string, any>;
   const venda = (n: number, dia: number) => ({ id: 1700000000000 + n, numeroVenda: n, dataHora: `2025-03-0${dia}T15:00:00.000Z`, mesa: '2', tipoVenda: 'mesa', itens: [{ nome: 'Chopp', preco: 9.5, qtd: 2 }], total: 19, formasPagamento: [{ tipo: 'pix', valor: 19 }] });
   const LOJA = () => ({
     ...ATUAL(),

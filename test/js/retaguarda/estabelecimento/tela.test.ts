@@ -53,6 +53,7 @@ describe('filling the tab and the preview', () => {
     digitar('estab-nome', '  Bar do Zé ');
     clicar($('estab-salvar'));
     expect(estado().estabelecimento).toEqual({ nome: 'Bar do Zé', rua: '', numero: '', logo: 'data:image/png;base64,AAAA' });
+    await esvaziar(); // the toast waits for the save's answer
     expect(toasts().at(-1)).toEqual({ titulo: 'Dados salvos', mensagem: 'Nome e endereço serão exibidos no cupom.', erro: false });
     expect(p.ponte.salvarDados).toHaveBeenCalledTimes(1);
   });
@@ -116,6 +117,7 @@ describe('the service charge', () => {
     campo('estab-taxa-percent').value = digitado;
     clicar($('estab-taxa-salvar'));
     expect([estado().taxaServico, estado().taxaServicoAtiva]).toEqual([valor, ativa]);
+    await esvaziar();
     expect(toasts().at(-1)).toEqual({ titulo: ativa ? 'Taxa ativada' : 'Taxa desativada', mensagem, erro: false });
     expect(p.ponte.salvarDados).toHaveBeenCalledTimes(1);
     expect(renderComanda).toHaveBeenCalledTimes(1);

@@ -9,6 +9,9 @@ import {
 import type { EstadoVendas } from '../../../../js/vendas/tipos';
 import { abrirComanda, criarEstadoComModulos, item, ligarServicos, produto, type Servicos } from '../../../apoio/vendas';
 
+/** The sale's save has answered (the toast and the print prompt wait for it). */
+const gravada = async (r: { ok: boolean; gravacao?: Promise<boolean> }): Promise<void> => { if (r.ok) await r.gravacao; };
+
 let s: Servicos;
 beforeEach(() => {
   s = ligarServicos();
@@ -36,13 +39,14 @@ function abrir(estado: EstadoVendas): EstadoPagamento {
 }
 
 describe('verificação do valor', () => {
-  it('36,66 sobre 36,663 passa; 36,64 é recusado sem mudar estoque, número nem comanda', () => {
+  it('36,66 sobre 36,663 passa; 36,64 é recusado sem mudar estoque, número nem comanda', async () => {
     const estado = mesa([item('Cerveja', 33.33)]);
     estado.produtos[0].preco = 33.33;
     const pag = abrir(estado);
     digitarValorLinha(pag, 0, '36,64');
     const antes = JSON.stringify(estado);
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     expect(r.ok).toBe(false);
     expect(s.notificar).toHaveBeenCalledWith('A soma dos pagamentos deve ser igual ao total (R$ 36,66).', 'Pagamento incompleto', 'erro');
     expect(JSON.stringify(estado)).toBe(antes);
@@ -59,13 +63,14 @@ describe('verificação do valor', () => {
   it.each([
     ['-10', '110'],
     ['-0,01', '100,01'],
-  ])('uma linha negativa (%s) é recusada mesmo quando a soma fecha', (negativo, outro) => {
+  ])('uma linha negativa (%s) é recusada mesmo quando a soma fecha', async (negativo, outro) => {
     const estado = mesa([item('Conta', 100)], { taxaServicoAtiva: false });
     const pag = abrir(estado);
     digitarValorLinha(pag, 0, outro);
     adicionarFormaPagamento(pag);
     digitarValorLinha(pag, 1, negativo);
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     expect(r.ok).toBe(false);
     expect(s.notificar).toHaveBeenCalledWith('O valor de um pagamento não pode ser negativo.', 'Pagamento inválido', 'erro');
     expect(estado.vendas).toHaveLength(0);
@@ -78,7 +83,7 @@ describe('verificação do valor', () => {
     [[['pix', '30'], ['credito', '20']], 'Os pagamentos somam R$ 50,00 e passam do total (R$ 41,58) em R$ 8,42. Ajuste os valores.'],
     [[['dinheiro', '50']],
       'Os pagamentos somam R$ 50,00 e passam do total (R$ 41,58) em R$ 8,42. Ajuste os valores; para o troco, informe o valor entregue pelo cliente.'],
-  ])('linhas acima do total (%j) são recusadas como excedente, não como incompletas', (linhas, mensagem) => {
+  ])('linhas acima do total (%j) são recusadas como excedente, não como incompletas', async (linhas, mensagem) => {
     const estado = mesa([item('Conta', 41.58)], { taxaServicoAtiva: false });
     const pag = abrir(estado);
     linhas.forEach(([tipo, valor], i) => {
@@ -87,17 +92,19 @@ describe('verificação do valor', () => {
       digitarValorLinha(pag, i, valor);
     });
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     expect(r.ok).toBe(false);
     expect(s.notificar).toHaveBeenCalledWith(mensagem, ACIMA, 'erro');
     expect(estado.vendas).toHaveLength(0);
     expect(pag.aberto).toBe(true);
   });
 
-  it('dinheiro entregue acima do total continua sendo troco', () => {
+  it('dinheiro entregue acima do total continua sendo troco', async () => {
     const estado = mesa([item('Conta', 41.58)], { taxaServicoAtiva: false });
     const pag = abrir(estado);
     digitarValorPago(pag, '50');
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     expect(r.ok).toBe(true);
     expect(estado.vendas[0]).toMatchObject({ formasPagamento: [{ tipo: 'dinheiro', valor: 41.58 }] });
     expect((estado.vendas[0].cliente as { troco: number }).troco).toBeCloseTo(8.42, 9);
@@ -118,7 +125,7 @@ describe('verificação do valor', () => {
 });
 
 describe('comanda alterada com a janela aberta', () => {
-  it('recusa, mostra o novo total e só grava o que foi mostrado depois', () => {
+  it('recusa, mostra o novo total e só grava o que foi mostrado depois', async () => {
     const estado = mesa();
     const pag = abrir(estado);
     expect(pag.totalParaPagamento).toBeCloseTo(48.4, 10);
@@ -127,6 +134,7 @@ describe('comanda alterada com a janela aberta', () => {
     estado.comandas['4'] = nova;
     estado.comanda = nova;
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     expect(r.ok).toBe(false);
     expect(estado.vendas).toHaveLength(0);
     expect(estado.produtos[0].estoqueAtual).toBe(10);
@@ -154,7 +162,7 @@ describe('comanda alterada com a janela aberta', () => {
     expect(pag.linhas[0].valorTexto).toBe('135,00');
   });
 
-  it('uma seleção parcial cujas linhas não mudaram segue valendo quando entram itens novos', () => {
+  it('uma seleção parcial cujas linhas não mudaram segue valendo quando entram itens novos', async () => {
     const estado = mesa([item('Cerveja', 8, 3)]);
     const pag = criarEstadoPagamento();
     abrirDialogoParcial(pag);
@@ -162,13 +170,14 @@ describe('comanda alterada com a janela aberta', () => {
     cobrarSelecionados(pag, estado);
     estado.comanda.push(item('X-Tudo', 28));
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     expect(r.ok).toBe(true);
     expect(estado.comanda.map((i) => [i.nome, i.qtd])).toEqual([['Cerveja', 2], ['X-Tudo', 1]]);
   });
 });
 
 describe('registro da venda', () => {
-  it('mesa com taxa de 10 % e funcionário creditado', () => {
+  it('mesa com taxa de 10 % e funcionário creditado', async () => {
     const estado = mesa([item('Conta', 100)], {
       funcionarios: [{ id: 77, nome: 'Ana', mesasIds: ['4'] }],
       comandaObs: { '4': 'sem gelo' },
@@ -176,6 +185,7 @@ describe('registro da venda', () => {
     estado.proximoNumeroVenda = 7;
     const pag = abrir(estado);
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     if (!r.ok) throw new Error(r.erro);
     expect(Object.keys(r.venda)).toEqual(CAMPOS_VENDA);
     expect(r.venda).toEqual({
@@ -206,22 +216,24 @@ describe('registro da venda', () => {
     expect(s.salvar).toHaveBeenCalledOnce();
   });
 
-  it('a mesa com a taxa desligada credita o funcionário sem comissão', () => {
+  it('a mesa com a taxa desligada credita o funcionário sem comissão', async () => {
     const estado = mesa([item('Conta', 100)], {
       funcionarios: [{ id: 77, nome: 'Ana', mesasIds: ['4'] }],
       taxaServicoPorComanda: { '4': false },
     });
     const r = confirmarVenda(abrir(estado), estado);
+    await gravada(r);
     expect(r.ok && [r.venda.funcionarioId, r.venda.taxaServicoPercent, r.venda.funcionarioPercentual, r.venda.comissaoFuncionario]).toEqual([77, 0, 0, 0]);
   });
 
-  it('o garçom que mandou o último pedido é creditado antes do dono', () => {
+  it('o garçom que mandou o último pedido é creditado antes do dono', async () => {
     const estado = mesa([item('Conta', 100)], {
       funcionarios: [{ id: 1, nome: 'Ana', mesasIds: ['4'] }],
       responsavelMobilePorMesa: { '4': { id: 9, nome: 'Beto' } },
       pedidosNovosMobile: { '4': { pedidoId: 'p1' } },
     });
     const r = confirmarVenda(abrir(estado), estado);
+    await gravada(r);
     expect(r.ok && [r.venda.funcionarioId, r.venda.funcionarioNome]).toEqual([9, 'Beto']);
     expect(estado.responsavelMobilePorMesa).toEqual({});
     expect(estado.pedidosNovosMobile).toEqual({});
@@ -234,18 +246,20 @@ describe('registro da venda', () => {
     await alternarDescontoPagamento(pag, async () => true);
     expect(pag.linhas[0].valorTexto).toBe('0,00');
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     expect(r.ok && {
       total: r.venda.total, valorDesconto: r.venda.valorDesconto, antes: r.venda.totalAntesDesconto,
       p: r.venda.descontoPercent, formas: r.venda.formasPagamento, c: r.venda.comissaoFuncionario,
     }).toEqual({ total: 0, valorDesconto: 110, antes: 110, p: 100, formas: [], c: 0 });
   });
 
-  it('balcão em dinheiro com 50 entregues sobre 42: bloco de troco, formulário zerado', () => {
+  it('balcão em dinheiro com 50 entregues sobre 42: bloco de troco, formulário zerado', async () => {
     const estado = criarEstadoComModulos({ deliveryDados: { nome: 'Zé', formaPagamento: 'dinheiro' } });
     abrirComanda(estado, 'delivery', [item('Lanche', 42)]);
     const pag = abrir(estado);
     digitarValorPago(pag, '50');
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     expect(r.ok && [r.venda.mesa, r.venda.mesaId, r.venda.tipoVenda, r.venda.valorTaxa, r.venda.funcionarioId, r.venda.cliente])
       .toEqual(['Balcão', null, 'delivery', 0, null, { formaPagamento: 'dinheiro', valorPagoDinheiro: 50, troco: 8 }]);
     expect(estado.comanda).toEqual([]);
@@ -255,14 +269,15 @@ describe('registro da venda', () => {
     expect(s.mostrarTela).toHaveBeenLastCalledWith('mesas');
   });
 
-  it('balcão sem dinheiro entregue não leva cliente', () => {
+  it('balcão sem dinheiro entregue não leva cliente', async () => {
     const estado = criarEstadoComModulos();
     abrirComanda(estado, 'delivery', [item('Lanche', 42)]);
     const r = confirmarVenda(abrir(estado), estado);
+    await gravada(r);
     expect(r.ok && r.venda.cliente).toBeNull();
   });
 
-  it('pagamento dividido grava as formas na ordem e o troco contra a parte em dinheiro', () => {
+  it('pagamento dividido grava as formas na ordem e o troco contra a parte em dinheiro', async () => {
     const estado = mesa([item('Conta', 100)], { taxaServicoAtiva: false });
     const pag = abrir(estado);
     escolherFormaLinha(pag, 0, 'pix');
@@ -273,6 +288,7 @@ describe('registro da venda', () => {
     adicionarFormaPagamento(pag);
     digitarValorPago(pag, '50');
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     expect(r.ok && r.venda.formasPagamento).toEqual([{ tipo: 'pix', valor: 60 }, { tipo: 'dinheiro', valor: 40 }]);
     expect(r.ok && r.venda.cliente).toEqual({ formaPagamento: 'dinheiro', valorPagoDinheiro: 50, troco: 10 });
   });
@@ -294,10 +310,11 @@ describe('pagamento parcial de uma mesa', () => {
     return { estado, pag };
   }
 
-  it('2 de 3 unidades deixam a mesa aberta, ligada e com o crédito do garçom', () => {
+  it('2 de 3 unidades deixam a mesa aberta, ligada e com o crédito do garçom', async () => {
     const { estado, pag } = parcial();
     const lista = estado.comandas['4'];
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     expect(r.ok && r.venda.itens).toEqual([{ nome: 'Cerveja', preco: 8, qtd: 2 }]);
     expect(estado.comanda).toBe(lista);
     expect(estado.comandas['4']).toEqual([{ nome: 'Cerveja', preco: 8, qtd: 1, selecionado: true }]);
@@ -312,7 +329,7 @@ describe('pagamento parcial de uma mesa', () => {
     expect(estado.comandas['4']).toHaveLength(2);
   });
 
-  it('linhas 0 e 2: a 2 (inteira) sai primeiro, depois a 0 é reduzida', () => {
+  it('linhas 0 e 2: a 2 (inteira) sai primeiro, depois a 0 é reduzida', async () => {
     const { estado, pag } = parcial(
       [item('Cerveja', 8, 3), item('Água', 4, 1), item('X-Tudo', 28, 2)],
       [[0, 0], [2, 0], [2, 1]],
@@ -322,9 +339,10 @@ describe('pagamento parcial de uma mesa', () => {
     expect(estado.produtos[1].estoqueAtual).toBe(1);
   });
 
-  it('cobrir todas as unidades libera a mesa e limpa nota, taxa, produção, crédito e selo', () => {
+  it('cobrir todas as unidades libera a mesa e limpa nota, taxa, produção, crédito e selo', async () => {
     const { estado, pag } = parcial([item('Cerveja', 8, 2)], [[0, 0], [0, 1]]);
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     expect(r.ok && r.fim.tipo).toBe('mesa');
     expect(estado.comanda).toEqual([]);
     expect(estado.comanda).toBe(estado.comandas['4']);
@@ -350,7 +368,7 @@ describe('pedido da fila de delivery', () => {
     return { estado, pag };
   }
 
-  it('pago em dinheiro: o bloco do cliente passa a dinheiro e o pedido vai para os finalizados', () => {
+  it('pago em dinheiro: o bloco do cliente passa a dinheiro e o pedido vai para os finalizados', async () => {
     const { estado, pag } = comPedido();
     expect(pag.linhas[0].tipo).toBe('pix');
     expect(pag.origemResumoPagamento).toBe('<p class="modal-pagamento-origem">Delivery — Ana</p>');
@@ -358,6 +376,7 @@ describe('pedido da fila de delivery', () => {
     digitarValorPago(pag, '70');
     s.agora.ms += 5000;
     const r = confirmarVenda(pag, estado);
+    await gravada(r);
     if (!r.ok) throw new Error(r.erro);
     expect([r.venda.mesa, r.venda.mesaId, r.venda.tipoVenda, r.venda.obs, r.venda.funcionarioId]).toEqual(['Delivery', null, 'delivery', 'portão azul', null]);
     expect(r.venda.cliente).toMatchObject({ nome: 'Ana', formaPagamento: 'dinheiro', valorPagoDinheiro: 70, troco: 7.5 });
@@ -371,7 +390,7 @@ describe('pedido da fila de delivery', () => {
     expect(s.mostrarTela).toHaveBeenLastCalledWith('filaDelivery');
   });
 
-  it('pedido sem itens não abre o pagamento', () => {
+  it('pedido sem itens não abre o pagamento', async () => {
     const estado = criarEstadoComModulos();
     const entrada = { id: 1, chave: null, origem: 'Delivery', origemTipo: 'delivery' as const, isSnapshot: true, itens: [], obs: '', cliente: null, status: 'pendente', totalItens: 0, dataHora: 1 };
     expect(abrirModalPagamentoPedido(entrada, criarEstadoPagamento(), estado)).toEqual({
@@ -382,24 +401,26 @@ describe('pedido da fila de delivery', () => {
 });
 
 describe('pergunta de impressão', () => {
-  it('duas vendas seguidas: "Não" na primeira e "Sim" na segunda imprime só a segunda', () => {
+  it('duas vendas seguidas: "Não" na primeira e "Sim" na segunda imprime só a segunda', async () => {
     const respostas = [false, true];
     s.prompt.mockImplementation((responder: (imprimir: boolean) => void) => responder(respostas.shift()!));
     const estado = mesa([item('Cerveja', 8)]);
     const primeira = confirmarVenda(abrir(estado), estado);
+    await gravada(primeira);
     estado.comanda.push(item('X-Tudo', 28));
     const segunda = confirmarVenda(abrir(estado), estado);
+    await gravada(segunda);
     expect(s.reimprimir).toHaveBeenCalledOnce();
     expect(s.reimprimir).toHaveBeenCalledWith(segunda.ok && segunda.venda);
     expect(primeira.ok && primeira.venda.numeroVenda).toBe(1);
     expect(segunda.ok && segunda.venda.numeroVenda).toBe(2);
   });
 
-  it('a venda está no estado antes da pergunta; responder de novo não repete nada', () => {
+  it('a venda está no estado antes da pergunta; responder de novo não repete nada', async () => {
     let responder: (imprimir: boolean) => void = () => {};
     s.prompt.mockImplementation((r: (imprimir: boolean) => void) => { responder = r; });
     const estado = mesa([item('Cerveja', 8)]);
-    confirmarVenda(abrir(estado), estado);
+    await gravada(confirmarVenda(abrir(estado), estado));
     expect(estado.vendas).toHaveLength(1);
     expect(s.mostrarTela).not.toHaveBeenCalled();
     responder(true);

@@ -139,11 +139,15 @@ describe('janela de pagamento na página', () => {
     expect(pag.descontoPagamentoAtivo).toBe(false);
   });
 
-  it('confirmar grava, fecha e pergunta pela impressão; "Sim" imprime a venda', () => {
+  it('confirmar grava, fecha e pergunta pela impressão; "Sim" imprime a venda', async () => {
     abrirTotal();
     clicar($('btn-confirmar-venda'));
     expect(estado.vendas).toHaveLength(1);
     expect($('modal-pagamento').classList.contains('ativo')).toBe(false);
+    // the prompt waits for the save's answer
+    expect($('modal-imprimir-cupom').classList.contains('ativo')).toBe(false);
+    await flush();
+    expect(s.salvar).toHaveBeenCalledOnce();
     expect($('modal-imprimir-cupom').classList.contains('ativo')).toBe(true);
     clicar($('modal-imprimir-cupom-sim'));
     expect(s.reimprimir).toHaveBeenCalledWith(estado.vendas[0]);
@@ -151,7 +155,7 @@ describe('janela de pagamento na página', () => {
     expect(s.mostrarTela).toHaveBeenCalledWith('mesas');
   });
 
-  it('pagamento parcial pela lista de unidades', () => {
+  it('pagamento parcial pela lista de unidades', async () => {
     clicar($('btn-finalizar-venda'));
     clicar($('fechar-opcao-parcial'));
     expect($('modal-fechar-parcial').classList.contains('ativo')).toBe(true);
@@ -166,6 +170,7 @@ describe('janela de pagamento na página', () => {
     expect($('modal-pagamento').classList.contains('ativo')).toBe(true);
     expect($('modal-resumo-total').querySelector('.modal-pagamento-origem')?.textContent).toBe('Cobrança parcial · 1 de 4 un.');
     clicar($('btn-confirmar-venda'));
+    await flush();
     clicar($('modal-imprimir-cupom-nao'));
     expect(estado.comanda.map((i) => i.qtd)).toEqual([1, 2]);
     expect(s.mostrarTela).toHaveBeenLastCalledWith('mesa');

@@ -1,0 +1,162 @@
+// Rewriting the data file with everything the journal holds, and starting a
+// journal for it. The big write goes to a temporary in the background; the
+// switch is short: the prepared journal (header naming the new file, plus the
+// records that arrived meanwhile) is flushed under its own name, the new file
+// takes the data file's name, then the prepared journal the journal's name.
+// A crash between the two renames leaves a prepared journal that names the
+// data file: the start takes it (diarioPertenceAoArquivo).
+import { closeSync, fstatSync, fsyncSync, openSync, readSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { promises as fsp } from 'node:fs';
+import { dirname } from 'node:path';
+import { crc32 } from 'node:zlib';
+import { getCaminhoTemporario, sincronizarPasta } from './atomic-file';
+import {
+  escreverDiarioSync, getCaminhoDiario, getCaminhoDiarioNovo, instalarDiarioNovo, linhaCabecalho, removerSemFalhar, type CabecalhoDiario,
+} from './diario-dados';
+
+export interface ArquivoPreparado {
+  tmp: string;
+  tamanho: number;
+  ino: number;
+  crc: number;
+}
+
+/** Bytes gathered before each asynchronous write. */
+const LOTE_ESCRITA = 4 << 20;
+
+/** Writes the pieces to a flushed temporary beside the data file, asynchronously, with their CRC-32. */
+export async function prepararArquivo(caminhoDados: string, pedacos: Iterable<string | Uint8Array>): Promise<ArquivoPreparado> {
+  await fsp.mkdir(dirname(caminhoDados), { recursive: true });
+  const tmp = getCaminhoTemporario(caminhoDados);
+  let arquivo;
+  try {
+    arquivo = await fsp.open(tmp, 'wx');
+  } catch (err) {
+    // a leftover of the same name is unlinked, never reused (a directory in the way fails here)
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    await fsp.unlink(tmp);
+    arquivo = await fsp.open(tmp, 'wx');
+  }
+  let crc = 0;
+  let tamanho = 0;
+  try {
+    try {
+      const area = Buffer.allocUnsafe(LOTE_ESCRITA);
+      let usados = 0;
+      const despejar = async (): Promise<void> => {
+        crc = crc32(area.subarray(0, usados), crc);
+        let escritos = 0;
+        while (escritos < usados) escritos += (await arquivo.write(area, escritos, usados - escritos)).bytesWritten;
+        tamanho += usados;
+        usados = 0;
+      };
+      for (const pedaco of pedacos) {
+        const bytes = typeof pedaco === 'string' ? Buffer.from(pedaco, 'utf8') : pedaco;
+        let pos = 0;
+        while (pos < bytes.length) {
+          const n = Math.min(bytes.length - pos, LOTE_ESCRITA - usados);
+          area.set(bytes.subarray(pos, pos + n), usados);
+          usados += n;
+          pos += n;
+          if (usados === LOTE_ESCRITA) await despejar();
+        }
+      }
+      await despejar();
+      await arquivo.sync();
+      const ino = (await arquivo.stat()).ino;
+      return { tmp, tamanho, ino, crc };
+    } finally {
+      await arquivo.close();
+    }
+  } catch (err) {
+    removerSemFalhar(tmp);
+    throw err;
+  }
+}
+
+/** The same, synchronously, for a whole state given as bytes. */
+export function prepararArquivoJa(caminhoDados: string, bytes: Buffer): ArquivoPreparado {
+  const tmp = getCaminhoTemporario(caminhoDados);
+  let fd: number;
+  try {
+    fd = openSync(tmp, 'wx');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    unlinkSync(tmp);
+    fd = openSync(tmp, 'wx');
+  }
+  try {
+    try {
+      let escritos = 0;
+      while (escritos < bytes.length) escritos += writeSync(fd, bytes, escritos, bytes.length - escritos);
+      fsyncSync(fd);
+      return { tmp, tamanho: bytes.length, ino: fstatSync(fd).ino, crc: crc32(bytes) };
+    } finally {
+      closeSync(fd);
+    }
+  } catch (err) {
+    removerSemFalhar(tmp);
+    throw err;
+  }
+}
+
+/** Bytes [inicio, fim) of a file (the journal's records that arrived during a compaction). */
+export function lerTrecho(caminho: string, inicio: number, fim: number): Buffer {
+  const bytes = Buffer.alloc(Math.max(0, fim - inicio));
+  if (bytes.length === 0) return bytes;
+  const fd = openSync(caminho, 'r');
+  try {
+    let lidos = 0;
+    while (lidos < bytes.length) {
+      const n = readSync(fd, bytes, lidos, bytes.length - lidos, inicio + lidos);
+      if (n === 0) throw new Error('O diário de alterações ficou menor durante a compactação.');
+      lidos += n;
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return bytes;
+}
+
+/**
+ * Puts the prepared file in place with its new journal (header + `cauda`,
+ * records numbered after `base`). Answers the journal's size. On a failure
+ * before the data file's rename nothing has changed.
+ */
+export function trocarArquivo(caminhoDados: string, preparado: ArquivoPreparado, base: number, cauda: Buffer): { tamanhoDiario: number; cabecalho: number; quebrado: boolean } {
+  const cabecalho: CabecalhoDiario = { v: 1, base, tamanho: preparado.tamanho, ino: preparado.ino, crc: preparado.crc };
+  const conteudo = Buffer.concat([linhaCabecalho(cabecalho), cauda]);
+  try {
+    escreverDiarioSync(getCaminhoDiarioNovo(caminhoDados), conteudo);
+    renameSync(preparado.tmp, caminhoDados);
+  } catch (err) {
+    removerSemFalhar(preparado.tmp);
+    removerSemFalhar(getCaminhoDiarioNovo(caminhoDados));
+    throw err;
+  }
+  try {
+    instalarDiarioNovo(caminhoDados);
+  } catch {
+    // the prepared journal names the new file (the start takes it); the next save rewrites everything
+    sincronizarPasta(dirname(caminhoDados));
+    return { tamanhoDiario: conteudo.length, cabecalho: conteudo.length - cauda.length, quebrado: true };
+  }
+  return { tamanhoDiario: conteudo.length, cabecalho: conteudo.length - cauda.length, quebrado: false };
+}
+
+export { getCaminhoDiario };
+
+/**
+ * A journal for a data file written before there were journals (an older
+ * install, a file put in place by hand): an empty journal naming the file as
+ * it is, so the first save after it appends instead of rewriting.
+ */
+export async function criarDiarioParaArquivo(caminhoDados: string, base: number): Promise<{ tamanhoDiario: number }> {
+  const bytes = await fsp.readFile(caminhoDados);
+  const info = await fsp.stat(caminhoDados);
+  if (info.size !== bytes.length) throw new Error('O arquivo de dados mudou enquanto era lido.');
+  const conteudo = linhaCabecalho({ v: 1, base, tamanho: bytes.length, ino: info.ino, crc: crc32(bytes) });
+  escreverDiarioSync(getCaminhoDiarioNovo(caminhoDados), conteudo);
+  instalarDiarioNovo(caminhoDados);
+  return { tamanhoDiario: conteudo.length };
+}
