@@ -197,44 +197,64 @@ export function limparTemporariosOrfaos(dir: string, prefixoArquivo?: string, ma
 /** Bytes gathered before each asynchronous write of a large file. */
 const LOTE_ESCRITA = 4 << 20;
 
-/**
- * The atomic write of a file given as pieces, asynchronously: the pieces are
- * copied into a reused buffer and written batch by batch, so the event loop
- * stays free while a hundred megabytes reach the disk. Same temporary,
- * flush, rename and folder flush as escreverArquivoAtomico.
- */
-export async function escreverArquivoAtomicoEmPedacos(caminhoFinal: string, pedacos: Iterable<string | Uint8Array>): Promise<void> {
+/** A new temporary beside the target, opened for writing; a leftover of the same name is unlinked, never reused. */
+export async function abrirTemporarioNovo(caminhoFinal: string): Promise<{ tmp: string; arquivo: FileHandle }> {
   await fsp.mkdir(dirname(caminhoFinal), { recursive: true });
   const tmp = getCaminhoTemporario(caminhoFinal);
-  let arquivo: FileHandle;
   try {
-    arquivo = await fsp.open(tmp, 'wx');
+    return { tmp, arquivo: await fsp.open(tmp, 'wx') };
   } catch (err) {
+    // a directory in the way fails here
     if (codigoDe(err) !== 'EEXIST') throw err;
     await fsp.unlink(tmp);
-    arquivo = await fsp.open(tmp, 'wx');
+    return { tmp, arquivo: await fsp.open(tmp, 'wx') };
   }
+}
+
+/**
+ * Writes the pieces through one reused buffer, batch by batch, so the event
+ * loop stays free while a hundred megabytes reach the disk; each batch is
+ * shown to `aoGravarLote` before it is written. Answers the bytes written.
+ */
+export async function gravarEmLotes(
+  arquivo: FileHandle,
+  pedacos: Iterable<string | Uint8Array>,
+  aoGravarLote?: (lote: Buffer) => void,
+): Promise<number> {
+  const area = Buffer.allocUnsafe(LOTE_ESCRITA);
+  let usados = 0;
+  let total = 0;
+  const despejar = async (): Promise<void> => {
+    aoGravarLote?.(area.subarray(0, usados));
+    let escritos = 0;
+    while (escritos < usados) escritos += (await arquivo.write(area, escritos, usados - escritos)).bytesWritten;
+    total += usados;
+    usados = 0;
+  };
+  for (const pedaco of pedacos) {
+    const bytes = typeof pedaco === 'string' ? Buffer.from(pedaco, 'utf8') : pedaco;
+    let pos = 0;
+    while (pos < bytes.length) {
+      const n = Math.min(bytes.length - pos, LOTE_ESCRITA - usados);
+      area.set(bytes.subarray(pos, pos + n), usados);
+      usados += n;
+      pos += n;
+      if (usados === LOTE_ESCRITA) await despejar();
+    }
+  }
+  await despejar();
+  return total;
+}
+
+/**
+ * The atomic write of a file given as pieces, asynchronously (gravarEmLotes).
+ * Same temporary, flush, rename and folder flush as escreverArquivoAtomico.
+ */
+export async function escreverArquivoAtomicoEmPedacos(caminhoFinal: string, pedacos: Iterable<string | Uint8Array>): Promise<void> {
+  const { tmp, arquivo } = await abrirTemporarioNovo(caminhoFinal);
   try {
     try {
-      const area = Buffer.allocUnsafe(LOTE_ESCRITA);
-      let usados = 0;
-      const despejar = async (): Promise<void> => {
-        let escritos = 0;
-        while (escritos < usados) escritos += (await arquivo.write(area, escritos, usados - escritos)).bytesWritten;
-        usados = 0;
-      };
-      for (const pedaco of pedacos) {
-        const bytes = typeof pedaco === 'string' ? Buffer.from(pedaco, 'utf8') : pedaco;
-        let pos = 0;
-        while (pos < bytes.length) {
-          const n = Math.min(bytes.length - pos, LOTE_ESCRITA - usados);
-          area.set(bytes.subarray(pos, pos + n), usados);
-          usados += n;
-          pos += n;
-          if (usados === LOTE_ESCRITA) await despejar();
-        }
-      }
-      await despejar();
+      await gravarEmLotes(arquivo, pedacos);
       await arquivo.sync();
     } finally {
       await arquivo.close();

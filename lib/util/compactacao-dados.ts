@@ -9,7 +9,7 @@ import { closeSync, fstatSync, fsyncSync, openSync, readSync, renameSync, unlink
 import { promises as fsp } from 'node:fs';
 import { dirname } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { getCaminhoTemporario, sincronizarPasta } from './atomic-file';
+import { abrirTemporarioNovo, getCaminhoTemporario, gravarEmLotes, sincronizarPasta } from './atomic-file';
 import {
   escreverDiarioSync, getCaminhoDiario, getCaminhoDiarioNovo, instalarDiarioNovo, linhaCabecalho, removerSemFalhar, type CabecalhoDiario,
 } from './diario-dados';
@@ -21,47 +21,13 @@ export interface ArquivoPreparado {
   crc: number;
 }
 
-/** Bytes gathered before each asynchronous write. */
-const LOTE_ESCRITA = 4 << 20;
-
 /** Writes the pieces to a flushed temporary beside the data file, asynchronously, with their CRC-32. */
 export async function prepararArquivo(caminhoDados: string, pedacos: Iterable<string | Uint8Array>): Promise<ArquivoPreparado> {
-  await fsp.mkdir(dirname(caminhoDados), { recursive: true });
-  const tmp = getCaminhoTemporario(caminhoDados);
-  let arquivo;
-  try {
-    arquivo = await fsp.open(tmp, 'wx');
-  } catch (err) {
-    // a leftover of the same name is unlinked, never reused (a directory in the way fails here)
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-    await fsp.unlink(tmp);
-    arquivo = await fsp.open(tmp, 'wx');
-  }
+  const { tmp, arquivo } = await abrirTemporarioNovo(caminhoDados);
   let crc = 0;
-  let tamanho = 0;
   try {
     try {
-      const area = Buffer.allocUnsafe(LOTE_ESCRITA);
-      let usados = 0;
-      const despejar = async (): Promise<void> => {
-        crc = crc32(area.subarray(0, usados), crc);
-        let escritos = 0;
-        while (escritos < usados) escritos += (await arquivo.write(area, escritos, usados - escritos)).bytesWritten;
-        tamanho += usados;
-        usados = 0;
-      };
-      for (const pedaco of pedacos) {
-        const bytes = typeof pedaco === 'string' ? Buffer.from(pedaco, 'utf8') : pedaco;
-        let pos = 0;
-        while (pos < bytes.length) {
-          const n = Math.min(bytes.length - pos, LOTE_ESCRITA - usados);
-          area.set(bytes.subarray(pos, pos + n), usados);
-          usados += n;
-          pos += n;
-          if (usados === LOTE_ESCRITA) await despejar();
-        }
-      }
-      await despejar();
+      const tamanho = await gravarEmLotes(arquivo, pedacos, (lote) => { crc = crc32(lote, crc); });
       await arquivo.sync();
       const ino = (await arquivo.stat()).ino;
       return { tmp, tamanho, ino, crc };
