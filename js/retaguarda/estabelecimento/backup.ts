@@ -11,6 +11,7 @@ import { confirmarUsuario } from '../../nucleo/confirmacao';
 import { estado } from '../../nucleo/estado';
 import { lerFluxo } from '../../nucleo/fluxo';
 import { chamarGancho } from '../../nucleo/ganchos';
+import { aguardarHistorico, historicoCarregando } from '../../nucleo/historico-inicial';
 import { notificar } from '../../nucleo/notificacoes';
 import { mensagemDeErro, obterPonte, type ResultadoOperacao } from '../../nucleo/ponte';
 import { recarregarPagina } from '../../nucleo/recarga';
@@ -46,6 +47,12 @@ export async function exportarBackup(): Promise<void> {
   const exportar = ponte.exportarBackupDados.bind(ponte);
   await comBotaoDesligado(IDS_ESTAB.exportar, async () => {
     let r: ResultadoOperacao;
+    // a copy taken before the stored sales are in would lack them
+    await aguardarHistorico();
+    if (historicoCarregando()) {
+      notificar('O histórico de vendas ainda não foi carregado; a cópia de segurança não foi feita.', 'Backup', 'erro');
+      return;
+    }
     try {
       r = await exportar(estado);
     } catch (err) {
