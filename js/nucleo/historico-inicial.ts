@@ -110,6 +110,7 @@ function aplicarHistorico(historico: unknown[]): void {
   document.getElementById(ID_AVISO)?.remove();
   chamarGancho('renderHistoricoVendas');
   esperando?.reabrir();
+  console.log(`[KOLMIRA] Histórico de vendas carregado (${historico.length} vendas).`);
 }
 
 /** Fetches the history after the first screen; a failure is told and the stored sales stay kept as they are. */

@@ -251,6 +251,30 @@ describe('a large file read at start: the first screen first, the history after'
     expect(gravadas).toHaveLength(quantidade + 1);
     expect(gravadas).not.toContain(1001);
   });
+  it('a history that never arrives: saves keep the stored sales; one that would have to send everything is refused', async () => {
+    escreverArquivo(2500);
+    carregarEstadoDoArquivo(arquivo());
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      if (String(url).includes('/dados/')) throw new TypeError('Failed to fetch');
+      return real(url, init);
+    });
+    const p = await iniciarPagina();
+    const historico = await import('../../../js/nucleo/historico-inicial');
+    await historico.aguardarHistorico();
+    expect(historico.historicoCarregando()).toBe(true);
+    expect(document.querySelector('#toast-container')?.textContent).toContain('O histórico de vendas não pôde ser carregado agora');
+    p.e.vendas.push(venda(2501));
+    await p.gravar();
+    expect(JSON.parse(lerArquivo()).vendas).toHaveLength(2501);
+    const antes = lerArquivo();
+    invalidarCache(); // the main process no longer knows the page's base: it would need everything
+    p.e.vendas.push(venda(2502));
+    const r = await p.salvar.salvarEstadoNoDisco();
+    expect(r.ok).toBe(false);
+    expect(r.erro).toContain('nada foi gravado para não perder vendas');
+    expect(lerArquivo()).toBe(antes);
+  });
 });
 
 describe('saves that race, fail or are refused', () => {
