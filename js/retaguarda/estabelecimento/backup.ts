@@ -48,7 +48,7 @@ export async function exportarBackup(): Promise<void> {
   await comBotaoDesligado(IDS_ESTAB.exportar, async () => {
     let r: ResultadoOperacao;
     // a copy taken before the stored sales are in would lack them
-    await aguardarHistorico();
+    if (historicoCarregando()) await aguardarHistorico();
     if (historicoCarregando()) {
       notificar('O histórico de vendas ainda não foi carregado; a cópia de segurança não foi feita.', 'Backup', 'erro');
       return;
