@@ -51,7 +51,15 @@ export function marcarHistoricoChegando(h: HistoricoOferecido): void {
   estado.proximoNumeroVenda = Math.max(Number.isFinite(atual) ? atual : 1, h.maiorNumeroVenda + 1, 1);
 }
 
-const ceder = (): Promise<void> => new Promise((r) => { setTimeout(r, 0); });
+// a message, not a timer: nested timers are held back 4 ms each by the browser
+const canalCessao = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+const cessoes: Array<() => void> = [];
+if (canalCessao) canalCessao.port1.onmessage = () => { cessoes.shift()?.(); };
+const ceder = (): Promise<void> => new Promise((r) => {
+  if (!canalCessao) { setTimeout(r, 0); return; }
+  cessoes.push(r);
+  canalCessao.port2.postMessage(0);
+});
 
 /** Reads the stream of stored sales, parsing them in slices between yields. */
 async function lerVendas(h: HistoricoOferecido): Promise<unknown[]> {

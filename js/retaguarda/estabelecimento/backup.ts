@@ -97,6 +97,12 @@ export async function importarBackup(): Promise<void> {
   }
   const importar = ponte.importarBackupDados.bind(ponte);
   if (!(await permitido())) return;
+  // the stored sales arriving after an import was laid on would join the imported ones
+  if (historicoCarregando()) await aguardarHistorico();
+  if (historicoCarregando()) {
+    notificar('O histórico de vendas ainda não foi carregado; a importação não foi feita.', 'Backup', 'erro');
+    return;
+  }
   await comBotaoDesligado(IDS_ESTAB.importar, async () => {
     let liberar: (() => void) | null = null;
     let foto: Record<string, unknown> | null = null;
