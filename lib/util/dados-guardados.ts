@@ -256,17 +256,17 @@ function validarTrechos(trechos: unknown, total: number): TrechoVendas[] {
   return trechos as TrechoVendas[];
 }
 
-/**
- * The state after the changes, in kept form, without touching `atual`. New
- * sales are serialised in batches that let the event loop run between them.
- * Fails with alteracoesInvalidas when the changes do not fit `atual`.
- */
-export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes): Promise<DadosGuardados> {
+/** The change's keys, checked: a list of distinct texts. */
+function chavesDaAlteracao(alt: Alteracoes): string[] {
   const chaves = alt.chaves;
   if (!Array.isArray(chaves) || chaves.some((k) => typeof k !== 'string') || new Set(chaves).size !== chaves.length) {
     throw alteracoesInvalidas('chaves');
   }
-  const campos = ehRegistro(alt.campos) ? alt.campos : {};
+  return chaves;
+}
+
+/** The next state's fields: each key from the change, or kept (with its text) from `atual`. */
+function camposSeguintes(atual: DadosGuardados, chaves: string[], campos: Registro): { dados: Registro; textosCampos: Map<string, string> } {
   const dados: Registro = {};
   const textosCampos = new Map<string, string>();
   for (const chave of chaves) {
@@ -279,6 +279,18 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
       throw alteracoesInvalidas(`campo ${chave}`);
     }
   }
+  return { dados, textosCampos };
+}
+
+/**
+ * The state after the changes, in kept form, without touching `atual`. New
+ * sales are serialised in batches that let the event loop run between them.
+ * Fails with alteracoesInvalidas when the changes do not fit `atual`.
+ */
+export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes): Promise<DadosGuardados> {
+  const chaves = chavesDaAlteracao(alt);
+  const campos = ehRegistro(alt.campos) ? alt.campos : {};
+  const { dados, textosCampos } = camposSeguintes(atual, chaves, campos);
 
   let textosVendas: Buffer[] | null = null;
   let bytesVendas = -1;
@@ -489,25 +501,11 @@ export function comVendas(g: DadosGuardados, vendas: unknown[], textos: Buffer[]
  * background parse makes the objects from them.
  */
 export function reaplicarAlteracoes(g: DadosGuardados, alt: Alteracoes, pendente: boolean, medir = true): DadosGuardados {
-  const chaves = alt.chaves;
-  if (!Array.isArray(chaves) || chaves.some((k) => typeof k !== 'string') || new Set(chaves).size !== chaves.length) {
-    throw alteracoesInvalidas('chaves');
-  }
+  const chaves = chavesDaAlteracao(alt);
   const campos = ehRegistro(alt.campos) ? alt.campos : {};
   const rapido = reaplicarNoLugar(g, chaves, campos, alt.vendas, pendente);
   if (rapido) return medir ? { ...rapido, tamanho: somarTamanho(rapido, rapido.bytesVendas) } : rapido;
-  const dados: Registro = {};
-  const textosCampos = new Map<string, string>();
-  for (const chave of chaves) {
-    if (Object.hasOwn(campos, chave)) {
-      dados[chave] = campos[chave];
-    } else if (Object.hasOwn(g.dados, chave)) {
-      dados[chave] = g.dados[chave];
-      if (g.textosCampos.has(chave)) textosCampos.set(chave, g.textosCampos.get(chave) as string);
-    } else {
-      throw alteracoesInvalidas(`campo ${chave}`);
-    }
-  }
+  const { dados, textosCampos } = camposSeguintes(g, chaves, campos);
   let textosVendas: Buffer[] | null = null;
   let bytesVendas = -1;
   const vendasNoArquivo = chaves.includes('vendas') && Array.isArray(dados.vendas);
