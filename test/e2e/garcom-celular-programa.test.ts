@@ -11,8 +11,9 @@ import {
   abrirNavegador, capturar, criarRelay, esperarTela, esperarTexto, ID_ANA, novoCelular, parearELogar, pedidoPendenteGuardado, portaLivre, SENHA_ANA, tocar, TOKEN,
   type Relay,
 } from './apoio/celular';
-import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, novaPastaConfig, telaPronta, type Programa } from './apoio/programa';
+import { encerrarPrograma, fecharPeloGerenciador, novaPastaConfig, type Programa } from './apoio/programa';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
+import { abrirComServidor } from './apoio/servidor-programa';
 
 let navegador: Browser;
 let relay: Relay | null = null;
@@ -29,15 +30,6 @@ afterEach(async () => {
   for (const p of abertos) await encerrarPrograma(p);
   abertos = [];
 });
-
-async function abrir(configHome: string, porta: number): Promise<Programa> {
-  const p = iniciarPrograma(configHome);
-  abertos.push(p);
-  await esperar(async () => (await janelasComTitulo()).length > 0);
-  await telaPronta(p);
-  await esperar(async () => (await fetch(`http://127.0.0.1:${porta}/api/health`).catch(() => null))?.status === 200);
-  return p;
-}
 
 describe('phone app with the real program as the desk', () => {
   it('an order whose answer was lost, resent after a reload and a restart of the program, is in the data file once', async () => {
@@ -63,7 +55,7 @@ describe('phone app with the real program as the desk', () => {
       habilitado: true, porta, tokenEstabelecimento: TOKEN, credenciais: { [ID_ANA]: await criarHashSenha(SENHA_ANA) },
     }, null, 2));
 
-    let programa = await abrir(configHome, porta);
+    let programa = await abrirComServidor(configHome, porta, abertos);
     relay = await criarRelay(() => porta);
     const { pagina } = await novoCelular(navegador);
     await parearELogar(pagina, relay.porta, porta);
@@ -92,7 +84,7 @@ describe('phone app with the real program as the desk', () => {
     relay.cortar = null;
     await fecharPeloGerenciador();
     expect(await programa.terminou).toBe(0);
-    programa = await abrir(configHome, porta);
+    programa = await abrirComServidor(configHome, porta, abertos);
     await pagina.reload();
     await esperarTela(pagina, 'tela-mesas');
     await tocar(pagina, '#mesas-grid .mesa[data-mesa-id="1"]');

@@ -11,8 +11,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criarHashSenha } from '../../lib/garcom-mobile/auth';
-import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, novaPastaConfig, portaLivre, telaPronta, TITULO, type Programa } from './apoio/programa';
+import { encerrarPrograma, fecharPeloGerenciador, janelasComTitulo, novaPastaConfig, portaLivre, TITULO, type Programa } from './apoio/programa';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
+import { abrirComServidor, pedirApi } from './apoio/servidor-programa';
 
 const exec = promisify(execFile);
 const PASTA_CAPTURAS = path.join(os.tmpdir(), 'kolmira-garcom-programa');
@@ -23,24 +24,6 @@ afterEach(async () => {
   for (const p of abertos) await encerrarPrograma(p);
   abertos = [];
 });
-
-async function api(porta: number, metodo: string, caminho: string, corpo?: unknown, token?: string): Promise<{ status: number; corpo: any }> {
-  const r = await fetch(`http://127.0.0.1:${porta}${caminho}`, {
-    method: metodo,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  return { status: r.status, corpo: await r.json() };
-}
-
-async function abrir(configHome: string, porta: number): Promise<Programa> {
-  const p = iniciarPrograma(configHome);
-  abertos.push(p);
-  await esperar(async () => (await janelasComTitulo()).length > 0);
-  await telaPronta(p);
-  await esperar(async () => (await api(porta, 'GET', '/api/health').catch(() => ({ status: 0 }))).status === 200);
-  return p;
-}
 
 /** The program's window as the operator sees it. */
 async function capturarJanela(nome: string): Promise<string> {
@@ -78,13 +61,13 @@ describe('waiter orders in the real program', () => {
       habilitado: true, porta, tokenEstabelecimento: TOKEN_PAREAMENTO, credenciais: { 1700000000001: await criarHashSenha('4826') },
     }, null, 2));
 
-    let programa = await abrir(configHome, porta);
-    const { deviceToken } = (await api(porta, 'POST', '/api/pair', { pairToken: TOKEN_PAREAMENTO, nomeDispositivo: 'Celular da Ana' })).corpo;
-    const login = await api(porta, 'POST', '/api/login', { deviceToken, funcionarioId: 1700000000001, senha: '4826' });
+    let programa = await abrirComServidor(configHome, porta, abertos);
+    const { deviceToken } = (await pedirApi(porta, 'POST', '/api/pair', { pairToken: TOKEN_PAREAMENTO, nomeDispositivo: 'Celular da Ana' })).corpo;
+    const login = await pedirApi(porta, 'POST', '/api/login', { deviceToken, funcionarioId: 1700000000001, senha: '4826' });
     expect(login.status).toBe(200);
     const token = login.corpo.token as string;
 
-    const dados = await api(porta, 'GET', '/api/bootstrap', undefined, token);
+    const dados = await pedirApi(porta, 'GET', '/api/bootstrap', undefined, token);
     expect(dados.status).toBe(200);
     expect(dados.corpo).toMatchObject({
       funcionario: { id: 1700000000001, nome: 'Ana' },
@@ -99,10 +82,10 @@ describe('waiter orders in the real program', () => {
       pedidoId: 'pedido-real-0001', mesaId: '1', observacao: 'sem gelo',
       itens: [{ tipo: 'unidade', produtoNome: 'Chopp', qtd: 2, preco: 0.01 }, { tipo: 'unidade', produtoNome: 'Água', qtd: 1 }],
     };
-    const [a, b] = await Promise.all([api(porta, 'POST', '/api/pedidos', pedido, token), api(porta, 'POST', '/api/pedidos', pedido, token)]);
+    const [a, b] = await Promise.all([pedirApi(porta, 'POST', '/api/pedidos', pedido, token), pedirApi(porta, 'POST', '/api/pedidos', pedido, token)]);
     expect(a).toMatchObject({ status: 200, corpo: { ok: true, mensagem: 'Pedido adicionado à Mesa 1.', totalItens: 3, impressao: { solicitada: false, ok: null } } });
     expect(b).toEqual(a);
-    const c = await api(porta, 'POST', '/api/pedidos', pedido, token);
+    const c = await pedirApi(porta, 'POST', '/api/pedidos', pedido, token);
     expect(c).toEqual(a);
 
     // answered only after the page's save: the file holds the lines already
@@ -115,11 +98,11 @@ describe('waiter orders in the real program', () => {
     expect(garcom.pedidosProcessados['pedido-real-0001']).toMatchObject({ funcionarioId: 1700000000001, mesaId: '1', resultado: a.corpo });
 
     // the phone's account view reads the saved state
-    const conta = await api(porta, 'GET', '/api/bootstrap', undefined, token);
+    const conta = await pedirApi(porta, 'GET', '/api/bootstrap', undefined, token);
     expect(conta.corpo.mesas[0].comanda).toMatchObject({ subtotal: 23.8, taxaServicoAtiva: true, taxaPercent: 10 });
 
     // 2 on the table + 4 is more than the 5 in stock
-    const recusa = await api(porta, 'POST', '/api/pedidos', { pedidoId: 'pedido-real-0002', mesaId: '1', itens: [{ produtoNome: 'Chopp', qtd: 4 }] }, token);
+    const recusa = await pedirApi(porta, 'POST', '/api/pedidos', { pedidoId: 'pedido-real-0002', mesaId: '1', itens: [{ produtoNome: 'Chopp', qtd: 4 }] }, token);
     expect(recusa).toEqual({ status: 409, corpo: { erro: 'Sem estoque de "Chopp". Disponível: 5.', codigo: 'ESTOQUE' } });
     expect(JSON.parse(lerDadosDoDisco(arquivoDados)).comandas['1']).toHaveLength(2);
 
@@ -132,8 +115,8 @@ describe('waiter orders in the real program', () => {
     const semRegistro = JSON.parse(readFileSync(arquivoGarcom, 'utf8'));
     semRegistro.pedidosProcessados = {};
     writeFileSync(arquivoGarcom, JSON.stringify(semRegistro, null, 2));
-    programa = await abrir(configHome, porta);
-    const reenvio = await api(porta, 'POST', '/api/pedidos', pedido, token);
+    programa = await abrirComServidor(configHome, porta, abertos);
+    const reenvio = await pedirApi(porta, 'POST', '/api/pedidos', pedido, token);
     expect(reenvio).toEqual(a);
     const depois = JSON.parse(lerDadosDoDisco(arquivoDados));
     expect(depois.comandas['1']).toHaveLength(2);

@@ -10,8 +10,9 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criarHashSenha } from '../../lib/garcom-mobile/auth';
 import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos, trabalhosTotais } from '../apoio/impressao/ambiente-real';
-import { encerrarPrograma, esperar, iniciarPrograma, janelasComTitulo, novaPastaConfig, portaLivre, telaPronta, type Programa } from './apoio/programa';
+import { encerrarPrograma, esperar, novaPastaConfig, portaLivre, type Programa } from './apoio/programa';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
+import { abrirComServidor, pedirApi } from './apoio/servidor-programa';
 
 const TOKEN_PAREAMENTO = 'pareamento-da-via-de-producao-0123456789abc';
 const ANA = 1700000000001;
@@ -21,24 +22,6 @@ afterEach(async () => {
   for (const p of abertos) await encerrarPrograma(p);
   abertos = [];
 });
-
-async function api(porta: number, metodo: string, caminho: string, corpo?: unknown, token?: string): Promise<{ status: number; corpo: any }> {
-  const r = await fetch(`http://127.0.0.1:${porta}${caminho}`, {
-    method: metodo,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  return { status: r.status, corpo: await r.json() };
-}
-
-async function abrir(configHome: string, porta: number): Promise<Programa> {
-  const p = iniciarPrograma(configHome);
-  abertos.push(p);
-  await esperar(async () => (await janelasComTitulo()).length > 0);
-  await telaPronta(p);
-  await esperar(async () => (await api(porta, 'GET', '/api/health').catch(() => ({ status: 0 }))).status === 200);
-  return p;
-}
 
 interface Desk { configHome: string; porta: number; arquivoDados: string; pasta: string }
 
@@ -68,8 +51,8 @@ async function prepararDesk(extraDados: Record<string, unknown> = {}): Promise<D
 }
 
 async function entrar(porta: number): Promise<string> {
-  const { deviceToken } = (await api(porta, 'POST', '/api/pair', { pairToken: TOKEN_PAREAMENTO, nomeDispositivo: 'Celular da Ana' })).corpo;
-  const login = await api(porta, 'POST', '/api/login', { deviceToken, funcionarioId: ANA, senha: '4826' });
+  const { deviceToken } = (await pedirApi(porta, 'POST', '/api/pair', { pairToken: TOKEN_PAREAMENTO, nomeDispositivo: 'Celular da Ana' })).corpo;
+  const login = await pedirApi(porta, 'POST', '/api/login', { deviceToken, funcionarioId: ANA, senha: '4826' });
   expect(login.status).toBe(200);
   return login.corpo.token as string;
 }
@@ -92,7 +75,7 @@ const lpEnv = () => ({ ...process.env, LC_ALL: 'C' });
 (CUPS_DISPONIVEL ? describe : describe.skip)('the production copy of a waiter order in the real program', () => {
   it('a desk killed between the order\'s save and its print: after the restart the phone\'s resend leaves one copy, the lines once', async () => {
     const desk = await prepararDesk();
-    let programa = await abrir(desk.configHome, desk.porta);
+    let programa = await abrirComServidor(desk.configHome, desk.porta, abertos);
     const token = await entrar(desk.porta);
     const pedido = {
       pedidoId: 'pedido-cozinha-0001', mesaId: '1', observacao: 'sem cebola', criadoEm: Date.now(),
@@ -100,22 +83,22 @@ const lpEnv = () => ({ ...process.env, LC_ALL: 'C' });
     };
     const antes = trabalhosTotais();
     const concluidosAntes = trabalhosConcluidos(IMPRESSORA_CAPTURA);
-    void api(desk.porta, 'POST', '/api/pedidos', { ...pedido, agoraCelular: Date.now() }, token).catch(() => null);
+    void pedirApi(desk.porta, 'POST', '/api/pedidos', { ...pedido, agoraCelular: Date.now() }, token).catch(() => null);
     // the order's save with its copy still to print reaches the disk: the desk dies right there
     await esperar(() => lerDados(desk.arquivoDados)?.pedidosMobileProcessados?.['pedido-cozinha-0001']?.producaoPendente, 10000, 2);
     programa.processo.kill('SIGKILL');
     await programa.terminou;
     expect(trabalhosTotais()).toBe(antes);
 
-    programa = await abrir(desk.configHome, desk.porta);
-    const reenvio = await api(desk.porta, 'POST', '/api/pedidos', { ...pedido, agoraCelular: Date.now() }, token);
+    programa = await abrirComServidor(desk.configHome, desk.porta, abertos);
+    const reenvio = await pedirApi(desk.porta, 'POST', '/api/pedidos', { ...pedido, agoraCelular: Date.now() }, token);
     expect(reenvio).toMatchObject({ status: 200, corpo: { ok: true, mensagem: 'Pedido adicionado à Mesa 1.', impressao: { solicitada: true, ok: true } } });
     expect(await aguardarConclusoes(IMPRESSORA_CAPTURA, concluidosAntes + 1, 30000)).toBe(true);
     const via = textoDaUltimaVia('via-reenvio');
     expect(contar(via, 'Caldo de Feijão')).toBe(1);
     expect(via).toContain('sem cebola');
     // a second resend and a little time: still one copy
-    expect((await api(desk.porta, 'POST', '/api/pedidos', { ...pedido, agoraCelular: Date.now() }, token)).status).toBe(200);
+    expect((await pedirApi(desk.porta, 'POST', '/api/pedidos', { ...pedido, agoraCelular: Date.now() }, token)).status).toBe(200);
     await new Promise((r) => setTimeout(r, 1500));
     expect(trabalhosConcluidos(IMPRESSORA_CAPTURA)).toBe(concluidosAntes + 1);
     const salvo = lerDados(desk.arquivoDados);
@@ -135,25 +118,25 @@ const lpEnv = () => ({ ...process.env, LC_ALL: 'C' });
       },
     });
     const concluidosAntes = trabalhosConcluidos(IMPRESSORA_CAPTURA);
-    let programa = await abrir(desk.configHome, desk.porta);
+    let programa = await abrirComServidor(desk.configHome, desk.porta, abertos);
     expect(await aguardarConclusoes(IMPRESSORA_CAPTURA, concluidosAntes + 1, 30000)).toBe(true);
     expect(contar(textoDaUltimaVia('via-inicio'), 'Chopp Pilsen')).toBe(1);
     await esperar(() => lerDados(desk.arquivoDados)?.pedidosMobileProcessados?.['pedido-cozinha-0002']?.resultado?.impressao?.ok === true, 10000);
     expect(lerDados(desk.arquivoDados).pedidosMobileProcessados['pedido-cozinha-0002']).not.toHaveProperty('producaoPendente');
     await encerrarPrograma(programa);
     abertos = [];
-    programa = await abrir(desk.configHome, desk.porta);
+    programa = await abrirComServidor(desk.configHome, desk.porta, abertos);
     await new Promise((r) => setTimeout(r, 2000));
     expect(trabalhosConcluidos(IMPRESSORA_CAPTURA)).toBe(concluidosAntes + 1);
   }, 90000);
 
   it('a queue refusing jobs: the answer and the waiter log carry the print\'s error', async () => {
     const desk = await prepararDesk();
-    await abrir(desk.configHome, desk.porta);
+    await abrirComServidor(desk.configHome, desk.porta, abertos);
     const token = await entrar(desk.porta);
     execFileSync('cupsreject', [IMPRESSORA_CAPTURA], { env: lpEnv() });
     try {
-      const r = await api(desk.porta, 'POST', '/api/pedidos', {
+      const r = await pedirApi(desk.porta, 'POST', '/api/pedidos', {
         pedidoId: 'pedido-cozinha-0003', mesaId: '1', observacao: '', itens: [{ tipo: 'unidade', produtoNome: 'Chopp Pilsen', qtd: 1 }],
       }, token);
       expect(r.status).toBe(200);

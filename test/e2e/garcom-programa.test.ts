@@ -5,7 +5,8 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criarHashSenha } from '../../lib/garcom-mobile/auth';
-import { encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, novaPastaConfig, portaLivre, telaPronta, type Programa } from './apoio/programa';
+import { encerrarPrograma, fecharPeloGerenciador, novaPastaConfig, portaLivre, type Programa } from './apoio/programa';
+import { abrirComServidor } from './apoio/servidor-programa';
 
 let abertos: Programa[] = [];
 afterEach(async () => {
@@ -22,15 +23,6 @@ async function api(porta: number, caminho: string, corpo?: unknown, token?: stri
     body: corpo === undefined ? undefined : JSON.stringify(corpo),
   });
   return { status: r.status, corpo: await r.json() };
-}
-
-async function abrir(configHome: string, porta: number): Promise<Programa> {
-  const p = iniciarPrograma(configHome);
-  abertos.push(p);
-  await esperar(async () => (await janelasComTitulo()).length > 0);
-  await telaPronta(p);
-  await esperar(async () => (await api(porta, '/api/health').catch(() => ({ status: 0 }))).status === 200);
-  return p;
 }
 
 /** Every file the program wrote, but the browser's own profile. */
@@ -59,7 +51,7 @@ describe('waiter server of the real program', () => {
       credenciais: { f1: await criarHashSenha('4826'), f2: await criarHashSenha('9137') },
     }, null, 2));
 
-    let programa = await abrir(configHome, porta);
+    let programa = await abrirComServidor(configHome, porta, abertos);
     expect(await api(porta, '/api/health')).toEqual({ status: 200, corpo: { ok: true, nome: 'KOLMIRA App Garçom' } });
     expect((await api(porta, '/api/pair', { pairToken: 'errado' })).status).toBe(401);
     const par = await api(porta, '/api/pair', { pairToken: TOKEN_PAREAMENTO, nomeDispositivo: 'Celular da Ana' });
@@ -74,7 +66,7 @@ describe('waiter server of the real program', () => {
 
     await fecharPeloGerenciador();
     expect(await programa.terminou).toBe(0);
-    programa = await abrir(configHome, porta);
+    programa = await abrirComServidor(configHome, porta, abertos);
 
     // the session written before the restart still opens the guard; logging out ends it
     expect(await api(porta, '/api/logout', {}, sessao)).toEqual({ status: 200, corpo: { ok: true } });
