@@ -5,11 +5,12 @@
 // the last change on disk. The program runs as its own process (main.ts's
 // own start) with a small driver beside it (apoio/motorista.ts).
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { gerarEstadoGrande } from './apoio/gerar-dados';
+import { descendentes } from './apoio/processos';
 
 const RAIZ = process.cwd();
 const VENDAS = 100000;
@@ -37,20 +38,6 @@ function iniciar(script: string, configHome: string): Programa {
       filho.send(c);
     }),
   };
-}
-
-function descendentes(pid: number): number[] {
-  const filhos = new Map<number, number[]>();
-  for (const nome of readdirSync('/proc')) {
-    if (!/^\d+$/.test(nome)) continue;
-    try {
-      const ppid = Number(readFileSync(`/proc/${nome}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ')[1]);
-      filhos.set(ppid, [...(filhos.get(ppid) ?? []), Number(nome)]);
-    } catch { /* gone */ }
-  }
-  const todos = [pid];
-  for (let i = 0; i < todos.length; i += 1) todos.push(...(filhos.get(todos[i]) ?? []));
-  return todos;
 }
 
 const kb = (texto: string, campo: string): number => Number(new RegExp(`${campo}:\\s+(\\d+) kB`).exec(texto)?.[1] ?? 0);

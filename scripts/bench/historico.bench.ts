@@ -4,10 +4,11 @@
 // while it opens and while it is scrolled (wheel steps, then jumps far down);
 // the page process's memory (PSS of the renderers) before the tab opened,
 // while it is open and scrolled, and after it closed, over three openings.
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { descendentes } from './apoio/processos';
 
 const VENDAS = 100000;
 const ABERTURAS = 3;
@@ -42,20 +43,6 @@ function ponteComVendas(total: number): void {
     carregarInstalacao: async () => null,
     salvarInstalacao: async () => ({ ok: true }),
   };
-}
-
-function descendentes(pid: number): number[] {
-  const filhos = new Map<number, number[]>();
-  for (const nome of readdirSync('/proc')) {
-    if (!/^\d+$/.test(nome)) continue;
-    try {
-      const ppid = Number(readFileSync(`/proc/${nome}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ')[1]);
-      filhos.set(ppid, [...(filhos.get(ppid) ?? []), Number(nome)]);
-    } catch { /* gone */ }
-  }
-  const todos = [pid];
-  for (let i = 0; i < todos.length; i += 1) todos.push(...(filhos.get(todos[i]) ?? []));
-  return todos;
 }
 
 /** PSS of this bench's Chromium renderers, in MB. */

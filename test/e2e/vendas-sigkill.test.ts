@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { carregarDadosComRecuperacao, ehEstadoSalvo, invalidarCache } from '../../lib/util/armazenamento-dados';
 import { gerarEstadoGrande } from '../../scripts/bench/apoio/gerar-dados';
 import { esperar, RAIZ } from './apoio/programa';
+import { descendentes } from '../../scripts/bench/apoio/processos';
 
 let script: string;
 beforeAll(async () => {
@@ -30,20 +31,6 @@ afterAll(() => { for (const p of pastas) rmSync(p, { recursive: true, force: tru
 function aleatorio(semente: number): () => number {
   let s = semente >>> 0;
   return () => { s = (s * 1664525 + 1013904223) >>> 0; return s / 4294967296; };
-}
-
-function descendentes(pid: number): number[] {
-  const filhos = new Map<number, number[]>();
-  for (const nome of readdirSync('/proc')) {
-    if (!/^\d+$/.test(nome)) continue;
-    try {
-      const ppid = Number(readFileSync(`/proc/${nome}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ')[1]);
-      filhos.set(ppid, [...(filhos.get(ppid) ?? []), Number(nome)]);
-    } catch { /* gone */ }
-  }
-  const todos = [pid];
-  for (let i = 0; i < todos.length; i += 1) todos.push(...(filhos.get(todos[i]) ?? []));
-  return todos;
 }
 
 interface Vendedor { filho: ChildProcess; saida: () => string; saiu: Promise<unknown> }
