@@ -69,42 +69,32 @@ export async function copiarEnderecoGarcomMobile(): Promise<void> {
 
 export const MSG_CONFIRMAR_REMOCAO = 'Remover este celular? Ele precisará ler o QR Code de novo.';
 
-/** The operator picks the QR code's address; the QR and the shown address follow at once. */
-export async function escolherIpGarcomMobile(ip: string): Promise<void> {
-  const escolher = membroPonte('garcomMobileEscolherIp');
-  if (!escolher) return;
+/** One operator action on the server: its toast says how it went, and the tab shows the server's state after it. */
+async function acaoNoServidor(membro: string, arg: string, sucesso: string, falha: string): Promise<void> {
+  const acao = membroPonte(membro);
+  if (!acao) return;
   try {
-    await escolher(ip);
-    notificar('Endereço do QR Code atualizado.', TITULO_GARCOM);
+    await acao(arg);
+    notificar(sucesso, TITULO_GARCOM);
   } catch (err) {
-    notificar(mensagemOu(err, 'Não foi possível trocar o endereço.'), TITULO_GARCOM, 'erro');
+    notificar(mensagemOu(err, falha), TITULO_GARCOM, 'erro');
   }
   await carregarGarcomMobile();
 }
 
-export async function liberarFuncionarioGarcomMobile(funcionarioId: string): Promise<void> {
-  const liberar = membroPonte('garcomMobileLiberarFuncionario');
-  if (!liberar) return;
-  try {
-    await liberar(funcionarioId);
-    notificar('Login pelo celular liberado.', TITULO_GARCOM);
-  } catch (err) {
-    notificar(mensagemOu(err, 'Não foi possível liberar o funcionário.'), TITULO_GARCOM, 'erro');
-  }
-  await carregarGarcomMobile();
+/** The operator picks the QR code's address; the QR and the shown address follow at once. */
+export function escolherIpGarcomMobile(ip: string): Promise<void> {
+  return acaoNoServidor('garcomMobileEscolherIp', ip, 'Endereço do QR Code atualizado.', 'Não foi possível trocar o endereço.');
+}
+
+export function liberarFuncionarioGarcomMobile(funcionarioId: string): Promise<void> {
+  return acaoNoServidor('garcomMobileLiberarFuncionario', funcionarioId, 'Login pelo celular liberado.', 'Não foi possível liberar o funcionário.');
 }
 
 export async function removerDispositivoGarcomMobile(id: string): Promise<void> {
-  const remover = membroPonte('garcomMobileRemoverDispositivo');
-  if (!remover) return;
+  if (!membroPonte('garcomMobileRemoverDispositivo')) return;
   if (!(await confirmarUsuario(MSG_CONFIRMAR_REMOCAO, { titulo: 'Remover celular', confirmarTexto: 'Remover' }))) return;
-  try {
-    await remover(id);
-    notificar('Celular removido.', TITULO_GARCOM);
-  } catch (err) {
-    notificar(mensagemOu(err, 'Não foi possível remover o celular.'), TITULO_GARCOM, 'erro');
-  }
-  await carregarGarcomMobile();
+  await acaoNoServidor('garcomMobileRemoverDispositivo', id, 'Celular removido.', 'Não foi possível remover o celular.');
 }
 
 export function abrirLogsGarcomMobile(): void {
