@@ -4,16 +4,13 @@
 // holds only the rows in sight. The row under the middle of the screen, after
 // a scroll, is the one the whole filtered and sorted list puts there; a sale
 // deleted from the middle and a reprint from far down act on the right sale.
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { montarPagina } from '../../scripts/pagina.mjs';
+import { montarPaginaEmPasta } from './apoio/pagina-montada';
 
-const raiz = join(__dirname, '..', '..');
 const VENDAS = 100000;
 const CLIENTES = 5000;
 // the sales run from 2022-01-01 a little under 16 minutes apart, in São Paulo time
@@ -23,14 +20,7 @@ let pasta = '';
 let navegador: Browser;
 
 beforeAll(async () => {
-  pasta = mkdtempSync(join(tmpdir(), 'kolmira-janela-'));
-  const comum = { absWorkingDir: raiz, bundle: true, logLevel: 'warning' as const, target: 'es2022', platform: 'browser' as const, format: 'iife' as const };
-  await Promise.all([
-    build({ ...comum, entryPoints: ['app.ts'], outfile: join(pasta, 'app.js') }),
-    build({ ...comum, entryPoints: ['js/nucleo/tema-cabeca.ts'], outfile: join(pasta, 'tema-cabeca.js') }),
-    build({ ...comum, entryPoints: ['styles.css'], outfile: join(pasta, 'styles.css'), loader: { '.woff': 'file', '.woff2': 'file' }, assetNames: 'fontes/[name]-[hash]' }),
-  ]);
-  writeFileSync(join(pasta, 'index.html'), montarPagina(raiz));
+  pasta = await montarPaginaEmPasta('kolmira-janela-');
   navegador = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 }, 60000);
 

@@ -1,26 +1,16 @@
 // The page core in real headless Chromium: the built page with a stand-in
 // bridge. The whole-program version drives dist/main.js instead.
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { montarPagina } from '../../scripts/pagina.mjs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { montarPaginaEmPasta } from './apoio/pagina-montada';
 
-const raiz = join(__dirname, '..', '..');
 let pasta = '';
 let navegador: Browser;
 
 beforeAll(async () => {
-  pasta = mkdtempSync(join(tmpdir(), 'kolmira-'));
-  const comum = { absWorkingDir: raiz, bundle: true, logLevel: 'warning' as const, target: 'es2022', platform: 'browser' as const, format: 'iife' as const };
-  await Promise.all([
-    build({ ...comum, entryPoints: ['app.ts'], outfile: join(pasta, 'app.js') }),
-    build({ ...comum, entryPoints: ['js/nucleo/tema-cabeca.ts'], outfile: join(pasta, 'tema-cabeca.js') }),
-    build({ ...comum, entryPoints: ['styles.css'], outfile: join(pasta, 'styles.css'), loader: { '.woff': 'file', '.woff2': 'file' }, assetNames: 'fontes/[name]-[hash]' }),
-  ]);
-  writeFileSync(join(pasta, 'index.html'), montarPagina(raiz));
+  pasta = await montarPaginaEmPasta('kolmira-');
   navegador = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 });
 
