@@ -2,13 +2,14 @@
 // repriced line still lowers the stock, a price lowered below the product's
 // asks the discount password, a delivery paid in cash prints as paid from
 // "Delivery", and the history's details add up with fee and waiter.
-import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
+import { type ProgramaNoProcesso } from './apoio/programa-no-processo';
+import { abrirMesaNaTela, adicionarProduto, esperarToast, programaComDadosAjustados } from './apoio/caixa';
 import { esperar } from './apoio/programa';
 import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos } from '../apoio/impressao/ambiente-real';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
@@ -24,28 +25,17 @@ const lerDados = (): Dados => JSON.parse(lerDadosDoDisco(arquivoDados())) as Dad
 const estoque = (d: Dados, nome: string): unknown => d.produtos.find((p) => p.nome === nome)?.estoqueAtual;
 
 beforeAll(async () => {
-  programa = await iniciarProgramaNoProcesso();
   // a waiter serving table 1, as the employees tab would store him
-  await programa.fechar();
-  const dados = lerDados();
-  dados.funcionarios = [{ id: 1, nome: 'Bruno', mesasIds: ['1'], mobileAtivo: false }];
-  writeFileSync(arquivoDados(), JSON.stringify(dados, null, 2));
-  programa = await iniciarProgramaNoProcesso(programa.pasta);
+  programa = await programaComDadosAjustados((dados) => {
+    dados.funcionarios = [{ id: 1, nome: 'Bruno', mesasIds: ['1'], mobileAtivo: false }];
+  });
 }, 120000);
 afterAll(async () => { await programa?.fechar(); }, 30000);
 
 const texto = (seletor: string): Promise<string> => pg().locator(seletor).innerText();
-async function abrirMesa(id: string): Promise<void> {
-  await pg().locator(`#mesas-grid .mesa-card[data-mesa="${id}"] .mesa-card-corpo`).click();
-  await pg().locator('#tela-mesa.ativa').waitFor();
-}
-async function adicionar(nome: string, vezes = 1, grid = 'produtos-mesa'): Promise<void> {
-  const card = pg().locator(`#${grid} .produto-card[data-nome="${nome}"]`);
-  for (let i = 0; i < vezes; i++) await card.click();
-}
-async function toast(mensagem: string): Promise<void> {
-  await pg().locator('.toast-mensagem', { hasText: mensagem }).first().waitFor();
-}
+const abrirMesa = (id: string): Promise<void> => abrirMesaNaTela(pg(), id);
+const adicionar = (nome: string, vezes = 1, grid = 'produtos-mesa'): Promise<void> => adicionarProduto(pg(), nome, vezes, grid);
+const toast = (mensagem: string): Promise<void> => esperarToast(pg(), mensagem);
 const precoDaLinha = (i: number): Promise<string> => pg().locator('#comanda-itens .comanda-item').nth(i).locator('.comanda-item-preco').innerText();
 async function alterarValor(i: number, valor: string): Promise<void> {
   await pg().locator('#comanda-itens .comanda-item').nth(i).locator('.comanda-item-menu-btn').click();
