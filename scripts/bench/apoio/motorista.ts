@@ -6,11 +6,10 @@
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { paginaDaJanela } from '../../../lib/plataforma/janela';
 import { obterDadosGuardados } from '../../../lib/util/armazenamento-dados';
 import { getCaminhoDados } from '../../../lib/util/caminhos';
 import { getCaminhoDiario } from '../../../lib/util/diario-dados';
-import { estadoPrincipal, iniciar } from '../../../main';
+import { iniciarAteAsMesas } from './programa-iniciado';
 
 type Comando = { tipo: 'clicar' | 'salvar' | 'confirmar' | 'alterar'; mesa: string };
 
@@ -124,13 +123,7 @@ async function tratar(c: Comando): Promise<Record<string, unknown>> {
 }
 
 async function principal(): Promise<void> {
-  await iniciar();
-  const janela = estadoPrincipal.janelaPrincipal;
-  const p = janela ? paginaDaJanela(janela) : undefined;
-  if (!p) throw new Error('sem janela');
-  pagina = p;
-  await pagina.waitForFunction(() => !document.getElementById('tela-carregando')
-    && document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0, undefined, { timeout: 120000 });
+  pagina = await iniciarAteAsMesas();
   responder({ tipo: 'pronto', em: Date.now() });
   process.on('message', (c: Comando) => {
     tratar(c).then((r) => responder({ tipo: 'resposta', ...r }), (err: Error) => responder({ tipo: 'erro', erro: err.message }));

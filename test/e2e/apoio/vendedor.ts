@@ -4,10 +4,9 @@
 // a compaction is started now and then so kills also land inside one. With
 // argument "editar" it edits a product's price instead and prints "editado".
 import type { Page } from 'playwright-core';
-import { paginaDaJanela } from '../../../lib/plataforma/janela';
 import { compactarDados, obterDadosGuardados } from '../../../lib/util/armazenamento-dados';
 import { getCaminhoDados } from '../../../lib/util/caminhos';
-import { estadoPrincipal, iniciar } from '../../../main';
+import { iniciarAteAsMesas } from '../../../scripts/bench/apoio/programa-iniciado';
 
 let pagina: Page;
 let etapa = '';
@@ -53,13 +52,7 @@ async function editarPreco(): Promise<void> {
 }
 
 async function principal(): Promise<void> {
-  await iniciar();
-  const janela = estadoPrincipal.janelaPrincipal;
-  const p = janela ? paginaDaJanela(janela) : undefined;
-  if (!p) throw new Error('sem janela');
-  pagina = p;
-  await pagina.waitForFunction(() => !document.getElementById('tela-carregando')
-    && document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0, undefined, { timeout: 120000 });
+  pagina = await iniciarAteAsMesas();
   dizer('pronto');
   if (process.argv[2] === 'editar') { await editarPreco(); return; }
   for (let n = 0; ; n += 1) {
