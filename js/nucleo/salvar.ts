@@ -1,8 +1,7 @@
 // Saving the whole `estado` through the main process, with the operator's
 // warnings: a refused save (wipe guard) once per run, failures at the first one
 // and then at most every two minutes while they go on.
-import { aguardarHistorico } from './historico-inicial';
-import { esquecerBase, salvarPrecisaDoHistorico, montarAlteracoes, montarAlteracoesDeImportacao, salvaAlteracoes, type AlteracoesMontadas, type BaseImportacao } from './alteracoes';
+import { esquecerBase, montarAlteracoes, montarAlteracoesDeImportacao, salvaAlteracoes, type AlteracoesMontadas, type BaseImportacao } from './alteracoes';
 import { estado } from './estado';
 import { notificar } from './notificacoes';
 import { mensagemDeErro, obterPonte, type ResultadoOperacao } from './ponte';
@@ -96,8 +95,6 @@ function salvar(avisar: boolean): Promise<ResultadoOperacao> {
   return salvamentoSeguinte;
 }
 
-const MSG_SEM_HISTORICO = 'O histórico de vendas não chegou a esta tela; nada foi gravado para não perder vendas. Feche e abra o programa.';
-
 let salvamentoEmCurso: Promise<ResultadoOperacao> | null = null;
 let salvamentoSeguinte: Promise<ResultadoOperacao> | null = null;
 const nada = (): void => {};
@@ -106,9 +103,6 @@ async function salvarAlteracoes(avisar: boolean): Promise<ResultadoOperacao> {
   const ponte = obterPonte();
   if (!ponte || typeof ponte.salvarDados !== 'function') return { ok: true };
   for (let tentativa = 0; ; tentativa += 1) {
-    // a whole state sent before the stored sales are in would drop them
-    if (salvarPrecisaDoHistorico()) await aguardarHistorico();
-    if (salvarPrecisaDoHistorico()) return { ok: false, erro: MSG_SEM_HISTORICO };
     const imp = tentativa === 0 ? importacaoPendente : null;
     if (imp) importacaoPendente = null;
     const atual = estado as unknown as Record<string, unknown>;
