@@ -108,6 +108,8 @@ describe('SIGKILL while selling', () => {
     }
     const estado = estadoDoDisco(pasta);
     const numeros = estado.vendas.map((v) => v.numeroVenda);
+    // the sales stored before the first start are all still there
+    for (let n = 1; n <= quantidade; n += 1) expect(numeros[n - 1], `venda guardada ${n}`).toBe(n);
     expect(new Set(numeros).size).toBe(numeros.length);
     for (const n of todas) expect(numeros.filter((x) => x === n), `venda ${n}`).toHaveLength(1);
     expect(estado.proximoNumeroVenda).toBeGreaterThan(Math.max(...numeros));
