@@ -23,6 +23,7 @@ import {
 import { promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import { passarEmLotes } from './lotes';
 import { getRelogio } from './relogio';
 
 export const IDADE_MAXIMA_ORFAO_PADRAO_MS = 3600000;
@@ -221,28 +222,14 @@ export async function gravarEmLotes(
   pedacos: Iterable<string | Uint8Array>,
   aoGravarLote?: (lote: Buffer) => void,
 ): Promise<number> {
-  const area = Buffer.allocUnsafe(LOTE_ESCRITA);
-  let usados = 0;
   let total = 0;
-  const despejar = async (): Promise<void> => {
-    aoGravarLote?.(area.subarray(0, usados));
+  await passarEmLotes(pedacos, LOTE_ESCRITA, async (lote) => {
+    aoGravarLote?.(lote);
     let escritos = 0;
-    while (escritos < usados) escritos += (await arquivo.write(area, escritos, usados - escritos)).bytesWritten;
-    total += usados;
-    usados = 0;
-  };
-  for (const pedaco of pedacos) {
-    const bytes = typeof pedaco === 'string' ? Buffer.from(pedaco, 'utf8') : pedaco;
-    let pos = 0;
-    while (pos < bytes.length) {
-      const n = Math.min(bytes.length - pos, LOTE_ESCRITA - usados);
-      area.set(bytes.subarray(pos, pos + n), usados);
-      usados += n;
-      pos += n;
-      if (usados === LOTE_ESCRITA) await despejar();
-    }
-  }
-  await despejar();
+    while (escritos < lote.length) escritos += (await arquivo.write(lote, escritos, lote.length - escritos)).bytesWritten;
+    total += lote.length;
+    return true;
+  });
   return total;
 }
 

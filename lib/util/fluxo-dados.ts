@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { passarEmLotes } from './lotes';
 
 export const VALIDADE_OFERTA_MS = 60000;
 const LOTE_ENVIO = 1 << 20;
@@ -17,35 +18,18 @@ let servidor: http.Server | null = null;
 let portaAtual = 0;
 
 async function enviar(res: http.ServerResponse, oferta: Oferta): Promise<void> {
-  const area = Buffer.allocUnsafe(LOTE_ENVIO);
-  let usados = 0;
-  const despejar = async (): Promise<void> => {
-    if (usados === 0) return;
-    const pedaco = Buffer.from(area.subarray(0, usados));
-    usados = 0;
-    if (res.write(pedaco) || res.destroyed) return;
+  if (res.destroyed) return;
+  const inteiro = await passarEmLotes(oferta.pedacos(), LOTE_ENVIO, async (lote) => {
+    if (res.write(Buffer.from(lote)) || res.destroyed) return !res.destroyed;
     // a page that goes away closes the response, which then never drains
     await new Promise<void>((r) => {
       const seguir = (): void => { res.off('drain', seguir); res.off('close', seguir); r(); };
       res.once('drain', seguir);
       res.once('close', seguir);
     });
-  };
-  for (const p of oferta.pedacos()) {
-    if (res.destroyed) return;
-    const bytes = typeof p === 'string' ? Buffer.from(p, 'utf8') : p;
-    let pos = 0;
-    while (pos < bytes.length) {
-      const n = Math.min(bytes.length - pos, LOTE_ENVIO - usados);
-      area.set(bytes.subarray(pos, pos + n), usados);
-      usados += n;
-      pos += n;
-      if (usados === LOTE_ENVIO) await despejar();
-      if (res.destroyed) return;
-    }
-  }
-  await despejar();
-  res.end();
+    return !res.destroyed;
+  });
+  if (inteiro) res.end();
 }
 
 function atender(req: http.IncomingMessage, res: http.ServerResponse): void {
