@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { obterDadosGuardados } from '../../../lib/util/armazenamento-dados';
 import { getCaminhoDados } from '../../../lib/util/caminhos';
 import { getCaminhoDiario } from '../../../lib/util/diario-dados';
-import { iniciarAteAsMesas } from './programa-iniciado';
+import { abrirPagamentoEmPix, iniciarAteAsMesas } from './programa-iniciado';
 
 type Comando = { tipo: 'clicar' | 'salvar' | 'confirmar' | 'alterar'; mesa: string };
 
@@ -96,11 +96,7 @@ async function confirmarVenda(mesa: string): Promise<number> {
   if (await pagina.locator('#comanda-itens > *').count() === 0) {
     await pagina.locator('#produtos-mesa .produto-card').first().click();
   }
-  await pagina.locator('#btn-finalizar-venda').click();
-  await pagina.locator('#modal-fechar-conta-opcao.ativo').waitFor();
-  await pagina.locator('#fechar-opcao-total').click();
-  await pagina.locator('#modal-pagamento.ativo').waitFor();
-  await pagina.locator('#formas-pagamento .forma-linha').nth(0).locator('.forma-botao[data-tipo="pix"]').click();
+  await abrirPagamentoEmPix(pagina);
   // the number the sale takes, from the kept state (no read of the file)
   const proximo = Number(obterDadosGuardados(getCaminhoDados())?.proximoNumeroVenda);
   const esperado = Buffer.from(`"proximoNumeroVenda":${proximo + 1}`);

@@ -14,3 +14,12 @@ export async function iniciarAteAsMesas(): Promise<Page> {
     && document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0, undefined, { timeout: 120000 });
   return pagina;
 }
+
+/** From the open ticket to the payment window with its first line set to Pix, ready to confirm. */
+export async function abrirPagamentoEmPix(pagina: Page): Promise<void> {
+  await pagina.locator('#btn-finalizar-venda').click();
+  await pagina.locator('#modal-fechar-conta-opcao.ativo').waitFor();
+  await pagina.locator('#fechar-opcao-total').click();
+  await pagina.locator('#modal-pagamento.ativo').waitFor();
+  await pagina.locator('#formas-pagamento .forma-linha').nth(0).locator('.forma-botao[data-tipo="pix"]').click();
+}

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { compactarDados, obterDadosGuardados } from '../../../lib/util/armazenamento-dados';
 import { getCaminhoDados } from '../../../lib/util/caminhos';
-import { iniciarAteAsMesas } from '../../../scripts/bench/apoio/programa-iniciado';
+import { abrirPagamentoEmPix, iniciarAteAsMesas } from '../../../scripts/bench/apoio/programa-iniciado';
 
 let pagina: Page;
 let etapa = '';
@@ -17,11 +17,7 @@ async function venderNaMesa(mesa: string): Promise<void> {
   await pagina.locator(`#mesas-grid .mesa-card[data-mesa="${mesa}"] .mesa-card-corpo`).click();
   await pagina.locator('#tela-mesa.ativa').waitFor();
   await pagina.locator('#produtos-mesa .produto-card').first().click();
-  await pagina.locator('#btn-finalizar-venda').click();
-  await pagina.locator('#modal-fechar-conta-opcao.ativo').waitFor();
-  await pagina.locator('#fechar-opcao-total').click();
-  await pagina.locator('#modal-pagamento.ativo').waitFor();
-  await pagina.locator('#formas-pagamento .forma-linha').nth(0).locator('.forma-botao[data-tipo="pix"]').click();
+  await abrirPagamentoEmPix(pagina);
   etapa = `confirmar na mesa ${mesa}`;
   await pagina.locator('#btn-confirmar-venda').click();
   await pagina.locator('#modal-imprimir-cupom.ativo').waitFor();
