@@ -167,6 +167,9 @@ describe('date fields and the file dialog', () => {
     await abrirAba('relatorios');
     await pg().locator('.fechamento-atalho[data-periodo="personalizado"]').click();
     expect(await digitar('fechamento-data-inicio')).toBe('2026-12-25');
+    // the report is rebuilt while the year is still being typed: the field keeps what is typed
+    expect(await digitar('fechamento-data-fim')).toBe('2026-12-25');
+    expect(await pg().locator('#fechamento-data-inicio').inputValue()).toBe('2026-12-25');
     await capturar('notebook-datas');
   });
 

@@ -9,7 +9,9 @@ import { atualizarUiPainelTurno } from '../turno/tela';
 import { moduloTurnoAtivo } from '../turno/regras';
 import { hojeISO } from './datas';
 import { definirFechamentoPeriodoModo, getFechamentoPeriodoModo, type ModoPeriodoFechamento } from './estado-periodo';
-import { IDS_CAMPOS_PERIODO, intervaloDoModoFechamento, sincronizarCamposPeriodoFechamento } from './periodo';
+import {
+  IDS_CAMPOS_PERIODO, anoIncompleto, intervaloDoModoFechamento, obterPeriodoFechamentoAtual, sincronizarCamposPeriodoFechamento,
+} from './periodo';
 import {
   fechamentoJaFoiGerado, marcarAtalhoFechamento, mostrarDatasPersonalizadas, renderFechamentoDoDia,
 } from './tela';
@@ -61,11 +63,19 @@ const valorCampo = (id: string): string => (document.getElementById(id) as HTMLI
 export function onPeriodoCustomChange(): void {
   const inicio = valorCampo(IDS_CAMPOS_PERIODO.inicio) || hojeISO();
   const fim = valorCampo(IDS_CAMPOS_PERIODO.fim) || inicio;
+  if (anoIncompleto(inicio) || anoIncompleto(fim)) return;
   sincronizarCamposPeriodoFechamento(inicio, fim);
   definirFechamentoPeriodoModo('personalizado');
   marcarAtalhoFechamento('personalizado');
   mostrarDatasPersonalizadas(true);
   renderFechamentoDoDia();
+}
+
+/** Leaving a date field puts the range the report shows back into the fields, in order. */
+export function onPeriodoCustomBlur(): void {
+  if (getFechamentoPeriodoModo() !== 'personalizado') return;
+  const { inicio, fim } = obterPeriodoFechamentoAtual();
+  sincronizarCamposPeriodoFechamento(inicio, fim);
 }
 
 /** One handler for every reprint button of the report area (the report is rebuilt often). */

@@ -1,7 +1,7 @@
 // Wires the closing tab once at start and registers what the page core and
 // the shift module call by name, and the refresh when the tab opens.
 import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
-import { aplicarPeriodoFechamento, initFechamentoDoDia, onPeriodoCustomChange, reimprimirVendaDoRelatorio } from './acoes';
+import { aplicarPeriodoFechamento, initFechamentoDoDia, onPeriodoCustomBlur, onPeriodoCustomChange, reimprimirVendaDoRelatorio } from './acoes';
 import { baixarPdfFechamento, imprimirFechamentoDoDia } from './impressao';
 import { IDS_CAMPOS_PERIODO } from './periodo';
 import {
@@ -16,6 +16,8 @@ export function ligarFechamentoDoDia(): void {
   });
   el(IDS_CAMPOS_PERIODO.inicio)?.addEventListener('change', onPeriodoCustomChange);
   el(IDS_CAMPOS_PERIODO.fim)?.addEventListener('change', onPeriodoCustomChange);
+  el(IDS_CAMPOS_PERIODO.inicio)?.addEventListener('blur', onPeriodoCustomBlur);
+  el(IDS_CAMPOS_PERIODO.fim)?.addEventListener('blur', onPeriodoCustomBlur);
 
   el(IDS_FECHAMENTO.botaoExportar)?.addEventListener('click', (ev) => {
     // the page's outside-click rule must not see this click

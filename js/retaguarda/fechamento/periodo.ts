@@ -46,13 +46,27 @@ export function obterPeriodoFechamentoAtual(): { inicio: string; fim: string } {
 /** Stores the range as given (unordered) and writes it into the three fields. */
 export function sincronizarCamposPeriodoFechamento(inicio: string, fim: string): void {
   definirIntervaloAplicadoFechamento(inicio, fim);
-  const ini = campo(IDS_CAMPOS_PERIODO.inicio);
-  if (ini) ini.value = inicio ?? '';
-  const unico = campo(IDS_CAMPOS_PERIODO.unico);
-  if (unico) unico.value = inicio ?? '';
-  const f = campo(IDS_CAMPOS_PERIODO.fim);
-  if (f) f.value = fim ?? '';
+  escreverCampo(IDS_CAMPOS_PERIODO.inicio, inicio);
+  escreverCampo(IDS_CAMPOS_PERIODO.unico, inicio);
+  escreverCampo(IDS_CAMPOS_PERIODO.fim, fim);
 }
+
+// Writing a date field, even with its own value, restarts the typing of its
+// segments: a field being typed into is written only when its value differs.
+function escreverCampo(id: string, valor: string): void {
+  const c = campo(id);
+  if (c && c.value !== (valor ?? '')) c.value = valor ?? '';
+}
+
+/** One of the period's date fields has the focus: the person is typing a date. */
+export function periodoEmEdicao(): boolean {
+  if (typeof document === 'undefined') return false;
+  const ativo = document.activeElement;
+  return !!ativo && (ativo.id === IDS_CAMPOS_PERIODO.inicio || ativo.id === IDS_CAMPOS_PERIODO.fim);
+}
+
+/** A date field's year is still being typed (0002, 0020, 0202 on the way to 2026). */
+export const anoIncompleto = (iso: string): boolean => /^0\d{3}-/.test(iso);
 
 /** First and last day of a day kind applied now; "personalizado" keeps the current range, any other kind is "hoje". */
 export function intervaloDoModoFechamento(modo: string): { inicio: string; fim: string } {

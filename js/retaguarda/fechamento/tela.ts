@@ -5,7 +5,7 @@ import { calcularDadosFechamento, type DadosFechamento } from './calculo';
 import { definirUltimoDadosFechamento, marcarRelatorioFechamentoGerado, relatorioFechamentoFoiGerado } from './estado-relatorio';
 import { criarListaEmJanela } from '../lista-em-janela';
 import { ID_CORPO_VENDAS_FECHAMENTO, linhaVendaFechamentoHtml, montarHtmlRelatorioFechamento, vendasDoDetalhamento } from './html-relatorio';
-import { resolverContextoFechamento, ROTULO_SEM_TURNO, sincronizarCamposPeriodoFechamento, type ContextoFechamento } from './periodo';
+import { periodoEmEdicao, resolverContextoFechamento, ROTULO_SEM_TURNO, sincronizarCamposPeriodoFechamento, type ContextoFechamento } from './periodo';
 import { rodapeRelatorio } from './relatorio';
 
 export const IDS_FECHAMENTO = Object.freeze({
@@ -29,8 +29,9 @@ const el = (id: string): HTMLElement | null => (typeof document === 'undefined' 
 /** The figures of the current period, which become the last ones, with the context they came from. */
 function calcularFechamentoAtual(): { ctx: ContextoFechamento; dados: DadosFechamento } {
   const ctx = resolverContextoFechamento();
-  // the range in order, back into the fields (a shift leaves them alone)
-  if (!ctx.ehTurno) sincronizarCamposPeriodoFechamento(ctx.inicioIso, ctx.fimIso);
+  // the range in order, back into the fields (a shift leaves them alone; a
+  // date being typed keeps what is typed until the person leaves the field)
+  if (!ctx.ehTurno && !periodoEmEdicao()) sincronizarCamposPeriodoFechamento(ctx.inicioIso, ctx.fimIso);
   const dados = calcularDadosFechamento(ctx.inicioIso, ctx.fimIso, {
     listagem: ctx.listagem,
     periodoLabel: ctx.periodoLabel,
