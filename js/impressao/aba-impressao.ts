@@ -3,6 +3,7 @@
 // The chips and the printer list store their choice at once, as do "Salvar
 // Configurações" and "Restaurar Padrão".
 import { chamarGancho, registrarAtualizacaoAba, registrarGanchos } from '../nucleo/ganchos';
+import { dataHoraBR } from '../../comum/datas';
 import { CLASSE_CHIP, ID_ABA, montarHtmlAbaImpressao } from './aba-impressao-html';
 import { getDependenciasImpressao, obterEstadoImpressao, type ConfigImpressaoEstado } from './contexto';
 import { montarDocumentoCupomPadrao } from './cupom';
@@ -310,12 +311,9 @@ export function restaurarPadraoImpressao(): void {
 
 // ---- test receipt ----
 
-const doisDigitos = (n: number): string => String(n).padStart(2, '0');
-
 /** Local date and time as dd/mm/aaaa hh:mm. */
 export function formatarDataHoraTeste(ms: number): string {
-  const d = new Date(ms);
-  return `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()} ${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`;
+  return dataHoraBR(new Date(ms));
 }
 
 export async function testarCupom80mmNaImpressora(): Promise<void> {

@@ -13,6 +13,7 @@
 import { copyFileSync, constants as fsConstants, existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join } from 'node:path';
+import { diaLocal, diaUtc } from '../../comum/datas';
 import { atualizarSnapshot } from '../garcom-mobile/index';
 import { getPastaDadosUsuario } from '../plataforma/app';
 import { mostrarDialogoAbrir, mostrarDialogoSalvar } from '../plataforma/dialogos';
@@ -104,13 +105,12 @@ const codigoDe = (err: unknown): string | undefined => {
 
 /** UTC date of the clock as YYYY-MM-DD. */
 export function getDataUtc(ms = getRelogio().agora()): string {
-  return new Date(ms).toISOString().slice(0, 10);
+  return diaUtc(ms);
 }
 
 /** Local date of the clock as YYYY-MM-DD: the date a person expects in a file name. */
 export function getDataLocal(ms = getRelogio().agora()): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return diaLocal(new Date(ms));
 }
 
 const getCaminhoRotativo = (pastaBackups: string, n: number): string => join(pastaBackups, `auto-${n}.json`);

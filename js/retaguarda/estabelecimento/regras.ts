@@ -2,6 +2,7 @@
 // service charge as typed and as stored, the logo's size limit and what a
 // backup file must hold to be imported.
 import { formatarNumeroBr, formatarPercentual, parseNumeroBr } from '../../vendas/formatacao';
+import { dataHoraSegundosBR } from '../../../comum/datas';
 import { avisosDeReducao, linhasComparacao, type ResumoDados } from './resumo-importacao';
 
 export const TAMANHO_MAXIMO_LOGO = 2 * 1024 * 1024;
@@ -86,10 +87,7 @@ export function mensagemConfirmarImportacao(caminho: unknown, atual: ResumoDados
   return partes.join('\n\n');
 }
 
-const doisDigitos = (n: number): string => String(n).padStart(2, '0');
-
 /** Local day/month/year hours:minutes:seconds. */
 export function dataHoraBackup(d: Date): string {
-  return doisDigitos(d.getDate()) + '/' + doisDigitos(d.getMonth() + 1) + '/' + d.getFullYear() + ' ' +
-    doisDigitos(d.getHours()) + ':' + doisDigitos(d.getMinutes()) + ':' + doisDigitos(d.getSeconds());
+  return dataHoraSegundosBR(d);
 }
