@@ -1,6 +1,7 @@
 // Records of the counter and delivery orders: the customer block, the stored
 // order and the queue entry built from it.
 import type { ItemComanda } from './tipos';
+import { textoAparado } from '../../comum/guardas';
 
 export interface ClienteInfo {
   nome: string;
@@ -54,10 +55,6 @@ export function criarClienteInfoPadrao(): ClienteInfo {
   };
 }
 
-function texto(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor).trim();
-}
-
 function numeroOuNulo(valor: unknown): number | null {
   if (valor === undefined || valor === null || valor === '') return null;
   const n = Number(valor);
@@ -68,13 +65,13 @@ function numeroOuNulo(valor: unknown): number | null {
 export function copiarClienteInfo(info: unknown): ClienteInfo {
   const origem = info && typeof info === 'object' ? (info as Record<string, unknown>) : {};
   return {
-    nome: texto(origem.nome),
-    telefone: texto(origem.telefone),
-    endereco: texto(origem.endereco),
-    numero: texto(origem.numero),
-    formaPagamento: texto(origem.formaPagamento) || FORMA_PAGAMENTO_PADRAO,
+    nome: textoAparado(origem.nome),
+    telefone: textoAparado(origem.telefone),
+    endereco: textoAparado(origem.endereco),
+    numero: textoAparado(origem.numero),
+    formaPagamento: textoAparado(origem.formaPagamento) || FORMA_PAGAMENTO_PADRAO,
     valorPagoDinheiro: numeroOuNulo(origem.valorPagoDinheiro),
     troco: numeroOuNulo(origem.troco),
-    jaPago: texto(origem.jaPago) || 'nao',
+    jaPago: textoAparado(origem.jaPago) || 'nao',
   };
 }

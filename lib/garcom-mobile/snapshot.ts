@@ -1,11 +1,9 @@
 // Reading the last saved state that the page handed over. The server never
 // changes it: everything it tells a phone about employees comes from here.
 import { estado } from './estado';
+import { ehRegistro } from '../../comum/guardas';
 
 export type Funcionario = Record<string, unknown>;
-
-const ehRegistro = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Outside JSON as text, as String() would write it; "" for missing values and for records that cannot be written. */
 export function comoTexto(valor: unknown): string {

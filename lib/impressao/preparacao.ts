@@ -13,6 +13,7 @@ import { coletarAmbiente, registrarAmbienteUmaVez, registrarImpressao } from './
 import { getPlataformaImpressao } from './plataforma';
 import { scriptAguardarPronto, scriptAguardarProntoEVigiar, scriptMedirSemEspera } from './pronto';
 import { imagemTemTinta } from './tinta';
+import { mensagemDe } from '../../comum/guardas';
 
 export const WATCHDOG_CARREGAR_MS = 20000;
 export const WATCHDOG_RENDER_MS = 15000;
@@ -79,10 +80,6 @@ function papelDaJanela(papelMm: unknown): 58 | 80 | null {
   const p = Number(papelMm);
   if (p === 80) return 80;
   return p === 57 || p === 58 ? 58 : null;
-}
-
-function mensagemDe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** Opens the window; a window that arrives after its watchdog is closed at once. */

@@ -32,6 +32,7 @@ import { ARQUIVO_DADOS, ARQUIVO_INSTALACAO, getCaminhoDados, getPastaBackups } f
 import { getRelogio } from './relogio';
 import { caminhoCopiaAntesDaImportacao, guardarCopiaAntesDaImportacao, MSG_IMPORT_PROFUNDO, podarCopiasAntesDaImportacao, profundidadeExcede } from './importacao-backup';
 import { limparTemporariosDeEscritoresParados } from './temporarios';
+import { codigoDe, ehRegistro, mensagemDe } from '../../comum/guardas';
 
 export const MAX_BACKUPS_ROTATIVOS_PADRAO = 8;
 export const MAX_BACKUPS_DIARIOS_PADRAO = 21;
@@ -71,9 +72,6 @@ export type ResultadoCarregar =
   | { ok: true; novo: boolean; dados: unknown; recuperadoDeBackup?: string; aviso?: string }
   | { ok: false; erro: string };
 
-const ehRegistro = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Every top-level field of the page's state, as the page writes them. */
 export const CHAVES_ESTADO = [
   'mesaAtual', 'modoAtual', 'comanda', 'comandas', 'comandaObs', 'taxaServicoPorComanda', 'mesas', 'categorias',
@@ -95,13 +93,6 @@ export function ehEstadoSalvo(v: unknown): v is Record<string, unknown> {
 
 const opcao = (valor: number | undefined, padrao: number): number =>
   typeof valor === 'number' && Number.isFinite(valor) && valor > 0 ? Math.floor(valor) : padrao;
-
-const mensagemDe = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
-const codigoDe = (err: unknown): string | undefined => {
-  const codigo = (err as NodeJS.ErrnoException | null)?.code;
-  return typeof codigo === 'string' && codigo ? codigo : undefined;
-};
 
 /** UTC date of the clock as YYYY-MM-DD. */
 export function getDataUtc(ms = getRelogio().agora()): string {

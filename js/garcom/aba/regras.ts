@@ -1,6 +1,7 @@
 // What the "App Garçom" tab shows, without the page: the server's state in
 // words and one row of the waiter log.
 import { dataBR, horaMinuto, horaMinutoSegundo } from '../../../comum/datas';
+import { presente, texto } from '../../../comum/guardas';
 
 export interface ConfigPublicaGarcom {
   habilitado?: unknown;
@@ -53,14 +54,6 @@ const MOTIVOS_BLOQUEIO: Readonly<Record<string, string>> = Object.freeze({
   dispositivo: 'muitas senhas erradas deste celular',
   funcionario: 'funcionário bloqueado por senhas erradas',
 });
-
-function texto(valor: unknown): string {
-  if (valor === undefined || valor === null) return '';
-  if (typeof valor === 'string') return valor;
-  try { return String(valor); } catch { return ''; }
-}
-
-const presente = (valor: unknown): boolean => valor !== undefined && valor !== null;
 
 export interface VistaStatus {
   online: boolean;

@@ -6,6 +6,8 @@ import { fecharSugestoesClientes } from '../../vendas/delivery/tela';
 import { criarListaEmJanela } from '../lista-em-janela';
 import { htmlLinhaCliente } from './html';
 import { ordenarClientes, textoContadorClientes, type Cliente, type FormCliente } from './regras';
+import { el } from '../../nucleo/dom';
+import { texto } from '../../../comum/guardas';
 
 export const IDS_CLIENTES = {
   tbody: 'clientes-tbody',
@@ -23,7 +25,6 @@ export const IDS_CLIENTES = {
   sugestoesTel: 'cliente-config-sugestoes-tel',
 } as const;
 
-const el = (id: string): HTMLElement | null => document.getElementById(id);
 const campo = (id: string): HTMLInputElement | null => el(id) as HTMLInputElement | null;
 
 export function listaClientes(): Cliente[] {
@@ -68,8 +69,6 @@ function escreverForm(f: FormCliente, editando: boolean): void {
 export function limparFormCliente(): void {
   escreverForm({ id: '', nome: '', telefone: '', endereco: '', numero: '' }, false);
 }
-
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function preencherFormClienteConfig(cliente: Cliente | null | undefined): void {
   if (!cliente) return;

@@ -13,6 +13,7 @@ import { filtrarVendasPeriodo, filtrarVendasPorIntervalo } from '../fechamento/f
 import { ROTULO_SEM_TURNO, ROTULO_TURNO_SEM_ABERTURA } from '../fechamento/periodo';
 import { parseDataHoraValor, rotuloPeriodoDateTime } from '../turno/datas';
 import { intervaloDoTurno, moduloTurnoAtivo, obterTurnoPorId } from '../turno/regras';
+import { ehRegistro, texto } from '../../../comum/guardas';
 
 export type ModoPeriodoComissoes = 'turno' | 'data';
 
@@ -49,9 +50,7 @@ export const NOME_FUNCIONARIO_REMOVIDO = 'Funcionário removido';
 // one collator for every sort: names in Brazilian Portuguese order (Álvaro, ana, Ana)
 const COLLATOR = new Intl.Collator('pt-BR');
 
-const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const comValor = (v: unknown): boolean => v !== undefined && v !== null;
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A stored amount or percent as a number; anything that is not one counts 0. */
 function numeroOuZero(v: unknown): number {

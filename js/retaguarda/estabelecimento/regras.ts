@@ -4,13 +4,12 @@
 import { formatarNumeroBr, formatarPercentual, parseNumeroBr } from '../../vendas/formatacao';
 import { dataHoraSegundosBR } from '../../../comum/datas';
 import { avisosDeReducao, linhasComparacao, type ResumoDados } from './resumo-importacao';
+import { texto } from '../../../comum/guardas';
 
 export const TAMANHO_MAXIMO_LOGO = 2 * 1024 * 1024;
 export const LOGO_LARGURA_MAXIMA = 320;
 export const LOGO_ALTURA_MAXIMA = 140;
 export const TAXA_PADRAO = 10;
-
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The preview's lines from the three fields as they are now; "KOLMIRA" when there is none. */
 export function linhasPreviewEstabelecimento(nome: unknown, rua: unknown, numero: unknown): string[] {

@@ -4,6 +4,7 @@
 // shop after a confirmation that showed nothing).
 import { CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from '../../vendas/constantes';
 import { dataBR } from '../../../comum/datas';
+import { ehRegistro } from '../../../comum/guardas';
 
 /** Each count is null when the state has no such field: an import keeps this computer's. */
 export interface ResumoDados {
@@ -16,7 +17,6 @@ export interface ResumoDados {
   mesasAbertas: number | null;
 }
 
-const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const lista = (d: Record<string, unknown>, chave: string): unknown[] | null => {
   const v = Object.hasOwn(d, chave) ? d[chave] : undefined;
   return Array.isArray(v) ? v : null;

@@ -5,6 +5,8 @@ import { getLogoEstabelecimento } from '../../impressao/cupom-dados';
 import { preencherCampoSeNaoEditando } from '../../vendas/formatacao';
 import { marcarCheckboxModuloTurno } from '../turno/tela';
 import { linhasPreviewEstabelecimento, textoCampoTaxa } from './regras';
+import { el } from '../../nucleo/dom';
+import { texto } from '../../../comum/guardas';
 
 export const IDS_ESTAB = {
   nome: 'estab-nome',
@@ -26,9 +28,7 @@ export const IDS_ESTAB = {
   status: 'estab-backup-status',
 } as const;
 
-const el = (id: string): HTMLElement | null => document.getElementById(id);
 const campo = (id: string): HTMLInputElement | null => el(id) as HTMLInputElement | null;
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function carregarEstabelecimento(): void {
   const est = estado.estabelecimento && typeof estado.estabelecimento === 'object' ? estado.estabelecimento : {};

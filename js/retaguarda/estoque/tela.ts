@@ -17,6 +17,7 @@ import {
   ROTULOS_STATUS, aplicarMovimentoEstoque, formatarQuantidadeEstoque, garantirEstoqueProduto, lerQuantidadeAtualCampo,
   lerQuantidadeMovimento, lerQuantidadeSalvar, montarLinhaEstoque, textoResumoEstoque, valoresIniciaisModalEstoque,
 } from './regras';
+import { el } from '../../nucleo/dom';
 
 export const ID_MODAL_ESTOQUE = 'modal-estoque';
 export const PERMISSAO_ESTOQUE_EDITAR = 'estoque.editar';
@@ -24,7 +25,6 @@ export const PERMISSAO_ESTOQUE_EDITAR = 'estoque.editar';
 /** Position in the catalogue of the product open in the window; null while closed. */
 export const telaEstoque = { estoqueEditIdx: null as number | null };
 
-const el = (id: string): HTMLElement | null => document.getElementById(id);
 const campo = (id: string): HTMLInputElement | null => el(id) as HTMLInputElement | null;
 const produtos = (): Produto[] => listaProdutos(estado as unknown as EstadoVendas);
 

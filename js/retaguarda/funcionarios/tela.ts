@@ -5,6 +5,7 @@ import { listaMesas, normalizarMesasEstado } from '../../vendas/registro-mesas';
 import type { EstadoVendas, Funcionario } from '../../vendas/tipos';
 import { htmlChipMesa, htmlLinhaFuncionario } from './html';
 import { getFuncionarioPorId, listaFuncionarios, mesasDoFuncionario, ordenarFuncionariosPorNome, textoContadorFuncionarios, textoId } from './regras';
+import { el } from '../../nucleo/dom';
 
 export const IDS_FUNCIONARIOS = Object.freeze({
   titulo: 'funcionarios-form-titulo',
@@ -21,9 +22,6 @@ export const IDS_FUNCIONARIOS = Object.freeze({
   tbody: 'funcionarios-tbody',
   vazio: 'funcionarios-vazio',
 });
-
-const el = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
-  (typeof document === 'undefined' ? null : (document.getElementById(id) as T | null));
 
 const estadoVendas = (): EstadoVendas => estado as unknown as EstadoVendas;
 
