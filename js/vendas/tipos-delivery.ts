@@ -1,9 +1,10 @@
 // Records of the counter and delivery orders: the customer block, the stored
-// order and the queue entry built from it.
+// order and the queue entry built from it. Types, not interfaces: each is
+// also a plain record, as the state stores it.
 import type { ItemComanda } from './tipos';
 import { textoAparado } from '../../comum/guardas';
 
-export interface ClienteInfo {
+export type ClienteInfo = {
   nome: string;
   telefone: string;
   endereco: string;
@@ -12,9 +13,9 @@ export interface ClienteInfo {
   valorPagoDinheiro: number | null;
   troco: number | null;
   jaPago: string;
-}
+};
 
-export interface PedidoProducao {
+export type PedidoProducao = {
   id: number;
   origem: string;
   itens: ItemComanda[];
@@ -23,9 +24,9 @@ export interface PedidoProducao {
   status: string;
   dataHora: number;
   dataHoraFinalizado?: number;
-}
+};
 
-export interface PedidoFila {
+export type PedidoFila = {
   id: number;
   chave: null;
   origem: string;
@@ -38,7 +39,7 @@ export interface PedidoFila {
   totalItens: number;
   dataHora: number;
   dataHoraFinalizado?: number;
-}
+};
 
 export const FORMA_PAGAMENTO_PADRAO = 'dinheiro';
 

@@ -14,6 +14,7 @@ import { copyFileSync, constants as fsConstants, existsSync, mkdirSync, readdirS
 import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { diaLocal, diaUtc } from '../../comum/datas';
+import { ehEstadoSalvo } from '../../comum/estado';
 import { atualizarSnapshot } from '../garcom-mobile/index';
 import { getPastaDadosUsuario } from '../plataforma/app';
 import { mostrarDialogoAbrir, mostrarDialogoSalvar } from '../plataforma/dialogos';
@@ -33,6 +34,9 @@ import { getRelogio } from './relogio';
 import { caminhoCopiaAntesDaImportacao, guardarCopiaAntesDaImportacao, MSG_IMPORT_PROFUNDO, podarCopiasAntesDaImportacao, profundidadeExcede } from './importacao-backup';
 import { limparTemporariosDeEscritoresParados } from './temporarios';
 import { codigoDe, ehRegistro, mensagemDe } from '../../comum/guardas';
+
+// which values can be the data file is the state schema's own rule
+export { ehEstadoSalvo };
 
 export const MAX_BACKUPS_ROTATIVOS_PADRAO = 8;
 export const MAX_BACKUPS_DIARIOS_PADRAO = 21;
@@ -71,25 +75,6 @@ export type ResultadoSalvar =
 export type ResultadoCarregar =
   | { ok: true; novo: boolean; dados: unknown; recuperadoDeBackup?: string; aviso?: string }
   | { ok: false; erro: string };
-
-/** Every top-level field of the page's state, as the page writes them. */
-export const CHAVES_ESTADO = [
-  'mesaAtual', 'modoAtual', 'comanda', 'comandas', 'comandaObs', 'taxaServicoPorComanda', 'mesas', 'categorias',
-  'produtos', 'vendas', 'proximoNumeroVenda', 'clientes', 'funcionarios', 'pedidosNovosMobile',
-  'responsavelMobilePorMesa', 'pedidosMobileProcessados', 'deliveryDados', 'producaoStatus', 'pedidosProducao',
-  'finalizacaoPedido', 'estabelecimento', 'taxaServico', 'taxaServicoAtiva', 'moduloPizza', 'moduloPeso',
-  'moduloTurno', 'turnoAtual', 'turnos', 'impressao',
-] as const;
-
-/**
- * A value that can be the data file: a plain record holding at least one of
- * the state's fields with a value. `{}`, `null`, a list or a record of nulls
- * would load as "nothing saved yet" and start the page from the demo menu.
- */
-export function ehEstadoSalvo(v: unknown): v is Record<string, unknown> {
-  if (!ehRegistro(v)) return false;
-  return CHAVES_ESTADO.some((chave) => Object.hasOwn(v, chave) && v[chave] !== null && v[chave] !== undefined);
-}
 
 const opcao = (valor: number | undefined, padrao: number): number =>
   typeof valor === 'number' && Number.isFinite(valor) && valor > 0 ? Math.floor(valor) : padrao;

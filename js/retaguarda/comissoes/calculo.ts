@@ -6,7 +6,7 @@ import {
   calcularComissaoVenda, getPercentualComissao, taxaServicoLigada, vendasDoFuncionario,
 } from '../../vendas/comissoes';
 import { arredondarCentavos } from '../../vendas/formatacao';
-import type { EstadoVendas, Funcionario, Venda } from '../../vendas/tipos';
+import type { Funcionario, Venda } from '../../vendas/tipos';
 import { dataParaISO, formatarDataBR, hojeISO } from '../fechamento/datas';
 import { fmtMoeda, lerNumero } from '../fechamento/dinheiro';
 import { filtrarVendasPeriodo, filtrarVendasPorIntervalo } from '../fechamento/filtros';
@@ -124,7 +124,7 @@ function montarElenco(vendas: Venda[]): Funcionario[] {
 }
 
 function linhaDoFuncionario(funcionario: Funcionario, selecao: Venda[], taxaLigada: boolean, taxaAtual: number): LinhaComissao {
-  const vendas = vendasDoFuncionario(funcionario, selecao, estado as unknown as EstadoVendas);
+  const vendas = vendasDoFuncionario(funcionario, selecao, estado);
   let totalVendido = 0;
   let comissao = 0;
   const percentuais: number[] = [];
@@ -161,8 +161,8 @@ export function calcularDadosComissoes(periodo: PeriodoComissoes): DadosComissoe
   // Array.prototype.sort is stable: equal names keep register order, then the removed ones
   elenco.sort((a, b) => COLLATOR.compare(texto(a.nome), texto(b.nome)));
 
-  const taxaLigada = taxaServicoLigada(estado as unknown as EstadoVendas);
-  const taxaAtual = getPercentualComissao(estado as unknown as EstadoVendas);
+  const taxaLigada = taxaServicoLigada(estado);
+  const taxaAtual = getPercentualComissao(estado);
   const linhas = elenco.map((f) => linhaDoFuncionario(f, selecao.vendas, taxaLigada, taxaAtual));
 
   return {

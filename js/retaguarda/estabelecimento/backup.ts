@@ -86,8 +86,9 @@ function fotografarEstado(): Record<string, unknown> {
 const CAMPOS_DE_NAVEGACAO = new Set(['mesaAtual', 'modoAtual', 'comanda']);
 
 function restaurarEstado(foto: Record<string, unknown>): void {
+  const destino: Record<string, unknown> = estado;
   for (const [campo, valor] of Object.entries(foto)) {
-    if (!CAMPOS_DE_NAVEGACAO.has(campo)) (estado as unknown as Record<string, unknown>)[campo] = valor;
+    if (!CAMPOS_DE_NAVEGACAO.has(campo)) destino[campo] = valor;
   }
   // the open ticket is the list kept under its key again
   vincularComandaAberta(getChaveComanda());

@@ -12,7 +12,7 @@ import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
 import { escHtml } from '../../vendas/formatacao';
 import { criarListaEmJanelaPorLinha } from '../lista-em-janela';
 import { definirEstoqueGramasProduto, listaProdutos, produtoControlaEstoque, produtoVendaPorPeso } from '../../vendas/produtos';
-import type { EstadoVendas, Produto } from '../../vendas/tipos';
+import type { Produto } from '../../vendas/tipos';
 import {
   ROTULOS_STATUS, aplicarMovimentoEstoque, formatarQuantidadeEstoque, garantirEstoqueProduto, lerQuantidadeAtualCampo,
   lerQuantidadeMovimento, lerQuantidadeSalvar, montarLinhaEstoque, textoResumoEstoque, valoresIniciaisModalEstoque,
@@ -26,7 +26,7 @@ export const PERMISSAO_ESTOQUE_EDITAR = 'estoque.editar';
 export const telaEstoque = { estoqueEditIdx: null as number | null };
 
 const campo = (id: string): HTMLInputElement | null => el(id) as HTMLInputElement | null;
-const produtos = (): Produto[] => listaProdutos(estado as unknown as EstadoVendas);
+const produtos = (): Produto[] => listaProdutos(estado);
 
 function htmlLinha(p: Produto, idx: number): { html: string; baixo: boolean } {
   const l = montarLinhaEstoque(p, idx);

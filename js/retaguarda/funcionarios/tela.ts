@@ -23,7 +23,7 @@ export const IDS_FUNCIONARIOS = Object.freeze({
   vazio: 'funcionarios-vazio',
 });
 
-const estadoVendas = (): EstadoVendas => estado as unknown as EstadoVendas;
+const estadoVendas = (): EstadoVendas => estado;
 
 /** The id the form is editing, as text; empty for a new employee. */
 export function idEmEdicaoFuncionario(): string {
