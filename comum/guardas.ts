@@ -19,6 +19,9 @@ export const campo = (r: unknown, nome: string): unknown =>
 export const campoPresente = (r: Record<string, unknown>, nome: string): boolean =>
   Object.hasOwn(r, nome) && r[nome] !== undefined;
 
+/** The number held between the two bounds. */
+export const limitar = (v: number, min: number, max: number): number => Math.min(max, Math.max(min, v));
+
 /** A value as text, as String() writes it; "" for missing values and for records that cannot be written ({"toString": "x"}). */
 export function texto(v: unknown): string {
   if (v === undefined || v === null) return '';

@@ -13,7 +13,7 @@ import { coletarAmbiente, registrarAmbienteUmaVez, registrarImpressao } from './
 import { getPlataformaImpressao } from './plataforma';
 import { scriptAguardarPronto, scriptAguardarProntoEVigiar, scriptMedirSemEspera } from './pronto';
 import { imagemTemTinta } from './tinta';
-import { mensagemDe } from '../../comum/guardas';
+import { limitar, mensagemDe } from '../../comum/guardas';
 
 export const WATCHDOG_CARREGAR_MS = 20000;
 export const WATCHDOG_RENDER_MS = 15000;
@@ -73,7 +73,6 @@ export function alturaJanela(papelMm: unknown): number {
 }
 
 const ehTermico = (papelMm: unknown): boolean => [57, 58, 80].includes(Number(papelMm));
-const limitar = (v: number, min: number, max: number): number => Math.min(max, Math.max(min, v));
 
 /** The window's own paper width for the log: 58, 80 or null. */
 function papelDaJanela(papelMm: unknown): 58 | 80 | null {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  campo, campoPresente, codigoDe, ehObjeto, ehRegistro, mensagemDe, presente, soTexto, soTextoAparado, texto, textoAparado,
+  campo, campoPresente, codigoDe, ehObjeto, ehRegistro, limitar, mensagemDe, presente, soTexto, soTextoAparado, texto, textoAparado,
 } from '../../comum/guardas';
 
 // a record whose String() throws, as JSON can write one
@@ -33,6 +33,10 @@ describe('kinds of value', () => {
     expect(campoPresente({ a: undefined }, 'a')).toBe(false);
     expect(campoPresente({}, 'hasOwnProperty')).toBe(false);
   });
+});
+
+it.each([[5, 0, 10, 5], [-1, 0, 10, 0], [11, 0, 10, 10], [0.5, 0.5, 0.5, 0.5]] as const)('%d held between %d and %d is %d', (v, min, max, r) => {
+  expect(limitar(v, min, max)).toBe(r);
 });
 
 describe('values as text', () => {

@@ -25,7 +25,6 @@ export const IDS_CLIENTES = {
   sugestoesTel: 'cliente-config-sugestoes-tel',
 } as const;
 
-const campo = (id: string): HTMLInputElement | null => el(id) as HTMLInputElement | null;
 
 export function listaClientes(): Cliente[] {
   if (!Array.isArray(estado.clientes)) estado.clientes = [];
@@ -49,14 +48,14 @@ export function renderListaClientes(): void {
 }
 
 export function lerFormCliente(): FormCliente {
-  const v = (id: string): string => campo(id)?.value ?? '';
+  const v = (id: string): string => el<HTMLInputElement>(id)?.value ?? '';
   return { id: v(IDS_CLIENTES.id), nome: v(IDS_CLIENTES.nome), telefone: v(IDS_CLIENTES.telefone), endereco: v(IDS_CLIENTES.endereco), numero: v(IDS_CLIENTES.numero) };
 }
 
 function escreverForm(f: FormCliente, editando: boolean): void {
   for (const [id, valor] of [[IDS_CLIENTES.id, f.id], [IDS_CLIENTES.nome, f.nome], [IDS_CLIENTES.telefone, f.telefone],
     [IDS_CLIENTES.endereco, f.endereco], [IDS_CLIENTES.numero, f.numero]] as const) {
-    const c = campo(id);
+    const c = el<HTMLInputElement>(id);
     if (c) c.value = valor;
   }
   const cancelar = el(IDS_CLIENTES.cancelar);
@@ -81,10 +80,10 @@ export function preencherFormClienteConfig(cliente: Cliente | null | undefined):
 export function iniciarEdicaoCliente(c: Cliente | null | undefined): void {
   if (!c) return;
   preencherFormClienteConfig(c);
-  campo(IDS_CLIENTES.nome)?.focus();
+  el<HTMLInputElement>(IDS_CLIENTES.nome)?.focus();
 }
 
 /** The id held by the form, as text ("" for a new client). */
 export function idEmEdicao(): string {
-  return campo(IDS_CLIENTES.id)?.value ?? '';
+  return el<HTMLInputElement>(IDS_CLIENTES.id)?.value ?? '';
 }
