@@ -3,12 +3,13 @@
 // the commission notes lay their lines out with these helpers.
 import { agora } from '../../nucleo/relogio';
 import { horaMinuto } from '../../../comum/datas';
+import { texto } from '../../../comum/guardas';
 import type { DadosFechamento } from './calculo';
 import { formatarDataBR } from './datas';
 import { fmtMoeda, fmtQuantidade } from './dinheiro';
 import { getRotuloCanal } from './vendas';
 
-const caracteres = (texto: unknown): string[] => Array.from(texto === undefined || texto === null ? '' : String(texto));
+const caracteres = (v: unknown): string[] => Array.from(texto(v));
 
 export function repetirChar(caractere: string, quantidade: number): string {
   const n = Math.floor(Number(quantidade));
