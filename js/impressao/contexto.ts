@@ -83,7 +83,6 @@ export interface DependenciasImpressao {
   getClienteInfoAtual?(): ClienteInfoCupom | null;
   getObsComanda?(): string;
   copiarItemComanda?(item: ItemCupom): ItemCupom;
-  formatarDataHora?(d: Date): string;
 }
 
 const estadoVazio: EstadoImpressao = {};

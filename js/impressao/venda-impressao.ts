@@ -1,5 +1,6 @@
 // Receipts of the open ticket on the sale screen: customer copy, production
 // copy and production copy of chosen lines.
+import { dataHoraBR } from '../../comum/datas';
 import { exigirDependencia, getDependenciasImpressao, obterEstadoImpressao, type ItemCupom } from './contexto';
 import { abrirImpressaoCupomPadrao } from './despacho';
 
@@ -75,7 +76,7 @@ export async function imprimirProducaoDeItens(itens: ItemCupom[]): Promise<void>
       obsComanda: exigirDependencia('getObsComanda')(),
       funcionarioNome: funcionarioDaComandaAberta(),
       clienteInfo: exigirDependencia('getClienteInfoAtual')(),
-      dataHora: exigirDependencia('formatarDataHora')(new Date(deps.agora())),
+      dataHora: dataHoraBR(new Date(deps.agora())),
       mostrarRodape: false,
       incluirLogo: false,
       tituloFallback: 'Produção',
