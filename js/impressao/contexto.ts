@@ -83,6 +83,7 @@ export interface DependenciasImpressao {
   getClienteInfoAtual?(): ClienteInfoCupom | null;
   getObsComanda?(): string;
   copiarItemComanda?(item: ItemCupom): ItemCupom;
+  formatarDataHora?(d: Date): string;
 }
 
 const estadoVazio: EstadoImpressao = {};

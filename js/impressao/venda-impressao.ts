@@ -1,6 +1,5 @@
 // Receipts of the open ticket on the sale screen: customer copy, production
 // copy and production copy of chosen lines.
-import { dataHoraBR } from '../../comum/datas';
 import { exigirDependencia, getDependenciasImpressao, obterEstadoImpressao, type ItemCupom } from './contexto';
 import { abrirImpressaoCupomPadrao } from './despacho';
 
@@ -76,7 +75,7 @@ export async function imprimirProducaoDeItens(itens: ItemCupom[]): Promise<void>
       obsComanda: exigirDependencia('getObsComanda')(),
       funcionarioNome: funcionarioDaComandaAberta(),
       clienteInfo: exigirDependencia('getClienteInfoAtual')(),
-      dataHora: dataHoraBR(new Date(deps.agora())),
+      dataHora: exigirDependencia('formatarDataHora')(new Date(deps.agora())),
       mostrarRodape: false,
       incluirLogo: false,
       tituloFallback: 'Produção',

@@ -12,6 +12,7 @@ import { bindMenuImpressaoVenda, configurarImpressao } from '../impressao/index'
 import type { ItemCupom } from '../impressao/contexto';
 import { abrirImpressaoCupomPadrao } from '../impressao/despacho';
 import type { ConfigCupom } from '../impressao/cupom';
+import { formatarDataHora } from '../retaguarda/historico/datas';
 import { renderEstoque } from '../retaguarda/estoque/tela';
 import { tentarAtualizarFechamento } from '../retaguarda/fechamento/tela';
 import { reimprimirCupomVenda } from '../retaguarda/historico/reimpressao';
@@ -72,6 +73,7 @@ export function ligarModeloVendas(): void {
     getClienteInfoAtual: () => getClienteInfoAtual(),
     getObsComanda: () => getObsComanda(),
     copiarItemComanda: (item: ItemCupom) => copiarItemComanda(item as ItemComanda) as ItemCupom,
+    formatarDataHora,
   });
 }
 

@@ -72,6 +72,8 @@ beforeEach(() => {
       const { selecionado: _s, ...resto } = item;
       return JSON.parse(JSON.stringify(resto));
     },
+    formatarDataHora: (d) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()} `
+      + `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`,
   });
   bindMenuImpressaoVenda();
 });
