@@ -16,6 +16,7 @@ import { getCaminhoDados, getCaminhoInstalacao } from './lib/util/caminhos';
 import { getRelogio, type IdTimer } from './lib/util/relogio';
 import { modulosDoPrincipal } from './lib/modulos-principal';
 import { CANAIS_PONTE, NOME_ENTREGA, NOME_LIGACAO } from './ponte';
+import { ehRegistro } from './comum/guardas';
 
 export { getCaminhoDados, getCaminhoInstalacao };
 export { getPastaBackups } from './lib/util/caminhos';
@@ -58,9 +59,6 @@ interface DefinicaoCanal {
   tratar?: (arg: unknown) => unknown;
   ouvir?: (arg: unknown) => void;
 }
-
-const ehRegistro = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function limiteLeituraLogs(arg: unknown): number {
   const n = typeof arg === 'number' ? Math.floor(arg) : Number.NaN;

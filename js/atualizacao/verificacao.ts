@@ -5,6 +5,7 @@ import { obterPonte } from '../nucleo/ponte';
 import type { BancoNuvem, DocumentoNuvem } from './nuvem';
 import type { OpcoesAtualizacao, RespostaDownload } from './ui';
 import { comLimite } from '../nucleo/tempo-limite';
+import { campo } from '../../comum/guardas';
 
 /** The whole check (version request, remote read) is given up after this. */
 export const TEMPO_LIMITE_VERIFICACAO_MS = 15000;
@@ -54,8 +55,6 @@ export async function buscarVersaoRemota(): Promise<DocumentoNuvem | null> {
     return null;
   }
 }
-
-const campo = (doc: DocumentoNuvem, nome: string): unknown => (Object.hasOwn(doc, nome) ? doc[nome] : undefined);
 
 async function baixar(url: string, versao: string): Promise<RespostaDownload> {
   const ponte = obterPonte();

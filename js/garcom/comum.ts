@@ -1,19 +1,14 @@
 // What the waiter intake shares: ids read as text from the forwarded
 // messages, the live employee record and the table assignment.
+import { campo, texto } from '../../comum/guardas';
 import { getEstado } from '../vendas/estado-ref';
 import type { EstadoVendas, Funcionario } from '../vendas/tipos';
 
 /** An own field of a forwarded message, never one inherited from Object.prototype. */
-export function campoMensagem(mensagem: unknown, nome: string): unknown {
-  return typeof mensagem === 'object' && mensagem !== null && Object.hasOwn(mensagem, nome) ? (mensagem as Record<string, unknown>)[nome] : undefined;
-}
+export const campoMensagem = campo;
 
 /** A value as text; "" for missing values and for records that cannot be written. */
-export function comoTexto(valor: unknown): string {
-  if (valor === undefined || valor === null) return '';
-  if (typeof valor === 'string') return valor;
-  try { return String(valor); } catch { return ''; }
-}
+export const comoTexto = texto;
 
 /** The employee whose id, as text, equals the given one; none for an empty id. */
 export function getFuncionarioPorId(id: unknown, estado: EstadoVendas = getEstado()): Funcionario | undefined {

@@ -3,6 +3,7 @@
 // The chips and the printer list store their choice at once, as do "Salvar
 // Configurações" and "Restaurar Padrão".
 import { chamarGancho, registrarAtualizacaoAba, registrarGanchos } from '../nucleo/ganchos';
+import { dataHoraBR } from '../../comum/datas';
 import { CLASSE_CHIP, ID_ABA, montarHtmlAbaImpressao } from './aba-impressao-html';
 import { getDependenciasImpressao, obterEstadoImpressao, type ConfigImpressaoEstado } from './contexto';
 import { montarDocumentoCupomPadrao } from './cupom';
@@ -11,6 +12,7 @@ import {
   getOpcoesImpressaoCupom, getPerfilPapelCupom, larguraPapelValida, registrarPapelCupomUltimo, type LarguraPapel,
   type OpcoesImpressao,
 } from './perfis-papel';
+import { soTexto } from '../../comum/guardas';
 
 export type FormatoImpressaoUi = '80' | '58' | '57' | 'a4' | 'auto';
 type PapelDiagnostico = 'custom58' | 'custom80' | 'a4';
@@ -57,10 +59,6 @@ function configImpressao(): ConfigImpressaoEstado {
   return estado.impressao;
 }
 
-function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor : '';
-}
-
 function mensagemDe(err: unknown): string {
   if (err instanceof Error) return err.message;
   if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') return (err as { message: string }).message;
@@ -100,7 +98,7 @@ function listaDeUmaOpcao(select: HTMLSelectElement, rotulo: string): void {
 /** The receipt width mode in force: the width list's value, else the stored mode. */
 function modoPapelEmVigor(): 'auto' | '57' | '58' | '80' {
   const lista = el<HTMLSelectElement>(ID_ABA.selectPapel);
-  const modo = lista ? lista.value : texto(obterEstadoImpressao().impressao?.papelCupom);
+  const modo = lista ? lista.value : soTexto(obterEstadoImpressao().impressao?.papelCupom);
   const largura = larguraPapelValida(modo);
   return largura === null ? 'auto' : (String(largura) as '57' | '58' | '80');
 }
@@ -131,8 +129,8 @@ function textoPreview(modo: 'auto' | '57' | '58' | '80', papelMm: number, largur
 /** Status and preview from the stored settings, never from the list's current selection. */
 export function atualizarStatusImpressoraSelecionada(): void {
   const config = obterEstadoImpressao().impressao ?? {};
-  const nome = texto(config.impressoraNome);
-  const parteImpressora = nome ? (texto(config.impressoraDisplayName) || nome) : 'Padrão do sistema';
+  const nome = soTexto(config.impressoraNome);
+  const parteImpressora = nome ? (soTexto(config.impressoraDisplayName) || nome) : 'Padrão do sistema';
   const modo = modoPapelEmVigor();
   const perfil = getPerfilPapelCupom(modo);
   let parteFormato: string;
@@ -187,9 +185,9 @@ function impressorasDaResposta(resposta: unknown): ImpressoraListada[] {
   for (const item of resposta) {
     if (!item || typeof item !== 'object') continue;
     const r = item as Record<string, unknown>;
-    const name = texto(r.name);
+    const name = soTexto(r.name);
     if (!name) continue;
-    lista.push({ name, displayName: texto(r.displayName) || name, isDefault: r.isDefault === true });
+    lista.push({ name, displayName: soTexto(r.displayName) || name, isDefault: r.isDefault === true });
   }
   const colacao = new Intl.Collator('pt-BR');
   return lista.sort((a, b) => (a.isDefault === b.isDefault ? colacao.compare(a.displayName, b.displayName) : a.isDefault ? -1 : 1));
@@ -198,13 +196,13 @@ function impressorasDaResposta(resposta: unknown): ImpressoraListada[] {
 function preencherListaImpressoras(select: HTMLSelectElement, impressoras: ImpressoraListada[]): void {
   const doc = select.ownerDocument;
   const config = obterEstadoImpressao().impressao ?? {};
-  const salva = texto(config.impressoraNome);
+  const salva = soTexto(config.impressoraNome);
   const opcoes = [opcao(doc, '', 'Usar a impressora padrão do sistema')];
   for (const p of impressoras) {
     opcoes.push(opcao(doc, p.name, p.displayName + (p.isDefault ? SUFIXO_PADRAO_SISTEMA : ''), p.displayName));
   }
   if (salva && !impressoras.some((p) => p.name === salva)) {
-    const exibido = texto(config.impressoraDisplayName) || salva;
+    const exibido = soTexto(config.impressoraDisplayName) || salva;
     opcoes.push(opcao(doc, salva, exibido + SUFIXO_NAO_ENCONTRADA, exibido));
   }
   select.replaceChildren(...opcoes);
@@ -290,9 +288,9 @@ export function salvarConfiguracoesImpressao(): void {
   atualizarStatusImpressoraSelecionada();
 
   const papelMm = getPerfilPapelCupom().papelMm;
-  const nome = texto(config.impressoraNome);
+  const nome = soTexto(config.impressoraNome);
   notificar(
-    nome ? `Impressora: ${texto(config.impressoraDisplayName) || nome} · Cupom em ${papelMm} mm.` : `Impressora padrão do sistema · Cupom em ${papelMm} mm.`,
+    nome ? `Impressora: ${soTexto(config.impressoraDisplayName) || nome} · Cupom em ${papelMm} mm.` : `Impressora padrão do sistema · Cupom em ${papelMm} mm.`,
     'Impressão configurada',
   );
 }
@@ -310,12 +308,9 @@ export function restaurarPadraoImpressao(): void {
 
 // ---- test receipt ----
 
-const doisDigitos = (n: number): string => String(n).padStart(2, '0');
-
 /** Local date and time as dd/mm/aaaa hh:mm. */
 export function formatarDataHoraTeste(ms: number): string {
-  const d = new Date(ms);
-  return `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()} ${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`;
+  return dataHoraBR(new Date(ms));
 }
 
 export async function testarCupom80mmNaImpressora(): Promise<void> {
@@ -362,10 +357,10 @@ export function getOpcoesPapelDiagnostico(): OpcoesImpressao {
   else if (getPerfilPapelCupom().papelMm === 57) opcoes = { modoPapel: 'custom', papelMm: 57, layoutMm: 57, jobMm: 58 };
   else opcoes = { modoPapel: 'custom', papelMm: 58, layoutMm: 58, jobMm: 58 };
   const config = obterEstadoImpressao().impressao ?? {};
-  const nome = texto(config.impressoraNome);
+  const nome = soTexto(config.impressoraNome);
   if (nome) {
     opcoes.deviceName = nome;
-    const exibido = texto(config.impressoraDisplayName);
+    const exibido = soTexto(config.impressoraDisplayName);
     if (exibido) opcoes.deviceDisplayName = exibido;
   }
   return opcoes;
@@ -401,12 +396,12 @@ export async function executarDiagnosticoImpressao(): Promise<void> {
     const chave = el<HTMLInputElement>(ID_ABA.enviarFisico);
     const resposta = await diagnosticar({ imprimir: chave ? chave.checked : true, options: getOpcoesPapelDiagnostico() });
     const r = resposta && typeof resposta === 'object' ? (resposta as Record<string, unknown>) : null;
-    ultimaPastaDiagnostico = texto(r?.pasta);
+    ultimaPastaDiagnostico = soTexto(r?.pasta);
     if (abrir) abrir.disabled = ultimaPastaDiagnostico === '';
     const sufixoPasta = ultimaPastaDiagnostico ? ' · ' + ultimaPastaDiagnostico : '';
     if (!r || r.ok !== true) {
       marcarStatusDiagnostico('erro');
-      mostrarStatusDiagnostico('Falha: ' + (texto(r?.erro) || 'erro desconhecido') + sufixoPasta);
+      mostrarStatusDiagnostico('Falha: ' + (soTexto(r?.erro) || 'erro desconhecido') + sufixoPasta);
       notificar('Diagnóstico registrou uma falha. Abra os arquivos para análise.', 'Diagnóstico', 'erro');
     } else {
       marcarStatusDiagnostico('ok');

@@ -8,6 +8,7 @@ import {
 } from './cupom-dados';
 import { arredondarUmaCasa, getCssIdentidadeCupom, getCssProducaoCupom } from './cupom-estilo';
 import { getPerfilPapelCupom, htmlMetaPerfilPapel, type LarguraPapel, type PerfilPapelCupom } from './perfis-papel';
+import { textoAparado } from '../../comum/guardas';
 
 export interface FormaPagamentoCupom { tipo?: string; valor?: number }
 
@@ -39,10 +40,6 @@ function numero(valor: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function texto(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor).trim();
-}
-
 function linhaInfo(rotulo: string, valor: string): string {
   return `<div class="cupom-info-linha"><span class="cupom-info-label">${rotulo}</span>`
     + `<span class="cupom-info-valor">${escHtml(valor)}</span></div>`;
@@ -51,17 +48,17 @@ function linhaInfo(rotulo: string, valor: string): string {
 function linhasCliente(info: ClienteInfoCupom | null): string[] {
   if (!info) return [];
   const linhas: string[] = [];
-  const nome = texto(info.nome);
-  const telefone = texto(info.telefone);
-  const endereco = texto(info.endereco);
-  const num = texto(info.numero);
+  const nome = textoAparado(info.nome);
+  const telefone = textoAparado(info.telefone);
+  const endereco = textoAparado(info.endereco);
+  const num = textoAparado(info.numero);
   if (nome) linhas.push(linhaInfo('Cliente', nome));
   if (telefone) linhas.push(linhaInfo('Tel', telefone));
   if (endereco) linhas.push(linhaInfo('Endereço', num ? `${endereco}, ${num}` : endereco));
   else if (num) linhas.push(linhaInfo('Número', num));
   if (info.jaPago === 'sim') linhas.push(linhaInfo('Já pago', 'Sim'));
   else if (info.jaPago === 'nao') linhas.push(linhaInfo('Já pago', 'Não'));
-  const forma = texto(info.formaPagamento);
+  const forma = textoAparado(info.formaPagamento);
   if (forma) linhas.push(linhaInfo('Pagamento', fmtTipoPagamento(forma)));
   // a paid sale may name several methods ("dinheiro + pix"): the cash lines follow the cash
   if (forma.split(' + ').includes('dinheiro') && numero(info.valorPagoDinheiro) > 0) {
@@ -78,9 +75,9 @@ export function htmlBlocoInfoCupom(config: ConfigCupom): string {
   if (numeroVenda) linhas.push(linhaInfo('Nº venda', numeroVenda));
   const origem = parseOrigemCupom(config.origemLabel);
   if (origem) linhas.push(linhaInfo(origem.rotulo, origem.valor));
-  const garcom = texto(config.funcionarioNome);
+  const garcom = textoAparado(config.funcionarioNome);
   if (garcom) linhas.push(linhaInfo('Garçom', garcom));
-  const pedacos = texto(config.dataHora).split(/\s+/).filter(Boolean);
+  const pedacos = textoAparado(config.dataHora).split(/\s+/).filter(Boolean);
   if (pedacos.length > 0) linhas.push(linhaInfo('Data', pedacos[0]));
   if (pedacos.length > 1) linhas.push(linhaInfo('Hora', pedacos.slice(1).join(' ')));
   const cliente = config.somenteProducao ? filtrarClienteInfoProducao(config.clienteInfo) : (config.clienteInfo ?? null);
@@ -95,7 +92,7 @@ function detalheItem(item: ItemCupom, comValor: boolean): string {
     return `${numero(peso.pesoKg).toFixed(3).replace('.', ',')} kg`;
   }
   const sabores = item.pizza?.sabores;
-  if (Array.isArray(sabores) && sabores.length >= 2) return sabores.map((s) => texto(s)).join(' + ');
+  if (Array.isArray(sabores) && sabores.length >= 2) return sabores.map((s) => textoAparado(s)).join(' + ');
   return '';
 }
 
@@ -108,7 +105,7 @@ export function htmlLinhaItemCupom(item: ItemCupom, perfil: PerfilPapelCupom, op
   const classe = perfil.papelMm === 57 ? 'cupom-item cupom-item--estreito' : 'cupom-item';
   return `<div class="${classe}">`
     + `<div class="cupom-item-qtd">${escHtml(qtd)}</div>`
-    + `<div class="cupom-item-info"><div class="cupom-item-nome">${escHtml(texto(linha.nome))}</div>`
+    + `<div class="cupom-item-info"><div class="cupom-item-nome">${escHtml(textoAparado(linha.nome))}</div>`
     + (detalhe ? `<div class="cupom-item-detalhe">${escHtml(detalhe)}</div>` : '')
     + '</div>'
     + (comValor ? `<div class="cupom-item-valor">${escHtml(formatarMoedaCupom(valorLinha))}</div>` : '')
@@ -182,7 +179,7 @@ export function montarDocumentoCupomPadrao(config: ConfigCupom = {}): string {
   const classes = ['cupom-wrap'];
   if (producao) classes.push('cupom-wrap--producao');
   if (producao && !comValor) classes.push('cupom-wrap--sem-valor');
-  const obs = texto(cfg.obsComanda);
+  const obs = textoAparado(cfg.obsComanda);
 
   const corpo = htmlCabecalho(producao, comLogo)
     + htmlBlocoInfoCupom(cfg)

@@ -2,6 +2,7 @@
 // and head meta tags that carry a profile to the printing engine.
 import { escHtml } from '../vendas/formatacao';
 import { obterEstadoImpressao, getDependenciasImpressao } from './contexto';
+import { presente } from '../../comum/guardas';
 
 export type LarguraPapel = 57 | 58 | 80;
 
@@ -122,10 +123,6 @@ function jobDoPerfil(perfil: Partial<PerfilPapelCupom>): number {
   const layout = perfil.papelMm ?? 58;
   if (layout === 80) return 80;
   return perfil.jobMm ? perfil.jobMm : 58;
-}
-
-function presente(valor: unknown): boolean {
-  return valor !== undefined && valor !== null;
 }
 
 export function getOpcoesImpressaoCupom(extras?: OpcoesImpressao | null): OpcoesImpressao {

@@ -1,12 +1,11 @@
 // The confirmation dialog: at most one pending confirmation at a time.
 import { chamarGancho } from './ganchos';
 import { registrarCancelamentoPendente } from './modais';
+import { el } from './dom';
 
 export interface OpcoesConfirmacao { titulo?: string; confirmarTexto?: string; perigo?: boolean }
 
 let confirmacaoUsuarioPendente: ((autorizado: boolean) => void) | null = null;
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
 
 registrarCancelamentoPendente(() => {
   const resolver = confirmacaoUsuarioPendente;

@@ -1,8 +1,9 @@
 // Two small page helpers the screens share: find an element by id, and make
 // one with its class and text (text only, never markup).
 
+/** The element with that id; null when there is none, or no page at all (rules loaded outside one). */
 export function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
+  return typeof document === 'undefined' ? null : (document.getElementById(id) as T | null);
 }
 
 export function criar(tag: string, classe?: string, texto?: string): HTMLElement {

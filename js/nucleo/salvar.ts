@@ -105,7 +105,7 @@ async function salvarAlteracoes(avisar: boolean): Promise<ResultadoOperacao> {
   for (let tentativa = 0; ; tentativa += 1) {
     const imp = tentativa === 0 ? importacaoPendente : null;
     if (imp) importacaoPendente = null;
-    const atual = estado as unknown as Record<string, unknown>;
+    const atual: Record<string, unknown> = estado;
     const alteracoes: AlteracoesMontadas | null = imp ? montarAlteracoesDeImportacao(imp, atual) : montarAlteracoes(atual);
     if (!alteracoes) return { ok: true };
     const r = await enviarESeguir(() => ponte.salvarDados!(alteracoes.pedido), avisar);

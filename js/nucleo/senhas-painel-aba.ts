@@ -7,11 +7,10 @@ import { agora } from './relogio';
 import { exigirSenhaPainel, getConfigSenhasPainel, type ConfigPainel } from './senhas-painel';
 import { KolmiraInstalacaoStorage } from '../instalacao/storage';
 import { definirInstalacao, obterInstalacao } from '../instalacao/registro';
+import { el } from './dom';
 
 export const SENHA_PAINEL_MIN = 6;
 export const SENHA_PAINEL_MAX = 64;
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
 
 function criarLinha(id: string, nome: string, desc: string, protegida: boolean): HTMLElement {
   const linha = document.createElement('div');

@@ -8,6 +8,7 @@ import { getNomePermissaoPainel } from './permissoes';
 import { mensagemDeErro, obterPonte, type CredencialSenha } from './ponte';
 import { agora } from './relogio';
 import { obterInstalacao } from '../instalacao/registro';
+import { el } from './dom';
 
 export const TENTATIVAS_ATE_BLOQUEIO = 5;
 export const BLOQUEIO_SENHA_MS = 60000;
@@ -26,7 +27,6 @@ let senhaPainelPendente: PromptPendente | null = null;
 let verificando = false;
 const tentativasSenhaPainel = new Map<string, Tentativas>();
 
-const el = (id: string): HTMLElement | null => document.getElementById(id);
 const campoSenha = (): HTMLInputElement | null => el('modal-senha-painel-input') as HTMLInputElement | null;
 
 registrarCancelamentoPendente(() => {

@@ -4,6 +4,7 @@ import { atualizarAbaRegistrada, chamarGancho } from './ganchos';
 import { getPermissaoDaAba } from './permissoes';
 import { exigirSenhaPainel } from './senhas-painel';
 import { renderSenhasPainel } from './senhas-painel-aba';
+import { el } from './dom';
 
 export const IDS_TELAS = {
   mesas: 'tela-mesas',
@@ -26,8 +27,6 @@ export function montarTelas(): void {
     else delete telas[nome];
   }
 }
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
 
 export function mostrarTela(nome: string): void {
   for (const t of Object.values(telas)) t?.classList.remove('ativa');

@@ -9,7 +9,7 @@ import { salvarEstadoNoDisco, salvarEstadoNoDiscoSemAviso } from '../nucleo/salv
 import { exigirSenhaPainel } from '../nucleo/senhas-painel';
 import { mostrarTela } from '../nucleo/telas';
 import { bindMenuImpressaoVenda, configurarImpressao } from '../impressao/index';
-import type { EstadoImpressao, ItemCupom } from '../impressao/contexto';
+import type { ItemCupom } from '../impressao/contexto';
 import { abrirImpressaoCupomPadrao } from '../impressao/despacho';
 import type { ConfigCupom } from '../impressao/cupom';
 import { formatarDataHora } from '../retaguarda/historico/datas';
@@ -35,12 +35,11 @@ import { getRotuloComandaAtual } from './comanda/regras';
 import { definirServicosVendas, type TipoNotificacao } from './servicos';
 import { atualizarCardsMesas, buildGridFromEstado, ligarTelaMesas } from './mesas/tela';
 import { getTotalComTaxa } from './totais';
-import type { EstadoVendas, ItemComanda } from './tipos';
+import type { ItemComanda } from './tipos';
 
 /** The sales rules and printing read and change the page's one `estado`. */
 export function ligarModeloVendas(): void {
-  const estadoVendas = estado as unknown as EstadoVendas;
-  definirEstado(estadoVendas);
+  definirEstado(estado);
   definirSalvarEstado(salvarEstadoNoDisco, salvarEstadoNoDiscoSemAviso);
   definirServicosVendas({
     exigirSenhaPainel,
@@ -65,7 +64,7 @@ export function ligarModeloVendas(): void {
     abrirImpressaoCupomPadrao: (config) => abrirImpressaoCupomPadrao(config as ConfigCupom),
   });
   configurarImpressao({
-    obterEstado: () => estado as unknown as EstadoImpressao,
+    obterEstado: () => estado,
     notificar,
     salvarEstadoNoDisco,
     getTotalComTaxa: () => getTotalComTaxa(),

@@ -1,8 +1,10 @@
 // Records of the counter and delivery orders: the customer block, the stored
-// order and the queue entry built from it.
+// order and the queue entry built from it. Types, not interfaces: each is
+// also a plain record, as the state stores it.
 import type { ItemComanda } from './tipos';
+import { textoAparado } from '../../comum/guardas';
 
-export interface ClienteInfo {
+export type ClienteInfo = {
   nome: string;
   telefone: string;
   endereco: string;
@@ -11,9 +13,9 @@ export interface ClienteInfo {
   valorPagoDinheiro: number | null;
   troco: number | null;
   jaPago: string;
-}
+};
 
-export interface PedidoProducao {
+export type PedidoProducao = {
   id: number;
   origem: string;
   itens: ItemComanda[];
@@ -22,9 +24,9 @@ export interface PedidoProducao {
   status: string;
   dataHora: number;
   dataHoraFinalizado?: number;
-}
+};
 
-export interface PedidoFila {
+export type PedidoFila = {
   id: number;
   chave: null;
   origem: string;
@@ -37,7 +39,7 @@ export interface PedidoFila {
   totalItens: number;
   dataHora: number;
   dataHoraFinalizado?: number;
-}
+};
 
 export const FORMA_PAGAMENTO_PADRAO = 'dinheiro';
 
@@ -54,10 +56,6 @@ export function criarClienteInfoPadrao(): ClienteInfo {
   };
 }
 
-function texto(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor).trim();
-}
-
 function numeroOuNulo(valor: unknown): number | null {
   if (valor === undefined || valor === null || valor === '') return null;
   const n = Number(valor);
@@ -68,13 +66,13 @@ function numeroOuNulo(valor: unknown): number | null {
 export function copiarClienteInfo(info: unknown): ClienteInfo {
   const origem = info && typeof info === 'object' ? (info as Record<string, unknown>) : {};
   return {
-    nome: texto(origem.nome),
-    telefone: texto(origem.telefone),
-    endereco: texto(origem.endereco),
-    numero: texto(origem.numero),
-    formaPagamento: texto(origem.formaPagamento) || FORMA_PAGAMENTO_PADRAO,
+    nome: textoAparado(origem.nome),
+    telefone: textoAparado(origem.telefone),
+    endereco: textoAparado(origem.endereco),
+    numero: textoAparado(origem.numero),
+    formaPagamento: textoAparado(origem.formaPagamento) || FORMA_PAGAMENTO_PADRAO,
     valorPagoDinheiro: numeroOuNulo(origem.valorPagoDinheiro),
     troco: numeroOuNulo(origem.troco),
-    jaPago: texto(origem.jaPago) || 'nao',
+    jaPago: textoAparado(origem.jaPago) || 'nao',
   };
 }

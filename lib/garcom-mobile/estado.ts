@@ -4,6 +4,7 @@
 // Writes run off the event loop and are coalesced: while one is on its way,
 // every change waits for one more write that holds them all.
 import type { Server } from 'node:http';
+import type { EstadoGuardado } from '../../comum/estado';
 import type { ConfigGarcomMobile } from './config';
 import { textoConfig } from './config';
 import { escreverArquivoAtomicoEmPedacos } from '../util/atomic-file';
@@ -31,7 +32,8 @@ export interface TentativaLogin {
 export const estado = {
   app: null as AppGarcom | null,
   servidor: null as Server | null,
-  snapshot: {} as Record<string, unknown>,
+  /** The page's last saved state, as the page handed it over. */
+  snapshot: {} as EstadoGuardado,
   processarPedido: null as Encaminhador | null,
   imprimirResumo: null as Encaminhador | null,
   config: null as ConfigGarcomMobile | null,

@@ -13,6 +13,7 @@ import { mesaAtribuida } from './mesas';
 import { MSG_MESA_NAO_ATRIBUIDA, MSG_TERMINAL_NAO_PRONTO } from './resumo';
 import { json } from './resposta';
 import { comoTexto, textoId } from './snapshot';
+import { ehRegistro } from '../../comum/guardas';
 
 /** Completed orders are remembered this long: longer than any phone keeps an order to resend. */
 export const HORIZONTE_PEDIDOS_MS = 48 * 60 * 60 * 1000;
@@ -32,7 +33,6 @@ export interface PedidoEmAndamento {
 }
 
 type Registro = Record<string, unknown>;
-const ehRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const vazio = (v: unknown): boolean => v === undefined || v === null || v === '';
 

@@ -17,6 +17,7 @@ import { listarFuncionariosBloqueados, reiniciarLimpezaTentativas, type Funciona
 import { escolherIpLocal, listarEnderecosLocais, listarIpsLocais } from './rede';
 import { hidratarSessoes } from './sessoes';
 import { atualizarSnapshot, comoTexto, textoId } from './snapshot';
+import { campoPresente } from '../../comum/guardas';
 
 export { atualizarSnapshot, obterSnapshot } from './snapshot';
 export { LIMITE_BODY } from './corpo';
@@ -192,20 +193,18 @@ export function lerPorta(valor: unknown): number | null {
   return Number.isInteger(n) && n >= 1024 && n <= 65535 ? n : null;
 }
 
-const presente = (r: Record<string, unknown>, campo: string): boolean => Object.hasOwn(r, campo) && r[campo] !== undefined;
-
 export async function salvarConfiguracao(nova: unknown): Promise<ConfigPublicaGarcomMobile> {
   const pedido = typeof nova === 'object' && nova !== null ? (nova as Record<string, unknown>) : {};
   let porta: number | null = null;
-  if (presente(pedido, 'porta')) {
+  if (campoPresente(pedido, 'porta')) {
     porta = lerPorta(pedido.porta);
     if (porta === null) throw new Error(MSG_PORTA);
   }
   const config = getConfig();
   const anterior = { ...config };
-  if (presente(pedido, 'habilitado')) config.habilitado = Boolean(pedido.habilitado);
+  if (campoPresente(pedido, 'habilitado')) config.habilitado = Boolean(pedido.habilitado);
   if (porta !== null) config.porta = porta;
-  if (presente(pedido, 'impressaoAutomatica')) config.impressaoAutomatica = Boolean(pedido.impressaoAutomatica);
+  if (campoPresente(pedido, 'impressaoAutomatica')) config.impressaoAutomatica = Boolean(pedido.impressaoAutomatica);
   const erroGravacao = await salvarConfig();
   let erroInicio: unknown = null;
   try {

@@ -1,22 +1,13 @@
 // Reading the last saved state that the page handed over. The server never
 // changes it: everything it tells a phone about employees comes from here.
+import type { EstadoGuardado } from '../../comum/estado';
+import { ehRegistro, texto } from '../../comum/guardas';
 import { estado } from './estado';
 
 export type Funcionario = Record<string, unknown>;
 
-const ehRegistro = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Outside JSON as text, as String() would write it; "" for missing values and for records that cannot be written. */
-export function comoTexto(valor: unknown): string {
-  if (valor === undefined || valor === null) return '';
-  if (typeof valor === 'string') return valor;
-  try {
-    return String(valor);
-  } catch {
-    return ''; // {"toString": "x"} has no usable text
-  }
-}
+export const comoTexto = texto;
 
 /** An id as text; a missing one is "" and matches nothing. */
 export function textoId(valor: unknown): string {
@@ -45,6 +36,6 @@ export function atualizarSnapshot(novo: unknown): void {
   estado.snapshot = ehRegistro(novo) ? novo : {};
 }
 
-export function obterSnapshot(): Record<string, unknown> {
+export function obterSnapshot(): EstadoGuardado {
   return estado.snapshot;
 }

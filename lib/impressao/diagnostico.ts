@@ -14,6 +14,7 @@ import { aplicarAlturaConteudo, ehPaginaA4, normalizarOpcoesImpressao, type Opco
 import { getPlataformaImpressao } from './plataforma';
 import { prepararDocumento, WATCHDOG_PDF_MS, WATCHDOG_PRINT_MS, type JobPreparado } from './preparacao';
 import { HTML_TESTE_MINIMO } from './teste-minimo';
+import { mensagemDe, soTextoAparado } from '../../comum/guardas';
 
 export const PASTA_DIAGNOSTICO = 'diagnostico-impressao';
 export const MSG_APP_NAO_PRONTO = 'Aplicativo ainda não está pronto para gerar diagnóstico';
@@ -117,9 +118,6 @@ export async function obterAmbienteDetalhado(): Promise<Record<string, unknown>>
 export interface PedidoDiagnostico { imprimir?: unknown; options?: unknown; html?: unknown }
 export type RespostaDiagnostico = { ok: true; pasta: string; impresso: boolean } | { ok: false; pasta: string; erro: string };
 
-const mensagemDe = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-const texto = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-
 function pdfDoDiagnostico(job: JobPreparado, opcoes: OpcoesImpressao): Promise<Buffer> {
   const referencia = opcoes.layoutMm !== undefined && opcoes.layoutMm !== null ? opcoes.layoutMm : opcoes.papelMm;
   const largura = Number(referencia) === 80 ? LARGURA_80_MICRONS : LARGURA_58_MICRONS;
@@ -165,9 +163,9 @@ async function executarDiagnostico(pedido: PedidoDiagnostico): Promise<RespostaD
 
     let opcoesPrint = normalizarOpcoesImpressao(opcoes);
     if (!ehPaginaA4(opcoes) && !opcoesPrint.usePrinterDefaultPageSize) opcoesPrint = aplicarAlturaConteudo(opcoesPrint, job.medida.alturaPx);
-    const nome = texto(opcoes.deviceName);
+    const nome = soTextoAparado(opcoes.deviceName);
     if (nome) {
-      const display = texto(opcoes.deviceDisplayName) || texto(opcoes.displayName);
+      const display = soTextoAparado(opcoes.deviceDisplayName) || soTextoAparado(opcoes.displayName);
       const escolhida = escolherImpressoraNaLista(impressoras, nome, display);
       if (!escolhida) throw new Error(`A impressora salva não foi encontrada no sistema: "${nome}". Selecione novamente em Configurações → Impressão e salve.`);
       aplicarDeviceNameNoJob(opcoesPrint, escolhida, nome);

@@ -2,6 +2,7 @@
 // used or the job fails: a receipt never goes to a printer that merely
 // resembles the saved one.
 import type { OpcoesPrint } from './opcoes';
+import { texto } from '../../comum/guardas';
 
 export interface RegistroImpressora {
   name: string;
@@ -50,8 +51,6 @@ export function paraRegistroImpressora(p: {
     options: p.options && typeof p.options === 'object' ? { ...(p.options as Record<string, unknown>) } : {},
   };
 }
-
-const texto = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 export function escolherImpressoraNaLista(lista: RegistroImpressora[], nomePedido?: unknown, displayPedido?: unknown): RegistroImpressora | null {
   if (!Array.isArray(lista) || lista.length === 0) return null;

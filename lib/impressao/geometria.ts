@@ -1,6 +1,7 @@
 // Thermal page geometry: widths per layout, the page height taken from the
 // measured content, the layout meta tags read back from the document, and
 // the page style forced into the print window.
+import { limitar } from '../../comum/guardas';
 
 export const CSS_DPI = 96;
 export const LARGURA_58_MICRONS = 58000;
@@ -18,8 +19,6 @@ export const ALTURA_PX_SEGURANCA_MAX = 8000;
 
 export type LayoutMm = 57 | 58 | 80;
 export type JobMm = 58 | 80;
-
-const limitar = (v: number, min: number, max: number): number => Math.min(max, Math.max(min, v));
 
 export function pxParaMicrons(px: number): number {
   const v = Math.round((Number(px) || 0) * 25400 / CSS_DPI);

@@ -19,6 +19,7 @@ import {
 } from './opcoes';
 import { getPlataformaImpressao } from './plataforma';
 import { medirDeNovo, WATCHDOG_PRINT_MS, WATCHDOG_REFLOW_MS, type JobPreparado } from './preparacao';
+import { mensagemDe, soTextoAparado } from '../../comum/guardas';
 
 export const WATCHDOG_IMPRESSORAS_MS = 10000;
 export const MSG_TIMEOUT_IMPRESSORA = 'Timeout aguardando retorno da impressora';
@@ -27,9 +28,7 @@ export const MSG_FALHA_ENVIAR = 'Falha ao enviar para a impressora';
 /** Margins of the A4 set ("default"), in mm. */
 const MARGEM_PADRAO_MM = 10;
 
-const mensagemDe = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const ehWatchdog = (err: unknown): boolean => !!(err as { watchdog?: boolean } | null)?.watchdog;
-const texto = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 /** The system's printers as engine records; the listing is bounded so a stuck spooler cannot hold the queue. */
 export async function listarRegistrosImpressoras(): Promise<RegistroImpressora[]> {
@@ -52,8 +51,8 @@ export async function obterImpressoraPadrao(
   win: JanelaImpressao | null, nomePedido: unknown, displayPedido: unknown, listagem?: Promise<RegistroImpressora[]>,
 ): Promise<RegistroImpressora | null> {
   if (!win || win.estaDestruida()) return null;
-  const nome = texto(nomePedido);
-  const display = texto(displayPedido);
+  const nome = soTextoAparado(nomePedido);
+  const display = soTextoAparado(displayPedido);
   try {
     const lista = await (listagem ?? listarRegistrosImpressoras());
     registrarImpressao('impressoras', lista);
@@ -148,8 +147,8 @@ export async function imprimirTermicoHtmlAjustado(
 ): Promise<true> {
   const { layoutMm, jobMm } = resolverLayoutEJobMm(opcoes, layoutDica);
   let alturaPx = alturaConteudoPx(job.medida?.alturaPx);
-  const nome = texto(opcoes.deviceName);
-  const display = texto(opcoes.deviceDisplayName);
+  const nome = soTextoAparado(opcoes.deviceName);
+  const display = soTextoAparado(opcoes.deviceDisplayName);
   const impressora = await obterImpressoraPadrao(job.win, nome, display, listagem);
 
   const larguraMicrons = larguraJobLayoutMicrons(layoutMm, jobMm);

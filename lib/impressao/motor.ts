@@ -14,6 +14,7 @@ import { registrarImpressao, type AppImpressao } from './log';
 import { copiarOpcoes, ehPaginaA4, OPCOES_IMPRESSAO_A4, type OpcoesImpressao } from './opcoes';
 import { getPlataformaImpressao } from './plataforma';
 import { prepararDocumento, WATCHDOG_PDF_MS, WATCHDOG_PRINT_MS } from './preparacao';
+import { soTextoAparado } from '../../comum/guardas';
 
 export const NOME_PDF_PADRAO = 'fechamento.pdf';
 export const MSG_HTML_VAZIO_PDF = 'HTML vazio';
@@ -25,8 +26,6 @@ export function configurarMotorImpressao(app: AppImpressao | null): void {
     if (n > 0) registrarImpressao('cache-orfaos-removidos', { arquivos: n });
   } catch { /* housekeeping never blocks the start */ }
 }
-
-const texto = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 export function imprimirHtmlSilencioso(html: unknown, opcoesRecebidas?: unknown): Promise<true> {
   const opcoes: OpcoesImpressao = opcoesRecebidas && typeof opcoesRecebidas === 'object' ? { ...(opcoesRecebidas as OpcoesImpressao) } : {};
@@ -49,8 +48,8 @@ export function imprimirHtmlSilencioso(html: unknown, opcoesRecebidas?: unknown)
       }
       const opcoesJob: OpcoesImpressao = {
         ...opcoes,
-        deviceName: texto(opcoes.deviceName) || undefined,
-        deviceDisplayName: texto(opcoes.deviceDisplayName) || undefined,
+        deviceName: soTextoAparado(opcoes.deviceName) || undefined,
+        deviceDisplayName: soTextoAparado(opcoes.deviceDisplayName) || undefined,
         papelMm: larguras.layoutMm,
         layoutMm: larguras.layoutMm,
         jobMm: larguras.jobMm,

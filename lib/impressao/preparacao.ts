@@ -13,6 +13,7 @@ import { coletarAmbiente, registrarAmbienteUmaVez, registrarImpressao } from './
 import { getPlataformaImpressao } from './plataforma';
 import { scriptAguardarPronto, scriptAguardarProntoEVigiar, scriptMedirSemEspera } from './pronto';
 import { imagemTemTinta } from './tinta';
+import { limitar, mensagemDe } from '../../comum/guardas';
 
 export const WATCHDOG_CARREGAR_MS = 20000;
 export const WATCHDOG_RENDER_MS = 15000;
@@ -72,17 +73,12 @@ export function alturaJanela(papelMm: unknown): number {
 }
 
 const ehTermico = (papelMm: unknown): boolean => [57, 58, 80].includes(Number(papelMm));
-const limitar = (v: number, min: number, max: number): number => Math.min(max, Math.max(min, v));
 
 /** The window's own paper width for the log: 58, 80 or null. */
 function papelDaJanela(papelMm: unknown): 58 | 80 | null {
   const p = Number(papelMm);
   if (p === 80) return 80;
   return p === 57 || p === 58 ? 58 : null;
-}
-
-function mensagemDe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** Opens the window; a window that arrives after its watchdog is closed at once. */

@@ -13,6 +13,8 @@
 import { copyFileSync, constants as fsConstants, existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join } from 'node:path';
+import { diaLocal, diaUtc } from '../../comum/datas';
+import { ehEstadoSalvo } from '../../comum/estado';
 import { atualizarSnapshot } from '../garcom-mobile/index';
 import { getPastaDadosUsuario } from '../plataforma/app';
 import { mostrarDialogoAbrir, mostrarDialogoSalvar } from '../plataforma/dialogos';
@@ -31,6 +33,10 @@ import { ARQUIVO_DADOS, ARQUIVO_INSTALACAO, getCaminhoDados, getPastaBackups } f
 import { getRelogio } from './relogio';
 import { caminhoCopiaAntesDaImportacao, guardarCopiaAntesDaImportacao, MSG_IMPORT_PROFUNDO, podarCopiasAntesDaImportacao, profundidadeExcede } from './importacao-backup';
 import { limparTemporariosDeEscritoresParados } from './temporarios';
+import { codigoDe, ehRegistro, mensagemDe } from '../../comum/guardas';
+
+// which values can be the data file is the state schema's own rule
+export { ehEstadoSalvo };
 
 export const MAX_BACKUPS_ROTATIVOS_PADRAO = 8;
 export const MAX_BACKUPS_DIARIOS_PADRAO = 21;
@@ -70,47 +76,17 @@ export type ResultadoCarregar =
   | { ok: true; novo: boolean; dados: unknown; recuperadoDeBackup?: string; aviso?: string }
   | { ok: false; erro: string };
 
-const ehRegistro = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Every top-level field of the page's state, as the page writes them. */
-export const CHAVES_ESTADO = [
-  'mesaAtual', 'modoAtual', 'comanda', 'comandas', 'comandaObs', 'taxaServicoPorComanda', 'mesas', 'categorias',
-  'produtos', 'vendas', 'proximoNumeroVenda', 'clientes', 'funcionarios', 'pedidosNovosMobile',
-  'responsavelMobilePorMesa', 'pedidosMobileProcessados', 'deliveryDados', 'producaoStatus', 'pedidosProducao',
-  'finalizacaoPedido', 'estabelecimento', 'taxaServico', 'taxaServicoAtiva', 'moduloPizza', 'moduloPeso',
-  'moduloTurno', 'turnoAtual', 'turnos', 'impressao',
-] as const;
-
-/**
- * A value that can be the data file: a plain record holding at least one of
- * the state's fields with a value. `{}`, `null`, a list or a record of nulls
- * would load as "nothing saved yet" and start the page from the demo menu.
- */
-export function ehEstadoSalvo(v: unknown): v is Record<string, unknown> {
-  if (!ehRegistro(v)) return false;
-  return CHAVES_ESTADO.some((chave) => Object.hasOwn(v, chave) && v[chave] !== null && v[chave] !== undefined);
-}
-
 const opcao = (valor: number | undefined, padrao: number): number =>
   typeof valor === 'number' && Number.isFinite(valor) && valor > 0 ? Math.floor(valor) : padrao;
 
-const mensagemDe = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
-const codigoDe = (err: unknown): string | undefined => {
-  const codigo = (err as NodeJS.ErrnoException | null)?.code;
-  return typeof codigo === 'string' && codigo ? codigo : undefined;
-};
-
 /** UTC date of the clock as YYYY-MM-DD. */
 export function getDataUtc(ms = getRelogio().agora()): string {
-  return new Date(ms).toISOString().slice(0, 10);
+  return diaUtc(ms);
 }
 
 /** Local date of the clock as YYYY-MM-DD: the date a person expects in a file name. */
 export function getDataLocal(ms = getRelogio().agora()): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return diaLocal(new Date(ms));
 }
 
 const getCaminhoRotativo = (pastaBackups: string, n: number): string => join(pastaBackups, `auto-${n}.json`);

@@ -25,17 +25,13 @@ import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { passarEmLotes } from './lotes';
 import { getRelogio } from './relogio';
+import { codigoDe } from '../../comum/guardas';
 
 export const IDADE_MAXIMA_ORFAO_PADRAO_MS = 3600000;
 
 /** "." + target name + ".tmp-" + process id + "-" + epoch ms, in the target's folder. */
 export function getCaminhoTemporario(caminhoFinal: string): string {
   return join(dirname(caminhoFinal), `.${basename(caminhoFinal)}.tmp-${process.pid}-${Date.now()}`);
-}
-
-function codigoDe(err: unknown): string | undefined {
-  const codigo = (err as NodeJS.ErrnoException | null)?.code;
-  return typeof codigo === 'string' ? codigo : undefined;
 }
 
 function removerSemFalhar(caminho: string): void {

@@ -4,6 +4,7 @@
 // undone, if ever, days later).
 import { existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { minutoArquivo } from '../../comum/datas';
 import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomicoEmPedacos } from './atomic-file';
 import { getRelogio } from './relogio';
 
@@ -42,13 +43,9 @@ export function profundidadeExcede(bytes: Uint8Array, limite = PROFUNDIDADE_MAXI
   return false;
 }
 
-const doisDigitos = (n: number): string => String(n).padStart(2, '0');
-
 /** backups/antes-da-importacao-AAAA-MM-DD-HHMM.json in local time; a name taken in the same minute gets "-2", "-3"… */
 export function caminhoCopiaAntesDaImportacao(pastaBackups: string, ms = getRelogio().agora()): string {
-  const d = new Date(ms);
-  const base = `${PREFIXO_COPIA_ANTES_IMPORTACAO}${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}-` +
-    `${doisDigitos(d.getHours())}${doisDigitos(d.getMinutes())}`;
+  const base = `${PREFIXO_COPIA_ANTES_IMPORTACAO}${minutoArquivo(new Date(ms))}`;
   let caminho = join(pastaBackups, `${base}.json`);
   for (let n = 2; existsSync(caminho); n += 1) caminho = join(pastaBackups, `${base}-${n}.json`);
   return caminho;

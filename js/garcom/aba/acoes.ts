@@ -4,11 +4,10 @@ import { confirmarUsuario } from '../../nucleo/confirmacao';
 import { notificar } from '../../nucleo/notificacoes';
 import { mensagemDaFalha } from '../comum';
 import { carregarGarcomMobile, ID_GARCOM, membroPonte } from './tela';
+import { el } from '../../nucleo/dom';
 
 export const TITULO_GARCOM = 'App Garçom';
 export const MSG_CONFIRMAR_RENOVACAO = 'Renovar o QR Code? Todos os celulares pareados serão desconectados.';
-
-const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 function mensagemOu(err: unknown, padrao: string): string {
   return mensagemDaFalha(err) || padrao;

@@ -1,5 +1,7 @@
 // What the "App Garçom" tab shows, without the page: the server's state in
 // words and one row of the waiter log.
+import { dataBR, horaMinuto, horaMinutoSegundo } from '../../../comum/datas';
+import { presente, texto } from '../../../comum/guardas';
 
 export interface ConfigPublicaGarcom {
   habilitado?: unknown;
@@ -53,14 +55,6 @@ const MOTIVOS_BLOQUEIO: Readonly<Record<string, string>> = Object.freeze({
   funcionario: 'funcionário bloqueado por senhas erradas',
 });
 
-function texto(valor: unknown): string {
-  if (valor === undefined || valor === null) return '';
-  if (typeof valor === 'string') return valor;
-  try { return String(valor); } catch { return ''; }
-}
-
-const presente = (valor: unknown): boolean => valor !== undefined && valor !== null;
-
 export interface VistaStatus {
   online: boolean;
   status: string;
@@ -99,7 +93,7 @@ export function rotuloEventoLog(evento: unknown): string {
 export function horaEntradaLog(dataHora: unknown): string {
   if (!presente(dataHora) || dataHora === '') return '';
   const data = new Date(dataHora as string);
-  return Number.isNaN(data.getTime()) ? '' : data.toLocaleString('pt-BR');
+  return Number.isNaN(data.getTime()) ? '' : `${dataBR(data)}, ${horaMinutoSegundo(data)}`;
 }
 
 export function detalhesEntradaLog(dados: unknown): string {
@@ -141,7 +135,7 @@ const registros = (valor: unknown): Record<string, unknown>[] =>
 const horaCurta = (ms: unknown): string => {
   const n = Number(ms);
   if (!Number.isFinite(n) || n <= 0) return '';
-  return new Date(n).toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
+  return horaMinuto(new Date(n));
 };
 
 export const TEXTO_ENDERECO_AUTOMATICO = 'Automático (melhor endereço)';

@@ -5,6 +5,7 @@ import { obterPonte } from '../../nucleo/ponte';
 import { escHtml, preencherCampoSeNaoEditando } from '../../vendas/formatacao';
 import { mensagemDaFalha } from '../comum';
 import { montarLinhaLog, montarLinhasBloqueio, montarLinhasDispositivo, montarOpcoesEndereco, montarVistaStatus, type ConfigPublicaGarcom } from './regras';
+import { el } from '../../nucleo/dom';
 
 export const LIMITE_LOGS_ABA = 80;
 export const TEXTO_SEM_ATIVIDADE = 'Nenhuma atividade registrada.';
@@ -44,8 +45,6 @@ export function membroPonte(nome: string): Membro | null {
   const fn = ponte ? ponte[nome] : undefined;
   return typeof fn === 'function' ? (fn as Membro).bind(ponte) : null;
 }
-
-const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 function escrever(id: string, valor: string): void {
   const e = el(id);

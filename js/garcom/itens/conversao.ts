@@ -9,6 +9,7 @@ import { criarItemPizzaMontada, criarItemPorPeso } from '../../vendas/itens';
 import { moduloPizzaAtivo } from '../../vendas/modulos';
 import { listaProdutos, normalizarProdutoEstoque, produtoVendaPorPeso } from '../../vendas/produtos';
 import type { EstadoVendas, ItemComanda, Produto } from '../../vendas/tipos';
+import { campo, texto } from '../../../comum/guardas';
 
 export const MSG_QUANTIDADE_INVALIDA = 'Quantidade inválida no pedido mobile';
 export const MSG_PRODUTO_PESO_INVALIDO = 'Produto por peso inválido ou inativo';
@@ -26,17 +27,6 @@ export const SABORES_MAXIMOS = 4;
 
 const TAMANHO_POR_SABORES: Record<number, string> = { 2: 'meia', 3: 'tres', 4: 'quatro' };
 
-/** An own field of the phone's record (never one inherited from Object.prototype). */
-function campo(item: unknown, nome: string): unknown {
-  return typeof item === 'object' && item !== null && Object.hasOwn(item, nome) ? (item as Record<string, unknown>)[nome] : undefined;
-}
-
-function comoTexto(valor: unknown): string {
-  if (valor === undefined || valor === null) return '';
-  if (typeof valor === 'string') return valor;
-  try { return String(valor); } catch { return ''; }
-}
-
 /** A number, or a number written as decimal text; anything else is no number. */
 function numeroEnviado(valor: unknown): number {
   if (typeof valor === 'number') return valor;
@@ -46,8 +36,8 @@ function numeroEnviado(valor: unknown): number {
 
 /** The first active product with exactly that name, both compared as text. */
 export function getProdutoMobileAtivo(nome: unknown, estado: EstadoVendas = getEstado()): Produto | undefined {
-  const procurado = comoTexto(nome);
-  return listaProdutos(estado).find((p) => p && typeof p === 'object' && comoTexto(p.nome) === procurado && p.ativo !== false);
+  const procurado = texto(nome);
+  return listaProdutos(estado).find((p) => p && typeof p === 'object' && texto(p.nome) === procurado && p.ativo !== false);
 }
 
 /** A whole number from 1 to 50; a number sent as text counts. */
@@ -105,7 +95,7 @@ function converterUnidade(item: unknown, qtd: number, estado: EstadoVendas): Ite
 
 /** One phone line as a new ticket line; throws the refusal's message. */
 export function converterItemMobile(itemEntrada: unknown, estado: EstadoVendas = getEstado()): ItemComanda {
-  const tipo = comoTexto(campo(itemEntrada, 'tipo')) || 'unidade';
+  const tipo = texto(campo(itemEntrada, 'tipo')) || 'unidade';
   // the quantity is checked first, for every kind of item
   const qtd = validarQuantidadeMobile(campo(itemEntrada, 'qtd'));
   if (tipo === 'peso') return converterPeso(itemEntrada, qtd, estado);

@@ -4,6 +4,7 @@
 import { encerrarModaisEPendencias } from '../../nucleo/modais';
 import { TIPO_VENDA_PESO } from '../../vendas/constantes';
 import { categoriasDoCardapio } from './pagina';
+import { el } from '../../nucleo/dom';
 
 export const CAMPOS_NOVO_ITEM = [
   'novo-item-nome', 'novo-item-preco', 'novo-item-preco-kg', 'novo-item-qtd-minima', 'novo-item-tipo-venda', 'novo-item-categoria',
@@ -11,8 +12,6 @@ export const CAMPOS_NOVO_ITEM = [
 
 /** An inline editor whose save is waiting for its password carries this mark, so the reset keeps it. */
 export const MARCA_EDITOR_AGUARDANDO = 'data-aguardando-permissao';
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
 
 function liberar(e: Element | null): void {
   if (!e) return;

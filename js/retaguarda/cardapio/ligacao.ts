@@ -13,8 +13,7 @@ import { adicionarProduto, excluirProduto, iniciarEdicaoProduto, toggleAtivoProd
 import {
   alternarMenuProduto, alternarSecaoCardapio, ativarAbaCadastroCardapio, fecharMenusCardapio, renderListaCardapio,
 } from './tela';
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
+import { el } from '../../nucleo/dom';
 
 /** Each menu item closes the menu first, then acts on the row's product. */
 function escolherOpcaoMenu(opcao: HTMLElement): void {

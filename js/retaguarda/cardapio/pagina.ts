@@ -8,7 +8,7 @@ import { listaProdutos } from '../../vendas/produtos';
 import type { EstadoVendas, Produto } from '../../vendas/tipos';
 
 export function estadoVendas(): EstadoVendas {
-  return estado as unknown as EstadoVendas;
+  return estado;
 }
 
 export function produtosDoCardapio(): Produto[] {

@@ -12,8 +12,7 @@ import { carregarConfigModuloPeso } from './modulo-peso';
 import { categoriasDoCardapio, produtosDoCardapio } from './pagina';
 import { carregarConfigModuloPizza } from './pizza/acoes';
 import { contarCardapio, montarSecoesCardapio, produtoAtivo, type ProdutoNaLista, type SecaoCardapio } from './regras';
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
+import { el } from '../../nucleo/dom';
 
 export const TEXTO_SEM_CATEGORIAS = 'Nenhuma categoria cadastrada.';
 export const TEXTO_SEM_RESULTADOS = 'Nenhum produto encontrado com estes filtros.';

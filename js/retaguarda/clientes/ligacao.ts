@@ -7,10 +7,10 @@ import { fecharSugestoesClientes, renderSugestoesClientes } from '../../vendas/d
 import { aoClicarTabelaClientes, salvarClienteForm } from './acoes';
 import { IDS_CLIENTES, limparFormCliente, preencherFormClienteConfig, renderListaClientes } from './tela';
 import type { Cliente } from './regras';
+import { el } from '../../nucleo/dom';
 
 export const ATRASO_FECHAR_SUGESTOES_MS = 150;
 
-const el = (id: string): HTMLElement | null => document.getElementById(id);
 const escolher = (c: unknown): void => preencherFormClienteConfig(c as Cliente);
 // a press on a suggestion lands before the list goes away
 const fecharDepois = (): void => { setTimeout(fecharSugestoesClientes, ATRASO_FECHAR_SUGESTOES_MS); };

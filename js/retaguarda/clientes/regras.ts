@@ -1,6 +1,7 @@
 // The client register without the page: order of the list, the counter, and
 // how a save or a deletion changes `estado.clientes`.
 import { formatarTelefoneBr } from '../../vendas/delivery/regras';
+import { texto } from '../../../comum/guardas';
 
 export interface Cliente {
   id: number;
@@ -15,8 +16,6 @@ export interface Cliente {
 export interface FormCliente { id: string; nome: string; telefone: string; endereco: string; numero: string }
 
 const colecao = new Intl.Collator('pt-BR');
-
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Ids are compared as text: the form keeps the edited id in a text field. */
 export function mesmoIdCliente(cliente: unknown, id: unknown): boolean {

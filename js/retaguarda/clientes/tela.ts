@@ -6,6 +6,8 @@ import { fecharSugestoesClientes } from '../../vendas/delivery/tela';
 import { criarListaEmJanela } from '../lista-em-janela';
 import { htmlLinhaCliente } from './html';
 import { ordenarClientes, textoContadorClientes, type Cliente, type FormCliente } from './regras';
+import { el } from '../../nucleo/dom';
+import { texto } from '../../../comum/guardas';
 
 export const IDS_CLIENTES = {
   tbody: 'clientes-tbody',
@@ -23,8 +25,6 @@ export const IDS_CLIENTES = {
   sugestoesTel: 'cliente-config-sugestoes-tel',
 } as const;
 
-const el = (id: string): HTMLElement | null => document.getElementById(id);
-const campo = (id: string): HTMLInputElement | null => el(id) as HTMLInputElement | null;
 
 export function listaClientes(): Cliente[] {
   if (!Array.isArray(estado.clientes)) estado.clientes = [];
@@ -48,14 +48,14 @@ export function renderListaClientes(): void {
 }
 
 export function lerFormCliente(): FormCliente {
-  const v = (id: string): string => campo(id)?.value ?? '';
+  const v = (id: string): string => el<HTMLInputElement>(id)?.value ?? '';
   return { id: v(IDS_CLIENTES.id), nome: v(IDS_CLIENTES.nome), telefone: v(IDS_CLIENTES.telefone), endereco: v(IDS_CLIENTES.endereco), numero: v(IDS_CLIENTES.numero) };
 }
 
 function escreverForm(f: FormCliente, editando: boolean): void {
   for (const [id, valor] of [[IDS_CLIENTES.id, f.id], [IDS_CLIENTES.nome, f.nome], [IDS_CLIENTES.telefone, f.telefone],
     [IDS_CLIENTES.endereco, f.endereco], [IDS_CLIENTES.numero, f.numero]] as const) {
-    const c = campo(id);
+    const c = el<HTMLInputElement>(id);
     if (c) c.value = valor;
   }
   const cancelar = el(IDS_CLIENTES.cancelar);
@@ -69,8 +69,6 @@ export function limparFormCliente(): void {
   escreverForm({ id: '', nome: '', telefone: '', endereco: '', numero: '' }, false);
 }
 
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 export function preencherFormClienteConfig(cliente: Cliente | null | undefined): void {
   if (!cliente) return;
   escreverForm({
@@ -82,10 +80,10 @@ export function preencherFormClienteConfig(cliente: Cliente | null | undefined):
 export function iniciarEdicaoCliente(c: Cliente | null | undefined): void {
   if (!c) return;
   preencherFormClienteConfig(c);
-  campo(IDS_CLIENTES.nome)?.focus();
+  el<HTMLInputElement>(IDS_CLIENTES.nome)?.focus();
 }
 
 /** The id held by the form, as text ("" for a new client). */
 export function idEmEdicao(): string {
-  return campo(IDS_CLIENTES.id)?.value ?? '';
+  return el<HTMLInputElement>(IDS_CLIENTES.id)?.value ?? '';
 }

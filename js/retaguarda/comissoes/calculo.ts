@@ -6,13 +6,14 @@ import {
   calcularComissaoVenda, getPercentualComissao, taxaServicoLigada, vendasDoFuncionario,
 } from '../../vendas/comissoes';
 import { arredondarCentavos } from '../../vendas/formatacao';
-import type { EstadoVendas, Funcionario, Venda } from '../../vendas/tipos';
+import type { Funcionario, Venda } from '../../vendas/tipos';
 import { dataParaISO, formatarDataBR, hojeISO } from '../fechamento/datas';
 import { fmtMoeda, lerNumero } from '../fechamento/dinheiro';
 import { filtrarVendasPeriodo, filtrarVendasPorIntervalo } from '../fechamento/filtros';
 import { ROTULO_SEM_TURNO, ROTULO_TURNO_SEM_ABERTURA } from '../fechamento/periodo';
 import { parseDataHoraValor, rotuloPeriodoDateTime } from '../turno/datas';
 import { intervaloDoTurno, moduloTurnoAtivo, obterTurnoPorId } from '../turno/regras';
+import { ehRegistro, texto } from '../../../comum/guardas';
 
 export type ModoPeriodoComissoes = 'turno' | 'data';
 
@@ -49,9 +50,7 @@ export const NOME_FUNCIONARIO_REMOVIDO = 'Funcionário removido';
 // one collator for every sort: names in Brazilian Portuguese order (Álvaro, ana, Ana)
 const COLLATOR = new Intl.Collator('pt-BR');
 
-const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const comValor = (v: unknown): boolean => v !== undefined && v !== null;
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A stored amount or percent as a number; anything that is not one counts 0. */
 function numeroOuZero(v: unknown): number {
@@ -125,7 +124,7 @@ function montarElenco(vendas: Venda[]): Funcionario[] {
 }
 
 function linhaDoFuncionario(funcionario: Funcionario, selecao: Venda[], taxaLigada: boolean, taxaAtual: number): LinhaComissao {
-  const vendas = vendasDoFuncionario(funcionario, selecao, estado as unknown as EstadoVendas);
+  const vendas = vendasDoFuncionario(funcionario, selecao, estado);
   let totalVendido = 0;
   let comissao = 0;
   const percentuais: number[] = [];
@@ -162,8 +161,8 @@ export function calcularDadosComissoes(periodo: PeriodoComissoes): DadosComissoe
   // Array.prototype.sort is stable: equal names keep register order, then the removed ones
   elenco.sort((a, b) => COLLATOR.compare(texto(a.nome), texto(b.nome)));
 
-  const taxaLigada = taxaServicoLigada(estado as unknown as EstadoVendas);
-  const taxaAtual = getPercentualComissao(estado as unknown as EstadoVendas);
+  const taxaLigada = taxaServicoLigada(estado);
+  const taxaAtual = getPercentualComissao(estado);
   const linhas = elenco.map((f) => linhaDoFuncionario(f, selecao.vendas, taxaLigada, taxaAtual));
 
   return {

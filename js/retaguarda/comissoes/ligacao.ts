@@ -8,8 +8,7 @@ import {
   atualizarUiComissoesTurno, IDS_COMISSOES, initComissoesFuncionarios, limparRelatorioComissoes, renderRelatorioFuncionarios,
   tentarAtualizarComissoes,
 } from './tela';
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
+import { el } from '../../nucleo/dom';
 
 export function ligarComissoes(): void {
   el(IDS_COMISSOES.gerar)?.addEventListener('click', () => renderRelatorioFuncionarios());

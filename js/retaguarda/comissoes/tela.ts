@@ -13,6 +13,7 @@ import {
 import {
   gerarHtmlComissoes, gerarHtmlComissoesImpressao, htmlPlaceholderComissoes, PLACEHOLDER_INICIAL_COMISSOES, PLACEHOLDER_SEM_FUNCIONARIOS,
 } from './html';
+import { el } from '../../nucleo/dom';
 
 export const IDS_COMISSOES = Object.freeze({
   aba: 'aba-comissoes',
@@ -30,9 +31,6 @@ export const IDS_COMISSOES = Object.freeze({
   pdf: 'btn-pdf-comissoes',
   lista: 'relatorio-funcionarios-lista',
 });
-
-const el = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
-  (typeof document === 'undefined' ? null : (document.getElementById(id) as T | null));
 
 function preencherDatasVazias(): void {
   for (const id of [IDS_COMISSOES.dataInicio, IDS_COMISSOES.dataFim]) {

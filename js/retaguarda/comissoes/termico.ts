@@ -9,9 +9,7 @@ import { fmtMoeda, fmtQuantidade, lerNumero } from '../fechamento/dinheiro';
 import { centralizarLinhasTermico, centralizarTermico, linhasTermicas, quebrarComRecuo, repetirChar } from '../fechamento/termico';
 import { formatarDataHoraCurta, parseDataHoraValor } from '../turno/datas';
 import { fmtMoedaComissao, type DadosComissoes, type LinhaComissao } from './calculo';
-
-const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { ehObjeto, texto } from '../../../comum/guardas';
 
 /** A sale's moment in local time as its two parts; "—" for both when it does not read as one. */
 export function formatarDataHoraVenda(dataHora: unknown): { data: string; hora: string } {
@@ -54,7 +52,7 @@ export function gerarTextoComissaoIndividual(dados: DadosComissoes, linha: Linha
 /** The sales oldest first; each moment is read once, and sales of the same moment keep their order. */
 function vendasEmOrdem(linha: LinhaComissao): LinhaComissao['vendas'] {
   return linha.vendas
-    .map((venda, ordem) => ({ venda, ordem, quando: parseDataHoraValor(ehRegistro(venda) ? venda.dataHora : undefined)?.getTime() ?? 0 }))
+    .map((venda, ordem) => ({ venda, ordem, quando: parseDataHoraValor(ehObjeto(venda) ? venda.dataHora : undefined)?.getTime() ?? 0 }))
     .sort((a, b) => a.quando - b.quando || a.ordem - b.ordem)
     .map(({ venda }) => venda);
 }
@@ -73,7 +71,7 @@ function linhasDaVenda(venda: Record<string, unknown>, C: number): string[] {
     return linhas;
   }
   for (const item of itens) {
-    const it = ehRegistro(item) ? item : {};
+    const it = ehObjeto(item) ? item : {};
     const qtdLida = lerNumero(it.qtd);
     const qtd = Number.isFinite(qtdLida) ? qtdLida : 0;
     const precoLido = lerNumero(it.preco);
@@ -91,7 +89,7 @@ export function gerarTextoComissaoDetalhada(dados: DadosComissoes, linha: LinhaC
   const vendas = vendasEmOrdem(linha);
   if (vendas.length === 0) linhas.push(centralizarTermico('Sem vendas no periodo', C));
   for (const venda of vendas) {
-    linhas.push(...linhasDaVenda(ehRegistro(venda) ? venda : {}, C), '');
+    linhas.push(...linhasDaVenda(ehObjeto(venda) ? venda : {}, C), '');
   }
   linhas.push(...totais(linha, C));
   return linhas.join('\n');

@@ -10,9 +10,9 @@ import { getLogoEstabelecimento } from '../../impressao/cupom-dados';
 import { redimensionarImagemLogo } from '../../impressao/logo';
 import { LOGO_ALTURA_MAXIMA, LOGO_LARGURA_MAXIMA, lerPercentualTaxa, mensagemTaxaSalva, TAMANHO_MAXIMO_LOGO, TAXA_PADRAO } from './regras';
 import { atualizarPreviewEstabelecimento, IDS_ESTAB } from './tela';
+import { el } from '../../nucleo/dom';
 
-const campo = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
-const aparado = (id: string): string => (campo(id)?.value ?? '').trim();
+const aparado = (id: string): string => (el<HTMLInputElement>(id)?.value ?? '').trim();
 
 function registroEstabelecimento(): Record<string, unknown> {
   const atual = estado.estabelecimento;
@@ -75,8 +75,8 @@ export async function removerLogoEstabelecimento(): Promise<void> {
 }
 
 export function salvarTaxaServico(): void {
-  const ativa = campo(IDS_ESTAB.taxaAtiva);
-  const percent = campo(IDS_ESTAB.taxaPercent);
+  const ativa = el<HTMLInputElement>(IDS_ESTAB.taxaAtiva);
+  const percent = el<HTMLInputElement>(IDS_ESTAB.taxaPercent);
   estado.taxaServicoAtiva = ativa ? ativa.checked : true;
   const valor = percent ? lerPercentualTaxa(percent.value) : TAXA_PADRAO;
   estado.taxaServico = valor;

@@ -23,11 +23,11 @@ import { marcarSenhasMobileARedefinir, removerCredenciaisMobile } from '../funci
 import { backupTemDadosUsaveis, dataHoraBackup, mensagemConfirmarImportacao, MSG_BACKUP_SEM_DADOS, MSG_EXPORTADO_SEM_SENHAS, MSG_LEITURA_EXPIRADA } from './regras';
 import { resumirDados } from './resumo-importacao';
 import { IDS_ESTAB, mostrarStatusBackup } from './tela';
+import { el } from '../../nucleo/dom';
 
 export const ATRASO_RECARGA_MS = 1200;
 export const PERMISSAO_ESTABELECIMENTO = 'estabelecimento.editar';
 
-const botao = (id: string): HTMLButtonElement | null => document.getElementById(id) as HTMLButtonElement | null;
 const erroDe = (r: ResultadoOperacao | null | undefined): string => (r && typeof r.erro === 'string' && r.erro ? r.erro : 'erro desconhecido');
 
 /** A file dialog that could not open says so in its own words; any other failure is named after the action. */
@@ -42,7 +42,7 @@ function notificarFalha(acao: string, r: ResultadoOperacao | null | undefined): 
 
 /** Runs `acao` with its button disabled, enabled again however it ends. */
 async function comBotaoDesligado(id: string, acao: () => Promise<void>): Promise<void> {
-  const b = botao(id);
+  const b = el<HTMLButtonElement>(id);
   if (b) b.disabled = true;
   try {
     await acao();
@@ -86,8 +86,9 @@ function fotografarEstado(): Record<string, unknown> {
 const CAMPOS_DE_NAVEGACAO = new Set(['mesaAtual', 'modoAtual', 'comanda']);
 
 function restaurarEstado(foto: Record<string, unknown>): void {
+  const destino: Record<string, unknown> = estado;
   for (const [campo, valor] of Object.entries(foto)) {
-    if (!CAMPOS_DE_NAVEGACAO.has(campo)) (estado as unknown as Record<string, unknown>)[campo] = valor;
+    if (!CAMPOS_DE_NAVEGACAO.has(campo)) destino[campo] = valor;
   }
   // the open ticket is the list kept under its key again
   vincularComandaAberta(getChaveComanda());

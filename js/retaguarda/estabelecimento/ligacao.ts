@@ -4,8 +4,7 @@ import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPa
 import { processarArquivoLogoEstabelecimento, removerLogoEstabelecimento, salvarDadosEstabelecimento, salvarTaxaServico } from './acoes';
 import { exportarBackup, importarBackup } from './backup';
 import { atualizarPreviewEstabelecimento, carregarEstabelecimento, IDS_ESTAB } from './tela';
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
+import { el } from '../../nucleo/dom';
 
 export function ligarAbaEstabelecimento(): void {
   for (const id of [IDS_ESTAB.nome, IDS_ESTAB.rua, IDS_ESTAB.numero]) el(id)?.addEventListener('input', () => atualizarPreviewEstabelecimento());

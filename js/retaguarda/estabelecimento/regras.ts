@@ -2,14 +2,14 @@
 // service charge as typed and as stored, the logo's size limit and what a
 // backup file must hold to be imported.
 import { formatarNumeroBr, formatarPercentual, parseNumeroBr } from '../../vendas/formatacao';
+import { dataHoraSegundosBR } from '../../../comum/datas';
 import { avisosDeReducao, linhasComparacao, type ResumoDados } from './resumo-importacao';
+import { texto } from '../../../comum/guardas';
 
 export const TAMANHO_MAXIMO_LOGO = 2 * 1024 * 1024;
 export const LOGO_LARGURA_MAXIMA = 320;
 export const LOGO_ALTURA_MAXIMA = 140;
 export const TAXA_PADRAO = 10;
-
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The preview's lines from the three fields as they are now; "KOLMIRA" when there is none. */
 export function linhasPreviewEstabelecimento(nome: unknown, rua: unknown, numero: unknown): string[] {
@@ -86,10 +86,7 @@ export function mensagemConfirmarImportacao(caminho: unknown, atual: ResumoDados
   return partes.join('\n\n');
 }
 
-const doisDigitos = (n: number): string => String(n).padStart(2, '0');
-
 /** Local day/month/year hours:minutes:seconds. */
 export function dataHoraBackup(d: Date): string {
-  return doisDigitos(d.getDate()) + '/' + doisDigitos(d.getMonth() + 1) + '/' + d.getFullYear() + ' ' +
-    doisDigitos(d.getHours()) + ':' + doisDigitos(d.getMinutes()) + ':' + doisDigitos(d.getSeconds());
+  return dataHoraSegundosBR(d);
 }

@@ -3,6 +3,8 @@
 // the file holds fewer sales or products (an empty or old file would wipe a
 // shop after a confirmation that showed nothing).
 import { CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from '../../vendas/constantes';
+import { dataBR } from '../../../comum/datas';
+import { ehRegistro } from '../../../comum/guardas';
 
 /** Each count is null when the state has no such field: an import keeps this computer's. */
 export interface ResumoDados {
@@ -15,17 +17,12 @@ export interface ResumoDados {
   mesasAbertas: number | null;
 }
 
-const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const lista = (d: Record<string, unknown>, chave: string): unknown[] | null => {
   const v = Object.hasOwn(d, chave) ? d[chave] : undefined;
   return Array.isArray(v) ? v : null;
 };
 const contar = (d: Record<string, unknown>, chave: string): number | null => lista(d, chave)?.length ?? null;
-const doisDigitos = (n: number): string => String(n).padStart(2, '0');
-const dataLocal = (ms: number): string => {
-  const d = new Date(ms);
-  return `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
-};
+const dataLocal = (ms: number): string => dataBR(new Date(ms));
 
 /** 20000 → "20.000". */
 export const quantidadeBr = (n: number): string => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');

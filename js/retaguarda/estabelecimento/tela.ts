@@ -5,6 +5,8 @@ import { getLogoEstabelecimento } from '../../impressao/cupom-dados';
 import { preencherCampoSeNaoEditando } from '../../vendas/formatacao';
 import { marcarCheckboxModuloTurno } from '../turno/tela';
 import { linhasPreviewEstabelecimento, textoCampoTaxa } from './regras';
+import { el } from '../../nucleo/dom';
+import { texto } from '../../../comum/guardas';
 
 export const IDS_ESTAB = {
   nome: 'estab-nome',
@@ -26,18 +28,15 @@ export const IDS_ESTAB = {
   status: 'estab-backup-status',
 } as const;
 
-const el = (id: string): HTMLElement | null => document.getElementById(id);
-const campo = (id: string): HTMLInputElement | null => el(id) as HTMLInputElement | null;
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function carregarEstabelecimento(): void {
   const est = estado.estabelecimento && typeof estado.estabelecimento === 'object' ? estado.estabelecimento : {};
-  preencherCampoSeNaoEditando(campo(IDS_ESTAB.nome), texto(est.nome));
-  preencherCampoSeNaoEditando(campo(IDS_ESTAB.rua), texto(est.rua));
-  preencherCampoSeNaoEditando(campo(IDS_ESTAB.numero), texto(est.numero));
-  const ativa = campo(IDS_ESTAB.taxaAtiva);
+  preencherCampoSeNaoEditando(el<HTMLInputElement>(IDS_ESTAB.nome), texto(est.nome));
+  preencherCampoSeNaoEditando(el<HTMLInputElement>(IDS_ESTAB.rua), texto(est.rua));
+  preencherCampoSeNaoEditando(el<HTMLInputElement>(IDS_ESTAB.numero), texto(est.numero));
+  const ativa = el<HTMLInputElement>(IDS_ESTAB.taxaAtiva);
   if (ativa) ativa.checked = estado.taxaServicoAtiva !== false;
-  preencherCampoSeNaoEditando(campo(IDS_ESTAB.taxaPercent), textoCampoTaxa(estado.taxaServico));
+  preencherCampoSeNaoEditando(el<HTMLInputElement>(IDS_ESTAB.taxaPercent), textoCampoTaxa(estado.taxaServico));
   marcarCheckboxModuloTurno();
   atualizarPreviewEstabelecimento();
 }
@@ -45,7 +44,7 @@ export function carregarEstabelecimento(): void {
 export function atualizarPreviewEstabelecimento(): void {
   const conteudo = el(IDS_ESTAB.previewConteudo);
   if (conteudo) {
-    const linhas = linhasPreviewEstabelecimento(campo(IDS_ESTAB.nome)?.value, campo(IDS_ESTAB.rua)?.value, campo(IDS_ESTAB.numero)?.value);
+    const linhas = linhasPreviewEstabelecimento(el<HTMLInputElement>(IDS_ESTAB.nome)?.value, el<HTMLInputElement>(IDS_ESTAB.rua)?.value, el<HTMLInputElement>(IDS_ESTAB.numero)?.value);
     conteudo.replaceChildren(...linhas.map((l) => {
       const div = document.createElement('div');
       div.textContent = l;

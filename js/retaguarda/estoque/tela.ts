@@ -12,11 +12,12 @@ import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
 import { escHtml } from '../../vendas/formatacao';
 import { criarListaEmJanelaPorLinha } from '../lista-em-janela';
 import { definirEstoqueGramasProduto, listaProdutos, produtoControlaEstoque, produtoVendaPorPeso } from '../../vendas/produtos';
-import type { EstadoVendas, Produto } from '../../vendas/tipos';
+import type { Produto } from '../../vendas/tipos';
 import {
   ROTULOS_STATUS, aplicarMovimentoEstoque, formatarQuantidadeEstoque, garantirEstoqueProduto, lerQuantidadeAtualCampo,
   lerQuantidadeMovimento, lerQuantidadeSalvar, montarLinhaEstoque, textoResumoEstoque, valoresIniciaisModalEstoque,
 } from './regras';
+import { el } from '../../nucleo/dom';
 
 export const ID_MODAL_ESTOQUE = 'modal-estoque';
 export const PERMISSAO_ESTOQUE_EDITAR = 'estoque.editar';
@@ -24,9 +25,7 @@ export const PERMISSAO_ESTOQUE_EDITAR = 'estoque.editar';
 /** Position in the catalogue of the product open in the window; null while closed. */
 export const telaEstoque = { estoqueEditIdx: null as number | null };
 
-const el = (id: string): HTMLElement | null => document.getElementById(id);
-const campo = (id: string): HTMLInputElement | null => el(id) as HTMLInputElement | null;
-const produtos = (): Produto[] => listaProdutos(estado as unknown as EstadoVendas);
+const produtos = (): Produto[] => listaProdutos(estado);
 
 function htmlLinha(p: Produto, idx: number): { html: string; baixo: boolean } {
   const l = montarLinhaEstoque(p, idx);
@@ -106,10 +105,10 @@ export function abrirModalEstoque(idx: number): void {
   const linha = el('modal-estoque-produto');
   if (linha) linha.textContent = String(p.nome ?? '') + (porPeso ? ' (estoque em gramas)' : '');
   const iniciais = valoresIniciaisModalEstoque(p);
-  prepararCampoNumerico(campo('estoque-input-atual'), iniciais.atual);
-  prepararCampoNumerico(campo('estoque-input-minimo'), iniciais.minimo);
-  prepararCampoNumerico(campo('estoque-movimento-qtd'), '1');
-  const controlar = campo('estoque-input-controlar');
+  prepararCampoNumerico(el<HTMLInputElement>('estoque-input-atual'), iniciais.atual);
+  prepararCampoNumerico(el<HTMLInputElement>('estoque-input-minimo'), iniciais.minimo);
+  prepararCampoNumerico(el<HTMLInputElement>('estoque-movimento-qtd'), '1');
+  const controlar = el<HTMLInputElement>('estoque-input-controlar');
   if (controlar) controlar.checked = produtoControlaEstoque(p);
   el(ID_MODAL_ESTOQUE)?.classList.add('ativo');
 }
@@ -122,9 +121,9 @@ export function fecharModalEstoque(): void {
 /** "+ Entrada" (1) and "− Saída" (−1) change only the current-quantity field. */
 export function moverEstoqueNoCampo(sentido: 1 | -1): void {
   const porPeso = produtoVendaPorPeso(produtoAberto());
-  const atual = campo('estoque-input-atual');
+  const atual = el<HTMLInputElement>('estoque-input-atual');
   if (!atual) return;
-  const quantidade = lerQuantidadeMovimento(campo('estoque-movimento-qtd')?.value, porPeso);
+  const quantidade = lerQuantidadeMovimento(el<HTMLInputElement>('estoque-movimento-qtd')?.value, porPeso);
   const valor = aplicarMovimentoEstoque(lerQuantidadeAtualCampo(atual.value, porPeso), quantidade, sentido);
   atual.value = formatarQuantidadeEstoque(valor);
 }
@@ -143,8 +142,8 @@ export async function salvarModalEstoque(): Promise<void> {
   // refused: the window stays as it was, with what was typed
   if (!permitido || telaEstoque.estoqueEditIdx !== idx || produtos()[idx] !== p) return;
   const porPeso = produtoVendaPorPeso(p);
-  const atual = lerQuantidadeSalvar(campo('estoque-input-atual')?.value, porPeso);
-  const minimo = lerQuantidadeSalvar(campo('estoque-input-minimo')?.value, porPeso);
+  const atual = lerQuantidadeSalvar(el<HTMLInputElement>('estoque-input-atual')?.value, porPeso);
+  const minimo = lerQuantidadeSalvar(el<HTMLInputElement>('estoque-input-minimo')?.value, porPeso);
   if (porPeso) {
     definirEstoqueGramasProduto(p, atual);
     p.estoqueMinimo = minimo / 1000;
@@ -152,7 +151,7 @@ export async function salvarModalEstoque(): Promise<void> {
     p.estoqueAtual = atual;
     p.estoqueMinimo = minimo;
   }
-  const controlar = campo('estoque-input-controlar');
+  const controlar = el<HTMLInputElement>('estoque-input-controlar');
   p.controleEstoque = controlar ? controlar.checked : true;
   fecharModalEstoque();
   renderEstoque();

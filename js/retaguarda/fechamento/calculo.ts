@@ -11,6 +11,7 @@ import {
   contarItensVenda, descontoVendaFechamento, getCanalVenda, quantidadeDoItem, subtotalVendaFechamento,
   taxaVendaFechamento, totalVendaFechamento, type CanalVenda, type VendaFechamento,
 } from './vendas';
+import { ehObjeto } from '../../../comum/guardas';
 
 export interface CanalFechamento { qtd: number; valor: number; itens: number }
 export interface FormaFechamento { tipo: string; valor: number }
@@ -61,10 +62,8 @@ export const ROTULO_SEM_FORMA = 'Não informado';
 export const ROTULO_AJUSTE = 'Ajuste';
 export const ROTULO_OUTRA_FORMA = 'Outro';
 
-const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-
 export function nomeEstabelecimentoFechamento(): string {
-  const est = ehRegistro(estado.estabelecimento) ? estado.estabelecimento : {};
+  const est = ehObjeto(estado.estabelecimento) ? estado.estabelecimento : {};
   const nome = est.nome === undefined || est.nome === null ? '' : String(est.nome).trim();
   return nome || 'KOLMIRA';
 }
@@ -82,9 +81,9 @@ function lancarPagamentos(venda: VendaFechamento, total: number, mapa: Map<strin
   }
   let somaLinhas = 0;
   for (const linha of linhas) {
-    const valor = ehRegistro(linha) ? dinheiroFechamento(linha.valor) : 0;
+    const valor = ehObjeto(linha) ? dinheiroFechamento(linha.valor) : 0;
     if (!(valor > 0)) continue;
-    const rotulo = fmtTipoPagamento(ehRegistro(linha) ? linha.tipo : undefined) || ROTULO_OUTRA_FORMA;
+    const rotulo = fmtTipoPagamento(ehObjeto(linha) ? linha.tipo : undefined) || ROTULO_OUTRA_FORMA;
     somarNoMapa(mapa, rotulo, valor);
     somaLinhas = somarDinheiro(somaLinhas, valor);
   }
@@ -94,13 +93,13 @@ function lancarPagamentos(venda: VendaFechamento, total: number, mapa: Map<strin
 
 /** The product behind a weighed line ("Açaí (480 g)" and "Açaí (250 g)" are one product), or none. */
 function produtoDoPeso(item: Record<string, unknown>): string {
-  const peso = ehRegistro(item.peso) ? item.peso : null;
+  const peso = ehObjeto(item.peso) ? item.peso : null;
   const nome = peso && peso.produtoNome !== undefined && peso.produtoNome !== null ? String(peso.produtoNome) : '';
   return nome;
 }
 
 function gramasDoPeso(item: Record<string, unknown>): number {
-  const peso = ehRegistro(item.peso) ? item.peso : {};
+  const peso = ehObjeto(item.peso) ? item.peso : {};
   const gramas = Number(peso.pesoGramas ?? peso.pesoInformado);
   return Number.isFinite(gramas) && gramas > 0 ? gramas : 0;
 }
@@ -108,7 +107,7 @@ function gramasDoPeso(item: Record<string, unknown>): number {
 function lancarProdutos(venda: VendaFechamento, mapa: Map<string, ProdutoFechamento>): void {
   if (!Array.isArray(venda.itens)) return;
   for (const item of venda.itens) {
-    if (!ehRegistro(item)) continue;
+    if (!ehObjeto(item)) continue;
     const produtoPeso = produtoDoPeso(item);
     const nome = produtoPeso || (item.nome === undefined || item.nome === null ? '' : String(item.nome));
     if (!nome) continue;
@@ -152,7 +151,7 @@ export function calcularDadosFechamento(inicioIso?: string, fimIso?: string, opc
   const produtosPorNome = new Map<string, ProdutoFechamento>();
 
   for (const bruta of listagem) {
-    const venda: VendaFechamento = ehRegistro(bruta) ? bruta : {};
+    const venda: VendaFechamento = ehObjeto(bruta) ? bruta : {};
     const total = totalVendaFechamento(venda);
     const itens = contarItensVenda(venda);
     valorRecebido = somarDinheiro(valorRecebido, total);

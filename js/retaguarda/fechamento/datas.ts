@@ -2,28 +2,19 @@
 // Day arithmetic starts from local 12:00, so a change of daylight-saving time
 // (a day without midnight) never moves a date.
 import { agora } from '../../nucleo/relogio';
-import { parseDataHoraValor } from '../turno/datas';
+import { dataLocalDoDia, diaLocal, formatarDataBR, parseDataHoraValor } from '../../../comum/datas';
 
-const doisDigitos = (n: number): string => String(n).padStart(2, '0');
-const DIA_ISO = /^(\d{4})-(\d{2})-(\d{2})$/;
+export { dataLocalDoDia, formatarDataBR };
 
 /** The local date of a date-time value; empty when it does not read as one. */
 export function dataParaISO(d: unknown): string {
   const data = parseDataHoraValor(d);
   if (!data) return '';
-  return `${String(data.getFullYear()).padStart(4, '0')}-${doisDigitos(data.getMonth() + 1)}-${doisDigitos(data.getDate())}`;
+  return diaLocal(data);
 }
 
 export function hojeISO(): string {
   return dataParaISO(agora());
-}
-
-/** Local time of day on a YYYY-MM-DD date; null for a text that is no such date. */
-export function dataLocalDoDia(iso: string, horas: number, minutos = 0, segundos = 0, ms = 0): Date | null {
-  const m = DIA_ISO.exec(iso);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), horas, minutos, segundos, ms);
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 function meioDia(iso: unknown): Date | null {
@@ -50,15 +41,6 @@ export function inicioSemanaISO(iso = ''): string {
 export function inicioMesISO(iso = ''): string {
   const texto = iso || hojeISO();
   return texto.slice(0, 7) + '-01';
-}
-
-/** "DD/MM/YYYY"; "—" when empty; a text that is not three parts comes back as it is. */
-export function formatarDataBR(iso: unknown): string {
-  const texto = iso == null ? '' : String(iso);
-  if (!texto) return '—';
-  const partes = texto.split('-');
-  if (partes.length !== 3) return texto;
-  return `${partes[2]}/${partes[1]}/${partes[0]}`;
 }
 
 export function rotuloPeriodoFechamento(inicioIso: unknown, fimIso: unknown): string {

@@ -2,6 +2,7 @@
 // the A4 sheet styles. Every text that comes from the data is escaped.
 import { fmtTipoPagamento } from '../../impressao/cupom-dados';
 import { escHtml } from '../../vendas/formatacao';
+import { diaMesBR, horaMinuto } from '../../../comum/datas';
 import { parseDataHoraValor } from '../turno/datas';
 import type { DadosFechamento } from './calculo';
 import { fmtMoeda, fmtQuantidade } from './dinheiro';
@@ -27,7 +28,6 @@ export const TEXTO_SEM_TURNO = 'Abra o caixa para iniciar um turno ou selecione 
 const ACIMA_DE_ZERO = 0.009;
 const TOLERANCIA_DIVERGENCIA = 0.02;
 const dinheiro = (v: unknown): string => 'R$ ' + fmtMoeda(v);
-const doisDigitos = (n: number): string => String(n).padStart(2, '0');
 
 /** "33,3%": one decimal and a comma; 0 when the base is zero within a cent. */
 export function percentualFechamento(valor: number, base: number): string {
@@ -127,8 +127,8 @@ export function vendasDoDetalhamento(d: DadosFechamento): VendaListada[] {
 
 /** One row of the detail table. */
 export function linhaVendaFechamentoHtml({ venda, quando }: VendaListada): string {
-  const dia = quando ? `${doisDigitos(quando.getDate())}/${doisDigitos(quando.getMonth() + 1)}` : '—';
-  const hora = quando ? `${doisDigitos(quando.getHours())}:${doisDigitos(quando.getMinutes())}` : '—';
+  const dia = quando ? diaMesBR(quando) : '—';
+  const hora = quando ? horaMinuto(quando) : '—';
   const id = venda.id === undefined || venda.id === null ? '' : String(venda.id);
   return `<tr role="row"><td role="cell">${dia}</td><td role="cell">${hora}</td><td role="cell">${escHtml(origemVendaFechamento(venda))}</td>`
     + `<td role="cell" class="td-valor">${fmtQuantidade(contarItensVenda(venda))}</td><td role="cell">${escHtml(pagamentosVendaFechamento(venda))}</td>`

@@ -7,8 +7,7 @@ import { IDS_CAMPOS_PERIODO } from './periodo';
 import {
   alternarMenuExportarFechamento, fecharMenuExportarFechamento, IDS_FECHAMENTO, renderFechamentoDoDia, tentarAtualizarFechamento,
 } from './tela';
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
+import { el } from '../../nucleo/dom';
 
 export function ligarFechamentoDoDia(): void {
   document.querySelectorAll<HTMLElement>('.fechamento-atalho').forEach((b) => {

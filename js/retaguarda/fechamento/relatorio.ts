@@ -1,14 +1,11 @@
 // Pieces every report shares: the footer line and the PDF file name.
 import { agora } from '../../nucleo/relogio';
-
-const doisDigitos = (n: number): string => String(n).padStart(2, '0');
+import { dataBR, horaMinuto } from '../../../comum/datas';
 
 /** "Relatório gerado em DD/MM/YYYY às HH:MM — KOLMIRA", taken at the moment it is built. */
 export function rodapeRelatorio(): string {
   const d = new Date(agora());
-  const data = `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
-  const hora = `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`;
-  return `<p class="relatorio-rodape">Relatório gerado em ${data} às ${hora} — KOLMIRA</p>`;
+  return `<p class="relatorio-rodape">Relatório gerado em ${dataBR(d)} às ${horaMinuto(d)} — KOLMIRA</p>`;
 }
 
 // characters that no file name may hold on the systems the file may travel to

@@ -7,6 +7,7 @@ import { criarListaEmJanela } from '../lista-em-janela';
 import { ID_CORPO_VENDAS_FECHAMENTO, linhaVendaFechamentoHtml, montarHtmlRelatorioFechamento, vendasDoDetalhamento } from './html-relatorio';
 import { periodoEmEdicao, resolverContextoFechamento, ROTULO_SEM_TURNO, sincronizarCamposPeriodoFechamento, type ContextoFechamento } from './periodo';
 import { rodapeRelatorio } from './relatorio';
+import { el } from '../../nucleo/dom';
 
 export const IDS_FECHAMENTO = Object.freeze({
   aba: 'aba-relatorios',
@@ -23,8 +24,6 @@ export const IDS_FECHAMENTO = Object.freeze({
 });
 
 const ITENS_MENU = [IDS_FECHAMENTO.imprimirA4, IDS_FECHAMENTO.imprimir80, IDS_FECHAMENTO.imprimir57, IDS_FECHAMENTO.baixarPdf];
-
-const el = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
 
 /** The figures of the current period, which become the last ones, with the context they came from. */
 function calcularFechamentoAtual(): { ctx: ContextoFechamento; dados: DadosFechamento } {

@@ -2,12 +2,14 @@
 // accented letter or "—" is one column, whatever its bytes). The closing and
 // the commission notes lay their lines out with these helpers.
 import { agora } from '../../nucleo/relogio';
+import { horaMinuto } from '../../../comum/datas';
+import { texto } from '../../../comum/guardas';
 import type { DadosFechamento } from './calculo';
 import { formatarDataBR } from './datas';
 import { fmtMoeda, fmtQuantidade } from './dinheiro';
 import { getRotuloCanal } from './vendas';
 
-const caracteres = (texto: unknown): string[] => Array.from(texto === undefined || texto === null ? '' : String(texto));
+const caracteres = (v: unknown): string[] => Array.from(texto(v));
 
 export function repetirChar(caractere: string, quantidade: number): string {
   const n = Math.floor(Number(quantidade));
@@ -113,7 +115,6 @@ export function linhasTermicas(esquerda: unknown, direita: unknown, colunas: num
 
 const dinheiro = (v: unknown): string => 'R$ ' + fmtMoeda(v);
 
-const doisDigitos = (n: number): string => String(n).padStart(2, '0');
 const ACIMA_DE_ZERO = 0.009;
 const TOLERANCIA_DIVERGENCIA = 0.02;
 
@@ -164,6 +165,6 @@ export function gerarTextoFechamentoTermico(dados: Partial<DadosFechamento>, col
   if (produtos.length > n) linhas.push(`+${produtos.length - n} item(ns)`);
 
   const d = new Date(agora());
-  linhas.push(sep, ...centralizarLinhasTermico(`Emitido ${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())} — KOLMIRA`, C));
+  linhas.push(sep, ...centralizarLinhasTermico(`Emitido ${horaMinuto(d)} — KOLMIRA`, C));
   return linhas.join('\n');
 }

@@ -1,12 +1,12 @@
 // The figures of one sale record as the closing counts them. Sales written by
 // the account closing carry every amount; the fallbacks serve older records.
 import { dinheiroFechamento, lerNumero, presenteEFinito } from './dinheiro';
+import { textoAparado } from '../../../comum/guardas';
 
 export type VendaFechamento = Record<string, unknown>;
 export type CanalVenda = 'mesa' | 'balcao' | 'delivery';
 
 const ehRegistro = (v: unknown): v is VendaFechamento => typeof v === 'object' && v !== null;
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
 function itensDa(venda: VendaFechamento): unknown[] {
   return Array.isArray(venda.itens) ? venda.itens : [];
@@ -66,8 +66,8 @@ export function taxaVendaFechamento(venda: unknown): number {
  * counter sale "Balcão", though the account closing records both as "delivery".
  */
 export function getCanalVenda(venda: unknown): CanalVenda {
-  const rotulo = ehRegistro(venda) ? texto(venda.mesa).toLowerCase() : '';
-  const tipo = ehRegistro(venda) ? texto(venda.tipoVenda) : '';
+  const rotulo = ehRegistro(venda) ? textoAparado(venda.mesa).toLowerCase() : '';
+  const tipo = ehRegistro(venda) ? textoAparado(venda.tipoVenda) : '';
   if (rotulo === 'delivery') return 'delivery';
   if (tipo === 'delivery' || tipo === 'balcao' || rotulo === 'balcão' || rotulo === 'balcao') return 'balcao';
   return 'mesa';

@@ -17,8 +17,8 @@ import {
   getMesasSelecionadasFormFuncionario, IDS_FUNCIONARIOS, idEmEdicaoFuncionario, limparFormFuncionario, mostrarBlocoSenhaFuncionario,
   preencherFormFuncionario, renderListaFuncionarios,
 } from './tela';
+import { el } from '../../nucleo/dom';
 
-const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 const TITULO_SALVO = 'Funcionário salvo';
 
 

@@ -2,8 +2,7 @@
 import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
 import { alternarAcessoMobileFuncionario, salvarFuncionario, tratarCliqueListaFuncionarios, tratarMudancaChipMesa } from './acoes';
 import { IDS_FUNCIONARIOS, limparFormFuncionario, renderListaFuncionarios } from './tela';
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
+import { el } from '../../nucleo/dom';
 
 export function ligarFuncionarios(): void {
   el(IDS_FUNCIONARIOS.salvar)?.addEventListener('click', () => { void salvarFuncionario(); });

@@ -5,8 +5,7 @@
 import { estado } from '../../nucleo/estado';
 import type { Funcionario } from '../../vendas/tipos';
 import { removerCredencialMobile } from './credencial';
-
-const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { ehRegistro } from '../../../comum/guardas';
 
 /** Marks the imported employees with phone access (only when the file carried the employees); answers their ids. */
 export function marcarSenhasMobileARedefinir(importado: unknown): unknown[] {

@@ -5,9 +5,9 @@
 import { estado } from '../../nucleo/estado';
 import { agora } from '../../nucleo/relogio';
 import type { Funcionario } from '../../vendas/tipos';
+import { ehRegistro, texto } from '../../../comum/guardas';
 
-const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const textoId = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const textoId = texto;
 
 // one collator for every sort: names in Brazilian Portuguese order (Álvaro, ana, Ana)
 const COLLATOR = new Intl.Collator('pt-BR');

@@ -5,6 +5,7 @@ import { listaMesas, normalizarMesasEstado } from '../../vendas/registro-mesas';
 import type { EstadoVendas, Funcionario } from '../../vendas/tipos';
 import { htmlChipMesa, htmlLinhaFuncionario } from './html';
 import { getFuncionarioPorId, listaFuncionarios, mesasDoFuncionario, ordenarFuncionariosPorNome, textoContadorFuncionarios, textoId } from './regras';
+import { el } from '../../nucleo/dom';
 
 export const IDS_FUNCIONARIOS = Object.freeze({
   titulo: 'funcionarios-form-titulo',
@@ -22,10 +23,7 @@ export const IDS_FUNCIONARIOS = Object.freeze({
   vazio: 'funcionarios-vazio',
 });
 
-const el = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
-  (typeof document === 'undefined' ? null : (document.getElementById(id) as T | null));
-
-const estadoVendas = (): EstadoVendas => estado as unknown as EstadoVendas;
+const estadoVendas = (): EstadoVendas => estado;
 
 /** The id the form is editing, as text; empty for a new employee. */
 export function idEmEdicaoFuncionario(): string {

@@ -7,9 +7,9 @@ import { dinheiroFechamento, fmtMoeda, fmtQuantidade, lerNumero, presenteEFinito
 import { contarItensVenda } from '../fechamento/vendas';
 import { formatarDataHora } from './datas';
 import { getOrigemHistorico, textoPagamentosHistorico, totalVendaHistorico, type VendaHistorico } from './regras';
+import { texto } from '../../../comum/guardas';
 
 const dinheiro = (v: unknown): string => 'R$ ' + fmtMoeda(v);
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 // The row carries the sale id once; a long list stays light to build and to parse.
 const ACOES = '<td role="cell" class="historico-acoes">'

@@ -3,8 +3,7 @@
 import { chamarGancho, registrarAtualizacaoAba, registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
 import { aoClicarTabelaHistorico, limparFiltroHistorico, reimprimirVendaVisualizada } from './acoes';
 import { fecharModalVisualizarVenda, IDS_HISTORICO, renderHistoricoVendas } from './tela';
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
+import { el } from '../../nucleo/dom';
 
 export function ligarHistoricoVendas(): void {
   el(IDS_HISTORICO.tbody)?.addEventListener('click', (ev) => aoClicarTabelaHistorico(ev.target));

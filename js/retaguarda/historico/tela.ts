@@ -7,6 +7,7 @@ import { fmtMoeda } from '../fechamento/dinheiro';
 import { criarListaEmJanela } from '../lista-em-janela';
 import { corpoModalVendaHtml, linhasHistoricoHtml } from './html';
 import { filtrarVendasHistorico, limitesFiltroHistorico, resumoHistorico, type VendaHistorico } from './regras';
+import { el } from '../../nucleo/dom';
 
 export const IDS_HISTORICO = Object.freeze({
   aba: 'aba-historico',
@@ -28,7 +29,6 @@ export const IDS_HISTORICO = Object.freeze({
   imprimir: 'modal-visualizar-venda-imprimir',
 });
 
-const el = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
 const valorCampo = (id: string): string => (el(id) as HTMLInputElement | null)?.value ?? '';
 
 let vendaVisualizadaAtual: VendaHistorico | null = null;

@@ -8,13 +8,12 @@ import {
   definirFechamentoPeriodoModo, definirFechamentoTurnoIdSelecionado, getFechamentoPeriodoModo,
 } from '../fechamento/estado-periodo';
 import { formatarDataHoraCurta, parseDataHoraValor } from './datas';
+import { ehRegistro } from '../../../comum/guardas';
 
 /** A shift closed (or a prompt dismissed) this long ago starts a new working day at the next start. */
 export const INTERVALO_NOVO_EXPEDIENTE_MS = 10 * 60 * 60 * 1000;
 
 export type EstadoTurno = 'desligado' | 'aguardandoAbertura' | 'aberto' | 'aguardando';
-
-const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The live module record, created with the defaults when the state has none. */
 export function getConfigModuloTurno(): ModuloTurno {

@@ -7,6 +7,7 @@ import { definirFechamentoTurnoIdSelecionado, getFechamentoTurnoIdSelecionado } 
 import { formatarDataHoraCurta } from './datas';
 import { estadoDoTurno, listarTurnosFechados, moduloTurnoAtivo, obterTurnoPorId, textoStatusTurno } from './regras';
 import type { Turno } from '../../nucleo/estado';
+import { el } from '../../nucleo/dom';
 
 export const IDS_TURNO = Object.freeze({
   overlay: 'caixa-turno-overlay',
@@ -23,8 +24,6 @@ export const IDS_TURNO = Object.freeze({
   checkboxModulo: 'estab-modulo-turno',
   salvarModulo: 'estab-turno-salvar',
 });
-
-const el = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
 
 function habilitar(id: string, sim: boolean): void {
   const b = el(id) as HTMLButtonElement | null;

@@ -2,6 +2,7 @@
 // finished lists with their search and order, the counts, the launch-time
 // label, the order's receipt and the hand-over to the payment window.
 import { avisoErro, type Aviso } from '../aviso-vendas';
+import { diaMesBR, horaMinuto, mesmoDiaLocal } from '../../../comum/datas';
 import { getEstado } from '../estado-ref';
 import { formatarValorMonetarioInput, numeroOuZero } from '../formatacao';
 import { copiarItemComanda } from '../itens';
@@ -126,10 +127,6 @@ export function rotuloBotaoFinalizados(finalizados: number): string {
   return finalizados > 0 ? `Pedidos finalizados (${finalizados})` : 'Pedidos finalizados';
 }
 
-function doisDigitos(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "HH:MM" for today, else "DD/MM HH:MM"; empty for a missing time. */
 export function formatarHoraLancamento(ms: unknown, agoraMs: number = getServicosFechamento().agora()): string {
   if (ms === undefined || ms === null || ms === '') return '';
@@ -137,9 +134,8 @@ export function formatarHoraLancamento(ms: unknown, agoraMs: number = getServico
   if (!Number.isFinite(n)) return '';
   const d = new Date(n);
   const hoje = new Date(agoraMs);
-  const hora = `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`;
-  const mesmoDia = d.getFullYear() === hoje.getFullYear() && d.getMonth() === hoje.getMonth() && d.getDate() === hoje.getDate();
-  return mesmoDia ? hora : `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)} ${hora}`;
+  const hora = horaMinuto(d);
+  return mesmoDiaLocal(d, hoje) ? hora : `${diaMesBR(d)} ${hora}`;
 }
 
 /** Texts of one order card, top to bottom; every text is plain (the DOM inserts it as text). */

@@ -14,6 +14,7 @@ import { chamarSeguro, getServicosFechamento } from '../servicos-fechamento';
 import { getTotalComTaxa } from '../totais';
 import { copiarClienteInfo, criarClienteInfoPadrao, type ClienteInfo, type PedidoProducao } from '../tipos-delivery';
 import type { EstadoVendas } from '../tipos';
+import { texto } from '../../../comum/guardas';
 
 // ---------------------------------------------------------------- openers and cards
 
@@ -146,7 +147,6 @@ export function formDeClienteInfo(dados: unknown): FormDelivery {
 
 /** A client chosen among the suggestions fills name, masked phone, street and number. */
 export function preencherFormComCliente(form: FormDelivery, cliente: ClienteRegistro): FormDelivery {
-  const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
   return {
     ...form,
     nome: texto(cliente.nome),

@@ -10,10 +10,10 @@ import { renderListaCardapio } from '../tela';
 import { pizzaTela } from './estado';
 import { aplicarLinhasPizzaNoCardapio, criarLinhaPizzaVazia, linhasIniciaisPizza, validarLinhasPizza } from './regras';
 import { atualizarUiModuloPizza, renderLinhasCadastroPizza, sincronizarLinhasCadastroPizzaDoDom } from './tela';
+import { el } from '../../../nucleo/dom';
 
 export const ID_MODAL_CONFIG_PIZZA = 'modal-config-pizza';
 
-const el = (id: string): HTMLElement | null => document.getElementById(id);
 const chave = (): HTMLInputElement | null => el('cardapio-pizza-ativa') as HTMLInputElement | null;
 
 /** Every drawing of the catalogue list re-syncs the switch and the summary. */

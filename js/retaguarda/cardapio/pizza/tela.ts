@@ -5,8 +5,7 @@ import { getSaboresPizza } from '../../../vendas/produtos';
 import { estadoVendas } from '../pagina';
 import { pizzaTela } from './estado';
 import { textoPrecoLinhaPizza, textoResumoPizza } from './regras';
-
-const el = (id: string): HTMLElement | null => document.getElementById(id);
+import { el } from '../../../nucleo/dom';
 
 /** The switch (unless a setup is pending), the box highlight and the summary. */
 export function atualizarUiModuloPizza(): void {

@@ -2,6 +2,7 @@
 // exclusive assignment, the phone-password rule, new ids and the order.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarEstadoPadrao, estado } from '../../../../js/nucleo/estado';
+import type { Funcionario } from '../../../../js/vendas/tipos';
 import { definirRelogio } from '../../../../js/nucleo/relogio';
 import {
   atribuirMesasAoFuncionario, getFuncionarioPorId, idDoCampoEdicao, novoIdFuncionario, ocupanteDaMesa, ordenarFuncionariosPorNome,
@@ -13,7 +14,7 @@ afterEach(() => definirRelogio());
 
 describe('ids', () => {
   it('an id stored as text or as a number is found by its text, and keeps its type', () => {
-    estado.funcionarios = [{ id: '1700000000000', nome: 'Importada' }, { id: 42, nome: 'Ana' }, { id: 'f3', nome: 'Bia' }, 7 as unknown as Record<string, unknown>];
+    estado.funcionarios = [{ id: '1700000000000', nome: 'Importada' }, { id: 42, nome: 'Ana' }, { id: 'f3', nome: 'Bia' }, 7 as unknown as Funcionario];
     expect(getFuncionarioPorId(1700000000000)?.nome).toBe('Importada');
     expect(getFuncionarioPorId('42')?.id).toBe(42);
     expect(getFuncionarioPorId('f3')?.id).toBe('f3');
@@ -40,7 +41,7 @@ describe('exclusive assignment', () => {
       { id: 1, nome: 'Ana', mesasIds: ['1', 2] },
       { id: '2', nome: 'Bruno', mesasIds: [3, '4'] },
       { id: 3, nome: 'Carla' },
-    ];
+    ] as Funcionario[]; // ids of tables stored as numbers, as an old file holds them
     atribuirMesasAoFuncionario('3', [2, '4']);
     expect(estado.funcionarios.map((f) => f.mesasIds)).toEqual([['1'], [3], ['2', '4']]);
     atribuirMesasAoFuncionario(1, null);
@@ -48,7 +49,7 @@ describe('exclusive assignment', () => {
   });
 
   it('the chip\'s holder: any employee but the one edited, the last in list order', () => {
-    estado.funcionarios = [{ id: 1, nome: 'Ana', mesasIds: ['2'] }, { id: 2, nome: 'Bruno', mesasIds: [2] }, { id: 3, nome: 'Carla', mesasIds: ['5'] }];
+    estado.funcionarios = [{ id: 1, nome: 'Ana', mesasIds: ['2'] }, { id: 2, nome: 'Bruno', mesasIds: [2] }, { id: 3, nome: 'Carla', mesasIds: ['5'] }] as Funcionario[];
     expect(ocupanteDaMesa('2', undefined)?.nome).toBe('Bruno');
     expect(ocupanteDaMesa(2, '2')?.nome).toBe('Ana');
     expect(ocupanteDaMesa('5', 3)).toBeNull();

@@ -20,4 +20,8 @@ describe('formatarDataHora', () => {
     expect(formatarDataHora('ontem')).toBe('');
     expect(formatarDataHora(undefined)).toBe('');
   });
+
+  it.each([null, '', true, {}])('answers an empty text for %j, never a moment of 1970', (valor) => {
+    expect(formatarDataHora(valor)).toBe('');
+  });
 });
