@@ -1,8 +1,9 @@
 // The account figures of a table as the desk sent them. The desk always sends
 // the table's own fee fields; the establishment's switch and percentage are
-// only a fallback for a summary without them. Figures computed here are
-// rounded to cents by the desk's rule.
-import { arredondarCentavos, montarTotalConta } from '../../lib/garcom-mobile/conta-total';
+// only a fallback for a summary without them, read by the shared fee rule.
+// Figures computed here are rounded to cents by the shared rule.
+import { arredondarCentavos, montarTotalConta, numeroOuZero as num } from '../../comum/dinheiro';
+import { taxaServicoGeral } from '../../comum/taxa-servico';
 import type { ComandaCelular, DadosBootstrap, ItemContaCelular } from '../nucleo/tipos';
 
 export interface TotaisComanda {
@@ -13,11 +14,6 @@ export interface TotaisComanda {
   valorTaxa: number;
   total: number;
 }
-
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 const tem = (r: object, campo: string): boolean => Object.hasOwn(r, campo) && (r as Record<string, unknown>)[campo] !== undefined;
 
@@ -30,14 +26,13 @@ export function totaisComanda(comanda: ComandaCelular | null | undefined, dados:
   const subtotal = arredondarCentavos(temSubtotal ? resumo.subtotal : soma);
 
   const d: DadosBootstrap = dados && typeof dados === 'object' ? dados : {};
-  const ligadaGeral = !(tem(d, 'taxaServicoAtiva') && d.taxaServicoAtiva === false);
-  const percentGeral = !tem(d, 'taxaServico') || d.taxaServico === '' ? 10 : num(d.taxaServico);
+  const geral = taxaServicoGeral(d);
 
   const comFlag = tem(resumo, 'taxaServicoAtiva');
-  const ligada = comFlag ? Boolean(resumo.taxaServicoAtiva) && num(resumo.taxaPercent) > 0 : ligadaGeral && percentGeral > 0;
+  const ligada = comFlag ? Boolean(resumo.taxaServicoAtiva) && num(resumo.taxaPercent) > 0 : geral.ativa;
 
   let percent = 0;
-  if (ligada) percent = tem(resumo, 'taxaPercent') ? num(resumo.taxaPercent) : percentGeral;
+  if (ligada) percent = tem(resumo, 'taxaPercent') ? num(resumo.taxaPercent) : geral.percent;
   percent = Math.min(100, Math.max(0, percent));
 
   let valorTaxa = 0;

@@ -1,5 +1,6 @@
 // The few page helpers every screen uses: elements by id, one visible screen,
 // escaping of outside text, money in reais.
+import { formatarMoeda } from '../../comum/dinheiro';
 
 export function el<T extends HTMLElement = HTMLElement>(id: string): T {
   const e = document.getElementById(id);
@@ -28,14 +29,8 @@ export function escapar(valor: unknown): string {
   return String(valor ?? '').replace(/[&<>"']/g, (c) => ENTIDADES[c]);
 }
 
-let formatoMoeda: Intl.NumberFormat | null = null;
-
-/** "R$ 12,50"; a missing value counts as 0. */
-export function moeda(valor: unknown): string {
-  formatoMoeda ??= new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-  const n = typeof valor === 'number' && Number.isFinite(valor) ? valor : Number(valor) || 0;
-  return formatoMoeda.format(n).replace(/\u00a0/g, ' ');
-}
+/** "R$ 12,50", the desk's money text; a missing value counts as 0. */
+export const moeda = formatarMoeda;
 
 let formatoPercentual: Intl.NumberFormat | undefined;
 

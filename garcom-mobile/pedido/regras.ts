@@ -2,6 +2,7 @@
 // an assembled pizza's flavours in catalogue order), shown prices, the weight
 // typed, and the lines as the desk takes them. The phone's prices are for
 // display only: the desk prices every line from its own catalogue.
+import { parseNumeroBr } from '../../comum/numeros';
 import type { ItemCarrinho, ItemPedidoMobile, ProdutoCelular } from '../nucleo/tipos';
 
 export const MSG_SABORES = 'Selecione de 2 a 4 sabores.';
@@ -69,13 +70,10 @@ export function montarLinhaPizza(catalogo: ProdutoCelular[], marcados: Set<strin
   };
 }
 
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
-
-/** The grams typed: the first comma is a decimal point; empty is 0; anything but a decimal number is NaN. */
+/** The grams typed, by the desk's grammar ("1.500" is 1500 g); empty is 0; anything but one number is NaN. */
 export function lerGramasDoTexto(texto: string): number {
-  const limpo = String(texto ?? '').trim().replace(',', '.');
-  if (limpo === '') return 0;
-  return DECIMAL.test(limpo) ? Number(limpo) : Number.NaN;
+  if (String(texto ?? '').trim() === '') return 0;
+  return parseNumeroBr(texto);
 }
 
 /** The weight dialog's error for these grams, or "". */

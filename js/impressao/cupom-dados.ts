@@ -1,26 +1,12 @@
 // Small receipt helpers shared with the back office: money without sign,
 // payment labels, the establishment header, the stored logo and the origin line.
-import { formatarMoeda } from '../vendas/formatacao';
+import { formatarValorMoeda, rotuloFormaPagamento } from '../../comum/dinheiro';
 import { obterEstadoImpressao, type ClienteInfoCupom } from './contexto';
 
 /** Two decimals, decimal comma, no currency sign. */
-export function formatarMoedaCupom(valor: unknown): string {
-  return formatarMoeda(valor).replace(/^R\$ /, '');
-}
+export const formatarMoedaCupom = formatarValorMoeda;
 
-const ROTULOS_PAGAMENTO: ReadonlyArray<[string, string]> = [
-  ['credito', 'Crédito'],
-  ['debito', 'Débito'],
-  ['pix', 'PIX'],
-  ['dinheiro', 'Dinheiro'],
-];
-
-export function fmtTipoPagamento(tipo: unknown): string {
-  if (tipo === undefined || tipo === null) return '';
-  let texto = String(tipo);
-  for (const [id, rotulo] of ROTULOS_PAGAMENTO) texto = texto.replace(id, rotulo);
-  return texto;
-}
+export const fmtTipoPagamento = rotuloFormaPagamento;
 
 function textoAparado(valor: unknown): string {
   return valor === undefined || valor === null ? '' : String(valor).trim();

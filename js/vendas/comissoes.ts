@@ -1,6 +1,7 @@
 // Who is credited with a table's sale, and the commission percent.
 import { getEstado } from './estado-ref';
-import { numeroOuZero } from './formatacao';
+import { calcularComissaoVenda, percentualComissao } from '../../comum/comissao';
+import { taxaServicoLigada as chaveGeralLigada } from '../../comum/taxa-servico';
 import { lerDoMapa } from './mapas';
 import { getMesaPorId } from './registro-mesas';
 import type { EstadoVendas, Funcionario, Venda } from './tipos';
@@ -13,32 +14,20 @@ function listaFuncionarios(estado: EstadoVendas): Funcionario[] {
   return Array.isArray(estado.funcionarios) ? estado.funcionarios : [];
 }
 
-/** The service-fee switch of the establishment tab; a state without one has the fee off. */
+export { calcularComissaoVenda };
+
+/** The service-fee switch of the establishment tab, read as the fee reads it. */
 export function taxaServicoLigada(estado: EstadoVendas = getEstado()): boolean {
-  return !(estado.taxaServicoAtiva === false || estado.taxaServicoAtiva === undefined || estado.taxaServicoAtiva === null);
+  return chaveGeralLigada(estado.taxaServicoAtiva);
 }
 
 export function getPercentualComissao(estado: EstadoVendas = getEstado()): number {
-  if (!taxaServicoLigada(estado)) return 0;
-  const n = Number(estado.taxaServico);
-  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
+  return percentualComissao(estado);
 }
 
 /** The same percent for every employee; the argument is not read. */
 export function getPercentualFuncionario(_funcionario?: unknown, estado: EstadoVendas = getEstado()): number {
   return getPercentualComissao(estado);
-}
-
-/**
- * The commission frozen in a sale, from whole cents: the total's cents times
- * the percent, rounded to a cent, an exact half going up. Both products are read
- * to 15 significant digits, so a binary residue (1,16 × 12,5 is 14,4999…) does
- * not turn a half down.
- */
-export function calcularComissaoVenda(total: unknown, percentual: unknown): number {
-  const centavos = Math.round(Number((numeroOuZero(total) * 100).toPrecision(15)));
-  const comissao = Math.round(Number(((centavos * numeroOuZero(percentual)) / 100).toPrecision(15)));
-  return comissao / 100 || 0;
 }
 
 export function getFuncionarioDaMesa(mesaId: unknown, estado: EstadoVendas = getEstado()): Funcionario | null {

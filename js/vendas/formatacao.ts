@@ -1,21 +1,15 @@
 // Text and number helpers shared by every sales screen: money, weights,
-// numbers typed the Brazilian way and HTML escaping.
+// numbers typed the Brazilian way and HTML escaping. Money, its rounding and the
+// grammar of typed numbers are the shared core's, one rule for every runtime.
+import { arredondarCentavos, formatarMoeda, formatarValorMoeda, numeroOuZero } from '../../comum/dinheiro';
+import { parseNumeroBr } from '../../comum/numeros';
+
+export { arredondarCentavos, formatarMoeda, numeroOuZero, parseNumeroBr };
 
 /** Minimal shape of an input field, so these helpers stay usable without a DOM. */
 export interface CampoValor {
   value: string;
   ownerDocument?: { activeElement: unknown } | null;
-}
-
-/** Stored values are read leniently: anything that is not a finite number counts as 0. */
-export function numeroOuZero(valor: unknown): number {
-  const n = typeof valor === 'number' ? valor : Number(valor);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Two decimals with a decimal comma; toFixed rounds the exact binary value, halves away from zero. */
-function duasCasas(n: number): string {
-  return n.toFixed(2).replace('.', ',');
 }
 
 export function escHtml(valor: unknown): string {
@@ -25,26 +19,6 @@ export function escHtml(valor: unknown): string {
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;');
-}
-
-const NUMERO_INICIAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
-// "1.234,56": dots grouping thousands before the decimal comma.
-const MILHARES_COM_VIRGULA = /^[+-]?\d{1,3}(?:\.\d{3})+,/;
-
-export function parseNumeroBr(valor: unknown): number {
-  if (valor === null || valor === undefined) return NaN;
-  let texto = String(valor).trim().replace(/\s+/g, '');
-  if (texto === '') return NaN;
-  if (MILHARES_COM_VIRGULA.test(texto)) {
-    const virgula = texto.indexOf(',');
-    texto = texto.slice(0, virgula).replace(/\./g, '') + texto.slice(virgula);
-  }
-  texto = texto.replace(',', '.');
-  const encontrado = NUMERO_INICIAL.exec(texto);
-  if (!encontrado) return NaN;
-  // "1e999" spells Infinity: no price, quantity or weight is ever that
-  const n = Number(encontrado[0]);
-  return Number.isFinite(n) ? n : NaN;
 }
 
 export function lerValorMonetarioInput(campo: CampoValor | null | undefined): number {
@@ -57,28 +31,13 @@ export function formatarValorMonetarioInput(valor: unknown): string {
   if (valor === null || valor === undefined || valor === '') return '';
   const n = typeof valor === 'number' ? valor : Number(valor);
   if (!Number.isFinite(n)) return '';
-  return duasCasas(n);
+  return formatarValorMoeda(n);
 }
 
 export function preencherCampoSeNaoEditando(campo: CampoValor | null | undefined, valor: unknown): void {
   if (!campo) return;
   const focado = campo.ownerDocument?.activeElement === campo;
   if (!focado) campo.value = valor === null || valor === undefined ? '' : String(valor);
-}
-
-export function formatarMoeda(valor: unknown): string {
-  return 'R$ ' + duasCasas(numeroOuZero(valor));
-}
-
-/**
- * Cents, an exact half going up (ticket totals, discounts, weight prices,
- * prices typed on a ticket, commissions). The cents are read to 15 significant
- * digits first, so the binary residue of a product does not turn a half down:
- * 1,005 × 100 is 100,49999999999999 in floating point and still gives 1,01.
- */
-export function arredondarCentavos(valor: unknown): number {
-  const centavos = Number((numeroOuZero(valor) * 100).toPrecision(15));
-  return Math.round(centavos) / 100 || 0;
 }
 
 export function gramasParaKg(gramas: unknown): number {

@@ -1,16 +1,17 @@
-// Service-fee rule and ticket totals. The fee applies to table tickets only;
-// a ticket's own flag wins over the global switch. A ticket's subtotal, fee and
-// total are rounded to cents here, once, so every screen, receipt and report
-// shows the cents that are charged.
+// Ticket totals and the service fee of the open tickets. The fee applies to
+// table tickets only; its reading of the settings and the rounding of a ticket's
+// subtotal, fee and total are the shared core's, so every screen, receipt,
+// report and phone shows the cents that are charged.
 import { CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from './constantes';
 import { getChaveComanda } from './chaves';
 import { getEstado, iniciarSalvamento } from './estado-ref';
-import { garantirMapa, gravarNoMapa, lerDoMapa, removerDoMapa, temNoMapa } from './mapas';
+import { garantirMapa, gravarNoMapa, removerDoMapa } from './mapas';
 import type { EstadoVendas, ItemComanda, TotalComTaxa } from './tipos';
-import { arredondarCentavos, numeroOuZero } from './formatacao';
+import { montarTotalConta, numeroOuZero } from '../../comum/dinheiro';
+import { percentualTaxaServico, taxaServicoDaComanda } from '../../comum/taxa-servico';
 
 export function getPercentualTaxaConfigurado(estado: EstadoVendas = getEstado()): number {
-  return Math.min(100, Math.max(0, numeroOuZero(estado.taxaServico)));
+  return percentualTaxaServico(estado.taxaServico);
 }
 
 function chaveDaTaxa(chave: unknown, estado: EstadoVendas): string | null {
@@ -24,9 +25,7 @@ function chaveDaTaxa(chave: unknown, estado: EstadoVendas): string | null {
 export function taxaServicoAtivaNaComanda(chave?: unknown, estado: EstadoVendas = getEstado()): boolean {
   const k = chaveDaTaxa(chave, estado);
   if (k === null || k === CHAVE_DELIVERY || k === CHAVE_DELIVERY_PEDIDO) return false;
-  if (getPercentualTaxaConfigurado(estado) <= 0) return false;
-  if (temNoMapa(estado.taxaServicoPorComanda, k)) return lerDoMapa(estado.taxaServicoPorComanda, k) === true;
-  return estado.taxaServicoAtiva === true;
+  return taxaServicoDaComanda(estado, k).ativa;
 }
 
 export function getPercentualTaxaComanda(chave?: unknown, estado: EstadoVendas = getEstado()): number {
@@ -51,9 +50,7 @@ export function somarItens(itens: ItemComanda[] | null | undefined): number {
 }
 
 function montarTotal(somaItens: number, taxaPercent: number): TotalComTaxa {
-  const subtotal = arredondarCentavos(somaItens);
-  const valorTaxa = arredondarCentavos((subtotal * taxaPercent) / 100);
-  return { subtotal, valorTaxa, taxaPercent, total: arredondarCentavos(subtotal + valorTaxa) };
+  return { ...montarTotalConta(somaItens, taxaPercent), taxaPercent };
 }
 
 export function totalComanda(estado: EstadoVendas = getEstado()): number {

@@ -228,6 +228,22 @@ describe('setting up the menu and selling it', () => {
     expect((await celulas('Caipirinha de limão')).slice(2, 5)).toEqual(['11', '0', 'OK']);
     expect((await celulas('Buffet livre')).slice(2, 5)).toEqual(['1200 g', '500 g', 'OK']);
   });
+
+  it('"1.500" typed in grams is 1500 g in the stock table and the data file, never 1,5 g', async () => {
+    await linhaEstoque('Buffet livre').locator('.btn-ajustar-estoque').click();
+    await pg().locator('#modal-estoque.ativo').waitFor();
+    for (const [campo, digitado] of [['#estoque-input-atual', '1.500'], ['#estoque-input-minimo', '1.250,5']]) {
+      await pg().locator(campo).fill('');
+      await pg().locator(campo).pressSequentially(digitado);
+    }
+    await pg().locator('#modal-estoque-salvar').click();
+    await pg().locator('#modal-estoque.ativo').waitFor({ state: 'detached' });
+    expect((await celulas('Buffet livre')).slice(2, 5)).toEqual(['1500 g', '1250,5 g', 'OK']);
+    await esperar(() => {
+      const p = produtoNoArquivo(lerDados(), 'Buffet livre');
+      return Boolean(p && p.estoqueAtual === 1.5 && p.estoqueMinimo === 1.2505);
+    }, 15000);
+  });
 });
 
 // Pictures for a person to look at (folder in KOLMIRA_CAPTURAS, else a temporary one).

@@ -11,7 +11,8 @@ import { lerDadosDoDisco } from '../apoio/disco-dados';
 let programa: ProgramaNoProcesso;
 const pg = (): Page => programa.pagina;
 
-const DIGITADOS = ['12,5', '12.5', '1.234,56', '150', '-5', '', 'abc'] as const;
+// "1.500" groups thousands (never 1,5) and "12abc" is no number (never 12)
+const DIGITADOS = ['12,5', '12.5', '1.234,56', '150', '-5', '', 'abc', '1.500', '12abc'] as const;
 type Digitado = typeof DIGITADOS[number];
 /** One expectation per typed text, in the order of DIGITADOS. */
 const tabela = <T>(esperados: T[]): Array<[Digitado, T]> => DIGITADOS.map((d, i) => [d, esperados[i]]);
@@ -92,6 +93,8 @@ describe('números digitados, campo a campo (mesa de R$ 41,80)', () => {
     { total: '41,80', aviso: 'O desconto deve ficar entre 0% e 100%.', linha: null, erro: 'O desconto deve ficar entre 0% e 100%.' },
     { total: '41,80', aviso: 'Informe o percentual de desconto.', linha: null, erro: '' },
     { total: '41,80', aviso: 'Informe o percentual de desconto.', linha: null, erro: '' },
+    { total: '41,80', aviso: 'O desconto deve ficar entre 0% e 100%.', linha: null, erro: 'O desconto deve ficar entre 0% e 100%.' },
+    { total: '41,80', aviso: 'Informe o percentual de desconto.', linha: null, erro: '' },
   ]))('desconto %j e "Aplicar"', async (digitado, esperado) => {
     await abrirPagamento();
     await limparToasts();
@@ -131,7 +134,7 @@ describe('números digitados, campo a campo (mesa de R$ 41,80)', () => {
 
   it.each(tabela([
     ['Restante', '29,30'], ['Restante', '29,30'], ['Excedente', '1192,76'], ['Excedente', '108,20'],
-    ['Restante', '46,80'], ['Restante', '41,80'], ['Restante', '41,80'],
+    ['Restante', '46,80'], ['Restante', '41,80'], ['Restante', '41,80'], ['Excedente', '1458,20'], ['Restante', '41,80'],
   ]))('valor da forma de pagamento %j', async (digitado, [rotulo, valor]) => {
     await abrirPagamento();
     await digitar('#formas-pagamento .forma-linha >> nth=0 >> .forma-valor', digitado);
@@ -141,7 +144,7 @@ describe('números digitados, campo a campo (mesa de R$ 41,80)', () => {
   });
 
   it.each(tabela([
-    'Faltam R$ 29,30', 'Faltam R$ 29,30', 'Troco: R$ 1192,76', 'Troco: R$ 108,20', '', '', '',
+    'Faltam R$ 29,30', 'Faltam R$ 29,30', 'Troco: R$ 1192,76', 'Troco: R$ 108,20', '', '', '', 'Troco: R$ 1458,20', '',
   ]))('valor entregue pelo cliente %j', async (digitado, linha) => {
     await abrirPagamento();
     await digitar('#pagamento-valor-pago', digitado);
@@ -160,6 +163,7 @@ describe('preço de um item da comanda (mesa 2, 2 × Cerveja 600ml)', () => {
   it.each(tabela([
     'R$ 25,00', 'R$ 25,00', 'R$ 2469,12', 'R$ 300,00',
     'Informe um preço válido maior que zero.', 'Informe um preço válido maior que zero.', 'Informe um preço válido maior que zero.',
+    'R$ 3000,00', 'Informe um preço válido maior que zero.',
   ]))('novo preço %j', async (digitado, esperado) => {
     const linha = pg().locator('#comanda-itens .comanda-item').first();
     await linha.locator('.comanda-item-menu-btn').click();
@@ -183,6 +187,7 @@ describe('gramas da venda por peso (Buffet por quilo, R$ 69,90/kg)', () => {
   it.each(tabela([
     ['R$ 0,87', '12,5 g × R$ 69,90/kg'], ['R$ 0,87', '12,5 g × R$ 69,90/kg'], ['R$ 86,30', '1234,56 g × R$ 69,90/kg'],
     ['R$ 10,49', '150 g × R$ 69,90/kg'], ['R$ 0,00', 'Aguardando peso…'], ['R$ 0,00', 'Aguardando peso…'], ['R$ 0,00', 'Aguardando peso…'],
+    ['R$ 104,85', '1500 g × R$ 69,90/kg'], ['R$ 0,00', 'Aguardando peso…'],
   ]))('peso %j', async (digitado, [total, dica]) => {
     await pg().locator('#produtos-mesa .produto-card--peso').click();
     await pg().locator('#modal-venda-peso.ativo').waitFor();
@@ -205,7 +210,7 @@ describe('dinheiro entregue no delivery (pedido de R$ 34,00)', () => {
   });
 
   it.each(tabela([
-    'Faltam R$ 21,50', 'Faltam R$ 21,50', 'Troco: R$ 1200,56', 'Troco: R$ 116,00', '', '', '',
+    'Faltam R$ 21,50', 'Faltam R$ 21,50', 'Troco: R$ 1200,56', 'Troco: R$ 116,00', '', '', '', 'Troco: R$ 1466,00', '',
   ]))('valor pago %j', async (digitado, linha) => {
     await pg().locator('#btn-registrar-delivery').click();
     await pg().locator('#modal-delivery-cliente.ativo').waitFor();

@@ -1,5 +1,6 @@
 // The establishment tab on screen: the fields filled from `estado` (a focused
 // field is left as typed), the receipt-header preview and the logo view.
+import { taxaServicoLigada } from '../../../comum/taxa-servico';
 import { estado } from '../../nucleo/estado';
 import { getLogoEstabelecimento } from '../../impressao/cupom-dados';
 import { preencherCampoSeNaoEditando } from '../../vendas/formatacao';
@@ -35,7 +36,8 @@ export function carregarEstabelecimento(): void {
   preencherCampoSeNaoEditando(el<HTMLInputElement>(IDS_ESTAB.rua), texto(est.rua));
   preencherCampoSeNaoEditando(el<HTMLInputElement>(IDS_ESTAB.numero), texto(est.numero));
   const ativa = el<HTMLInputElement>(IDS_ESTAB.taxaAtiva);
-  if (ativa) ativa.checked = estado.taxaServicoAtiva !== false;
+  // checked exactly when the fee is charged, as the fee rule reads the switch
+  if (ativa) ativa.checked = taxaServicoLigada(estado.taxaServicoAtiva);
   preencherCampoSeNaoEditando(el<HTMLInputElement>(IDS_ESTAB.taxaPercent), textoCampoTaxa(estado.taxaServico));
   marcarCheckboxModuloTurno();
   atualizarPreviewEstabelecimento();

@@ -80,9 +80,9 @@ export function valoresIniciaisModalEstoque(p: Produto): { atual: string; minimo
   return { atual: String(p.estoqueAtual ?? 0), minimo: String(p.estoqueMinimo ?? 0) };
 }
 
-/** Unit quantities are whole numbers read base 10 up to the first non-digit ("2,5" is 2). */
+/** Unit quantities are whole: the number typed without its fraction ("2,5" is 2, "1.500" is 1500, "12abc" is none). */
 function lerInteiro(texto: unknown): number {
-  return Number.parseInt(String(texto ?? '').trim(), 10);
+  return Math.trunc(parseNumeroBr(texto));
 }
 
 function lerDecimal(texto: unknown): number {

@@ -1,5 +1,7 @@
 // Money of the closing figures: amounts are reais rounded to cents, and every
-// running sum is rounded after each addition.
+// running sum is rounded after each addition. Rounding and the money text are
+// the shared core's.
+import { arredondarCentavos, formatarValorMoeda } from '../../../comum/dinheiro';
 
 /** Reads a stored amount: a number, or a text that reads as one; anything else is no number. */
 export function lerNumero(valor: unknown): number {
@@ -13,20 +15,14 @@ export function presenteEFinito(valor: unknown): boolean {
   return valor !== undefined && valor !== null && Number.isFinite(lerNumero(valor));
 }
 
-/** Cents, halves towards positive infinity (−0,125 gives −0,12); not a finite number gives 0. */
+/** Cents, halves towards positive infinity (−0,125 gives −0,12, 1,005 gives 1,01); not a finite number gives 0. */
 export function dinheiroFechamento(n: unknown): number {
   const v = lerNumero(n);
-  if (!Number.isFinite(v)) return 0;
-  return Math.round(v * 100) / 100 || 0;
+  return Number.isFinite(v) ? arredondarCentavos(v) : 0;
 }
 
 /** "1234,50": two decimals, decimal comma, no sign of currency or thousands. */
-export function fmtMoeda(n: unknown): string {
-  const v = lerNumero(n);
-  if (!Number.isFinite(v)) return '0,00';
-  const texto = v.toFixed(2);
-  return (texto === '-0.00' ? '0.00' : texto).replace('.', ',');
-}
+export const fmtMoeda = formatarValorMoeda;
 
 /** Adds to a running sum and rounds it at once. */
 export function somarDinheiro(soma: number, parcela: number): number {

@@ -18,12 +18,9 @@ import type { EstadoVendas, ItemComanda, TotalComTaxa } from '../tipos';
 
 export { montarItensSelecaoManual } from './fonte';
 
-export const FORMAS_PAGAMENTO = Object.freeze([
-  Object.freeze({ id: 'dinheiro', rotulo: 'Dinheiro' }),
-  Object.freeze({ id: 'pix', rotulo: 'PIX' }),
-  Object.freeze({ id: 'debito', rotulo: 'Débito' }),
-  Object.freeze({ id: 'credito', rotulo: 'Crédito' }),
-]);
+import { FORMAS_PAGAMENTO } from '../../../comum/dinheiro';
+
+export { FORMAS_PAGAMENTO };
 
 export const ATALHOS_DESCONTO = Object.freeze([5, 10, 15, 20]);
 export const PERMISSAO_DESCONTO = 'venda.desconto';

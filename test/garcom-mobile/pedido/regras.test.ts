@@ -82,7 +82,8 @@ describe('the cart', () => {
 describe('the weight typed', () => {
   it.each<[string, number]>([
     ['250', 250], ['1,5', 1.5], ['1.5', 1.5], [' 300 ', 300], ['', 0], ['0', 0], [',5', 0.5],
-    ['abc', Number.NaN], ['1,5,0', Number.NaN], ['1e3', Number.NaN], ['-5', Number.NaN], ['0x10', Number.NaN], ['1 000', Number.NaN],
+    ['abc', Number.NaN], ['1,5,0', Number.NaN], ['1e3', Number.NaN], ['-5', -5], ['0x10', Number.NaN], ['1 000', 1000],
+    ['1.500', 1500], ['12abc', Number.NaN],
   ])('"%s" reads %d g', (texto, gramas) => {
     expect(lerGramasDoTexto(texto)).toBe(gramas);
   });

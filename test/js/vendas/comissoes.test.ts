@@ -23,7 +23,7 @@ describe('credited employee', () => {
   });
 
   it.each([
-    [true, 10, 10], [false, 10, 0], [undefined, 10, 0], [true, 150, 100], [true, 'x', 0],
+    [true, 10, 10], [false, 10, 0], [undefined, 10, 10], [1, 10, 0], ['false', 10, 0], [true, 150, 100], [true, 'x', 0],
   ])('commission with switch %s and fee %s → %s', (ativa, taxa, esperado) => {
     criarEstado({ taxaServicoAtiva: ativa, taxaServico: taxa });
     expect(getPercentualComissao()).toBe(esperado);

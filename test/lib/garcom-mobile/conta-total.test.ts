@@ -6,7 +6,7 @@ import { getTotalComTaxaDaChave } from '../../../js/vendas/totais';
 import type { EstadoVendas, ItemComanda } from '../../../js/vendas/tipos';
 import { totaisComanda } from '../../../garcom-mobile/conta/totais';
 import type { ComandaCelular } from '../../../garcom-mobile/nucleo/tipos';
-import { montarTotalConta } from '../../../lib/garcom-mobile/conta-total';
+import { montarTotalConta } from '../../../comum/dinheiro';
 import { resumoComanda } from '../../../lib/garcom-mobile/mesas';
 import { atualizarSnapshot } from '../../../lib/garcom-mobile/snapshot';
 

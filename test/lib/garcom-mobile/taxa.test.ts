@@ -12,7 +12,7 @@ describe('service fee read from the saved state', () => {
     ['-5', { taxaServico: -5 }, 0],
     ['150', { taxaServico: 150 }, 100],
     ['Infinity as text', { taxaServico: 'Infinity' }, 0],
-    ['null', { taxaServico: null }, 0],
+    ['null', { taxaServico: null }, 10],
   ])('configured percent, %s → %i', (_caso, snapshot, percent) => {
     expect(percentualTaxaConfigurado(snapshot)).toBe(percent);
   });

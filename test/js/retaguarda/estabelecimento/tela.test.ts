@@ -95,6 +95,8 @@ describe('the service charge', () => {
     ['missing', {}, '10', true],
     ['stored "10,5"', { taxaServico: '10,5' }, '10,5', true],
     ['off', { taxaServico: 12, taxaServicoAtiva: false }, '12', false],
+    ['a switch stored as 1, charged as off', { taxaServico: 12, taxaServicoAtiva: 1 }, '12', false],
+    ['a switch stored as "false"', { taxaServico: 12, taxaServicoAtiva: 'false' }, '12', false],
   ])('%s shows %j', async (_caso, dados, valor, ativa) => {
     await abrir(dados);
     expect(campo('estab-taxa-percent').value).toBe(valor);

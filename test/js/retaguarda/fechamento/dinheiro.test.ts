@@ -3,7 +3,7 @@ import { dinheiroFechamento, fmtMoeda } from '../../../../js/retaguarda/fechamen
 
 describe('dinheiro do fechamento', () => {
   it.each([
-    [7.425, 7.43], [-0.125, -0.12], [0.125, 0.13], [10.05 - 10.03, 0.02], [1.005, 1], ['12.5', 12.5],
+    [7.425, 7.43], [-0.125, -0.12], [0.125, 0.13], [10.05 - 10.03, 0.02], [1.005, 1.01], ['12.5', 12.5],
     [undefined, 0], [null, 0], [Number.NaN, 0], [Infinity, 0], ['abc', 0], ['', 0], [-0.004, 0],
   ])('dinheiroFechamento(%s) = %s', (valor, esperado) => {
     expect(dinheiroFechamento(valor)).toBe(esperado);

@@ -9,7 +9,7 @@ describe('valores de uma venda', () => {
   it.each([
     ['total guardado, arredondado', { total: 7.425, subtotal: 1 }, 7.43],
     ['total em texto', { total: '12.5' }, 12.5],
-    ['sem total: subtotal + taxa − desconto', { subtotal: 10, valorTaxa: 1.005, valorDesconto: 0.5 }, 10.5],
+    ['sem total: subtotal + taxa − desconto', { subtotal: 10, valorTaxa: 1.005, valorDesconto: 0.5 }, 10.51],
     ['sem total nem subtotal: soma dos itens', { itens, valorTaxa: 0.3 }, 6.0],
     ['total nulo: soma dos itens', { total: null, itens }, 5.7],
     ['nada', {}, 0],

@@ -116,7 +116,7 @@ describe('confirmação', () => {
     ['1000', 'Açaí (1 kg)', 45],
     ['1500', 'Açaí (1500 g)', 67.5],
     ['900,5', 'Açaí (900,5 g)', 40.52],
-    ['1.500', 'Açaí (1,5 g)', 0.07],
+    ['1.500', 'Açaí (1500 g)', 67.5],
   ])('%j dá a linha %s', (gramas, nome, preco) => {
     const st = criarPesoVendaState();
     selecionarProdutoPeso(st, 2);
