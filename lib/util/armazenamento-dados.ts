@@ -18,7 +18,7 @@ import { getPastaDadosUsuario } from '../plataforma/app';
 import { mostrarDialogoAbrir, mostrarDialogoSalvar } from '../plataforma/dialogos';
 import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomico, limparTemporariosOrfaos } from './atomic-file';
 import {
-  analisarVendas, analisarVendasJa, aplicarAlteracoes, comVendas, ehAlteracaoInvalida, guardadosVazios, lerSemVendas, mesmoArquivo, mesmoConteudo,
+  analisarVendas, analisarVendasJa, aplicarAlteracoes, comVendas, desfazerAcrescimo, ehAlteracaoInvalida, guardadosVazios, lerSemVendas, mesmoArquivo, mesmoConteudo,
   medido, montarGuardados, pedacosDoArquivo, reaplicarAlteracoes, textoDoArquivo, type Alteracoes, type DadosGuardados,
 } from './dados-guardados';
 import { oferecerDados } from './fluxo-dados';
@@ -426,6 +426,25 @@ export async function salvarAlteracoesComProtecao(
     if (ehAlteracaoInvalida(err)) return { ok: false, desatualizado: true, erro: MSG_ALTERACOES_DESATUALIZADAS };
     throw err;
   }
+  // new sales may have been appended to the kept lists: a save that does not keep `novo` takes them back
+  let mantido = false;
+  try {
+    const r = await gravarAlteracoes(caminho, pastaBackups, pedido, opcoes, atual, novo);
+    mantido = r.ok;
+    return r;
+  } finally {
+    if (!mantido) desfazerAcrescimo(sobre, novo);
+  }
+}
+
+async function gravarAlteracoes(
+  caminho: string,
+  pastaBackups: string,
+  pedido: PedidoAlteracoes,
+  opcoes: OpcoesArmazenamento,
+  atual: Guardado | null,
+  novo: DadosGuardados,
+): Promise<ResultadoSalvarAlteracoes> {
   if (atual && atual.emDia && mesmoConteudo(novo, atual.g) && mesmaIdentidade(atual.identidade, identidadeDe(caminho))) {
     return { ok: true, versao: atual.versao };
   }

@@ -204,6 +204,9 @@ describe('a full disk', () => {
     expect(r).toMatchObject({ ok: false, codigoErro: 'ENOSPC', erro: 'Disco cheio: não há espaço livre suficiente para salvar os dados.' });
     expect(fs.readFileSync(diario)).toEqual(antes.diario);
     expect(fs.readdirSync(backups).sort()).toEqual(antes.backups);
+    // the kept state, which a reload of the page gets, does not hold the failed sale
+    const mantido = carregarDadosComRecuperacao(dados, backups) as { dados: { vendas: Array<{ numeroVenda: number }> } };
+    expect(numeros(mantido.dados)).toEqual([1, 2]);
     fs.rmSync(enchimento);
     // the page sends the same changes again on the same base
     const again = await salvarAlteracoesComProtecao(dados, backups, {
