@@ -2,7 +2,8 @@
 // its file: the text of every top-level field and the bytes of every sale.
 // A save then costs what changed: the changed fields and the new sales are
 // serialised, everything else is reused, and the file is the same bytes that
-// JSON.stringify(state, null, 2) gives for the whole state.
+// JSON.stringify(state, null, 2) gives for the whole state. A large history
+// keeps its sales only as those bytes (one form, not objects beside them).
 
 export type Registro = Record<string, unknown>;
 
@@ -22,6 +23,12 @@ export interface DadosGuardados {
   textosVendas: Buffer[] | null;
   /** How many sales of `textosVendas` (and `dados.vendas`) are this state's. */
   quantidadeVendas: number;
+  /**
+   * The sales are held only as their bytes (a large history: one form, not
+   * two): `dados.vendas` is an empty stand-in, and vendasDe parses them for
+   * whoever needs the objects.
+   */
+  soTextos?: boolean;
   /** Bytes of the sales' texts together (without their separators). */
   bytesVendas: number;
   /** Bytes of the whole file. */
@@ -319,17 +326,19 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
 
   let textosVendas: Buffer[] | null = null;
   let bytesVendas = -1;
+  let soTextos = false;
   const vendasNoArquivo = chaves.includes('vendas') && Array.isArray(dados.vendas);
   if (vendasNoArquivo && Object.hasOwn(campos, 'vendas')) {
     textosVendas = await serializarVendas(dados.vendas as unknown[], true);
   } else if (vendasNoArquivo && alt.vendas !== undefined) {
+    soTextos = atual.soTextos === true;
     const antigas = atual.dados.vendas as unknown[];
     const antigosTextos = atual.textosVendas ?? [];
     const total = atual.quantidadeVendas;
     const trechos = validarTrechos(alt.vendas, total);
     // the lists grow in place only while nothing past this state's sales is in them
-    const noLugar = atual.textosVendas !== null && antigas.length === total && antigosTextos.length === total && soAcrescentaVendas(trechos, total);
-    const novas: unknown[] = noLugar ? antigas : [];
+    const noLugar = atual.textosVendas !== null && (soTextos || antigas.length === total) && antigosTextos.length === total && soAcrescentaVendas(trechos, total);
+    const novas: unknown[] = noLugar || soTextos ? antigas : [];
     const novosTextos: Buffer[] = noLugar ? antigosTextos : [];
     let feitas = 0;
     bytesVendas = noLugar ? atual.bytesVendas : 0;
@@ -337,10 +346,14 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
       if ('manter' in t) {
         if (noLugar) continue;
         const [a, b] = t.manter;
-        for (let i = a; i < b; i += 1) { novas.push(antigas[i]); novosTextos.push(antigosTextos[i]); bytesVendas += antigosTextos[i].length; }
+        for (let i = a; i < b; i += 1) {
+          if (!soTextos) novas.push(antigas[i]);
+          novosTextos.push(antigosTextos[i]);
+          bytesVendas += antigosTextos[i].length;
+        }
       } else {
         const texto = textoVenda(t.nova);
-        novas.push(t.nova);
+        if (!soTextos) novas.push(t.nova);
         novosTextos.push(texto);
         bytesVendas += texto.length;
         feitas += 1;
@@ -350,13 +363,14 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
     dados.vendas = novas;
     textosVendas = novosTextos;
   } else if (vendasNoArquivo) {
+    soTextos = atual.soTextos === true;
     if (!atual.textosVendas || atual.dados.vendas !== dados.vendas) throw alteracoesInvalidas('vendas');
     textosVendas = atual.textosVendas;
     bytesVendas = atual.bytesVendas;
     if (textosVendas.length !== atual.quantidadeVendas) {
       // lists another state appended to: this one keeps only its own sales
       textosVendas = textosVendas.slice(0, atual.quantidadeVendas);
-      dados.vendas = (dados.vendas as unknown[]).slice(0, atual.quantidadeVendas);
+      if (!soTextos) dados.vendas = (dados.vendas as unknown[]).slice(0, atual.quantidadeVendas);
     }
   }
 
@@ -366,7 +380,49 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
   }
   if (bytesVendas < 0) bytesVendas = somaBytes(textosVendas);
   const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
-  return fechar(parcial, bytesVendas);
+  return soTextos ? { ...fechar(parcial, bytesVendas), soTextos } : fechar(parcial, bytesVendas);
+}
+
+/** Bytes of sales from which a kept state holds them only as bytes. */
+export const BYTES_VENDAS_SO_TEXTOS = 1 << 20;
+
+/** A large history kept in one form: its sales' objects are dropped, their bytes stay. */
+export function soComTextos(g: DadosGuardados): DadosGuardados {
+  if (g.soTextos || !g.textosVendas || g.bytesVendas < BYTES_VENDAS_SO_TEXTOS || !Array.isArray(g.dados.vendas)) return g;
+  return { ...g, dados: { ...g.dados, vendas: [] }, soTextos: true };
+}
+
+/** Every sale of a state as objects (parsed from their bytes when that is the only form kept). */
+export function vendasDe(g: DadosGuardados): unknown[] | null {
+  if (!g.textosVendas) return null;
+  if (!g.soTextos) return (g.dados.vendas as unknown[]).slice(0, g.quantidadeVendas);
+  const vendas: unknown[] = new Array(g.quantidadeVendas);
+  for (let i = 0; i < g.quantidadeVendas; i += 1) vendas[i] = JSON.parse(g.textosVendas[i].toString('utf8'));
+  return vendas;
+}
+
+/**
+ * The whole state as objects for a caller outside the store: the sales of a
+ * state kept only as bytes are parsed the first time they are read (the
+ * page's large loads never read them: they fetch the file's bytes).
+ */
+export function dadosCompletos(g: DadosGuardados): Registro {
+  if (!g.soTextos) return g.dados;
+  const dados = { ...g.dados };
+  let vendas: unknown[] | null = null;
+  // same key, same place in the record's order
+  Object.defineProperty(dados, 'vendas', {
+    enumerable: true,
+    configurable: true,
+    get: () => (vendas ??= vendasDe(g)),
+    set: (v: unknown[]) => { vendas = v; },
+  });
+  return dados;
+}
+
+/** Records of a state's lists the wipe guard counts, its sales included however they are held. */
+export function vendasGuardadas(g: DadosGuardados): number {
+  return g.soTextos ? g.quantidadeVendas : 0;
 }
 
 /**
@@ -464,7 +520,7 @@ export function lerSemVendas(bytes: Buffer): LeituraSemVendas | null {
   if (!textosVendas) return null;
   const bytesVendas = somaBytes(textosVendas);
   const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
-  return { g: fechar(parcial, bytesVendas), quantidadeVendas: textosVendas.length };
+  return { g: { ...fechar(parcial, bytesVendas), soTextos: true }, quantidadeVendas: textosVendas.length };
 }
 
 /** Sales in the list's bytes: record closings "\n    }," plus the last one (other lists are counted by their separators). */
@@ -497,6 +553,51 @@ export async function analisarVendas(textos: Buffer[], ceder: boolean): Promise<
   return { vendas, textos: amostraConfere(vendas, textos) ? textos : await serializarVendas(vendas, ceder) };
 }
 
+/**
+ * The same parse for a state that keeps only the sales' bytes: every sale is
+ * checked to be valid JSON and dropped again. Answers the texts to keep (the
+ * file's own, or every sale serialised again when a sample does not give back
+ * the same bytes).
+ */
+export async function conferirVendas(textos: Buffer[], ceder: boolean): Promise<Buffer[]> {
+  const passos = passosConferir(textos);
+  for (let r = passos.next(); ; r = passos.next()) {
+    if (r.done) return r.value;
+    if (ceder) await new Promise((ok) => setImmediate(ok));
+  }
+}
+
+export function conferirVendasJa(textos: Buffer[]): Buffer[] {
+  const passos = passosConferir(textos);
+  for (let r = passos.next(); ; r = passos.next()) if (r.done) return r.value;
+}
+
+/** conferirVendas in steps: it yields between batches of sales. */
+function* passosConferir(textos: Buffer[]): Generator<void, Buffer[]> {
+  for (let i = 0; i < textos.length; i += 1) {
+    JSON.parse(textos[i].toString('utf8'));
+    if (i % VENDAS_POR_LOTE === VENDAS_POR_LOTE - 1) yield;
+  }
+  const passo = Math.max(1, Math.floor(textos.length / 100));
+  const confere = (i: number): boolean => textoVenda(JSON.parse(textos[i].toString('utf8'))).equals(textos[i]);
+  let todos = textos.length === 0 || confere(textos.length - 1);
+  for (let i = 0; todos && i < textos.length; i += passo) todos = confere(i);
+  if (todos) return textos;
+  const novos: Buffer[] = new Array(textos.length);
+  for (let i = 0; i < textos.length; i += 1) {
+    novos[i] = textoVenda(JSON.parse(textos[i].toString('utf8')));
+    if (i % VENDAS_POR_LOTE === VENDAS_POR_LOTE - 1) yield;
+  }
+  return novos;
+}
+
+/** A state that keeps only its sales' bytes, with these texts for them. */
+export function comTextos(g: DadosGuardados, textos: Buffer[]): DadosGuardados {
+  if (textos === g.textosVendas) return g;
+  const bytesVendas = somaBytes(textos);
+  return { ...g, textosVendas: textos, quantidadeVendas: textos.length, bytesVendas, tamanho: somarTamanho(g, bytesVendas, textos.length) };
+}
+
 export function analisarVendasJa(textos: Buffer[]): { vendas: unknown[]; textos: Buffer[] } {
   const vendas = textos.map((t) => JSON.parse(t.toString('utf8')) as unknown);
   return { vendas, textos: amostraConfere(vendas, textos) ? textos : serializarVendasJa(vendas) };
@@ -522,6 +623,11 @@ export function reaplicarAlteracoes(g: DadosGuardados, alt: Alteracoes, pendente
   const campos = ehRegistro(alt.campos) ? alt.campos : {};
   const rapido = reaplicarNoLugar(g, chaves, campos, alt.vendas, pendente);
   if (rapido) return medir ? medido(rapido) : rapido;
+  const lento = reaplicarCopiando(g, chaves, campos, alt, pendente, medir);
+  return pendente ? { ...lento, soTextos: true } : lento;
+}
+
+function reaplicarCopiando(g: DadosGuardados, chaves: string[], campos: Registro, alt: Alteracoes, pendente: boolean, medir: boolean): DadosGuardados {
   const { dados, textosCampos } = camposSeguintes(g, chaves, campos);
   let textosVendas: Buffer[] | null = null;
   let bytesVendas = -1;
