@@ -619,7 +619,8 @@ export function comVendas(g: DadosGuardados, vendas: unknown[], textos: Buffer[]
  * background parse makes the objects from them.
  */
 export function reaplicarAlteracoes(g: DadosGuardados, alt: Alteracoes, pendente: boolean, medir = true): DadosGuardados {
-  const chaves = chavesDaAlteracao(alt);
+  // the usual record names the kept keys, already known to be distinct texts
+  const chaves = mesmasChaves(alt.chaves, g.chaves) ? g.chaves : chavesDaAlteracao(alt);
   const campos = ehRegistro(alt.campos) ? alt.campos : {};
   const rapido = reaplicarNoLugar(g, chaves, campos, alt.vendas, pendente);
   if (rapido) return medir ? medido(rapido) : rapido;
@@ -715,6 +716,12 @@ function reaplicarNoLugar(g: DadosGuardados, chaves: string[], campos: Registro,
     if (!pendente) (g.dados.vendas as unknown[]).push(nova);
   }
   return { ...g, bytesVendas, quantidadeVendas: g.textosVendas?.length ?? 0, tamanho: -1 };
+}
+
+function mesmasChaves(a: unknown, b: string[]): boolean {
+  if (!Array.isArray(a) || a.length !== b.length) return false;
+  for (let i = 0; i < b.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The state with its file's size measured (after a replay that skipped it). */

@@ -206,7 +206,8 @@ describe('a history kept only as bytes', () => {
     expect(vazio).toMatchObject({ ok: false, bloqueado: true });
     expect(numeros(iniciar().dados)).toEqual(esperado);
     await compactarDados(dados, backups);
-    expect(numeros(JSON.parse(fs.readFileSync(dados, 'utf8')))).toEqual(esperado);
+    const vendas = [...estado.vendas.slice(0, 1499), ...estado.vendas.slice(1500), venda(3001)];
+    expect(fs.readFileSync(dados, 'utf8')).toBe(JSON.stringify({ ...estado, vendas, proximoNumeroVenda: 3002 }, null, 2));
     expect(numeros(iniciar().dados)).toEqual(esperado);
   });
 });
