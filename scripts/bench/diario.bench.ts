@@ -116,14 +116,6 @@ export default async function benchDiario(): Promise<void> {
       // a start with a journal of 10 000 sales against the same start with none
       await compactarDados(caminho, backups);
       invalidarCache();
-      const semDiario: number[] = [];
-      for (let i = 0; i < 3; i += 1) {
-        invalidarCache();
-        const t0 = agoraMs();
-        if (!carregarDadosComRecuperacao(caminho, backups).ok) throw new Error('falha ao carregar');
-        semDiario.push(agoraMs() - t0);
-      }
-      invalidarCache();
       const bytes = readFileSync(caminho);
       const info = statSync(caminho);
       const partes: Buffer[] = [linhaCabecalho({ v: 1, base: 0, tamanho: bytes.length, ino: info.ino, crc: crc32(bytes) })];
@@ -134,13 +126,19 @@ export default async function benchDiario(): Promise<void> {
         n += 1;
       }
       const diario = Buffer.concat(partes);
+      // the two starts take turns, so a busy moment of the machine weighs on both alike
+      const semDiario: number[] = [];
       const comDiario: number[] = [];
-      for (let i = 0; i < 3; i += 1) {
-        writeFileSync(getCaminhoDiario(caminho), diario);
+      const iniciar = (diarioNoDisco: Buffer, tempos: number[]): void => {
+        writeFileSync(getCaminhoDiario(caminho), diarioNoDisco);
         invalidarCache();
         const t0 = agoraMs();
         if (!carregarDadosComRecuperacao(caminho, backups).ok) throw new Error('falha ao carregar');
-        comDiario.push(agoraMs() - t0);
+        tempos.push(agoraMs() - t0);
+      };
+      for (let i = 0; i < 5; i += 1) {
+        iniciar(partes[0], semDiario);
+        iniciar(diario, comDiario);
       }
       invalidarCache();
       if (quantidade >= 100000) {
