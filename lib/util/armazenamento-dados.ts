@@ -428,13 +428,11 @@ export async function salvarAlteracoesComProtecao(
     throw err;
   }
   // new sales may have been appended to the kept lists: a save that does not keep `novo` takes them back
-  let mantido = false;
   try {
-    const r = await gravarAlteracoes(caminho, pastaBackups, pedido, opcoes, atual, novo);
-    mantido = r.ok;
-    return r;
+    return await gravarAlteracoes(caminho, pastaBackups, pedido, opcoes, atual, novo);
   } finally {
-    if (!mantido) desfazerAcrescimo(sobre, novo);
+    const mantido = guardadosPorCaminho.get(caminho)?.g;
+    if (!mantido || mantido.textosVendas !== novo.textosVendas || mantido.quantidadeVendas !== novo.quantidadeVendas) desfazerAcrescimo(sobre, novo);
   }
 }
 
