@@ -20,8 +20,9 @@ import { getPastaDadosUsuario } from '../plataforma/app';
 import { mostrarDialogoAbrir, mostrarDialogoSalvar } from '../plataforma/dialogos';
 import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomico, limparTemporariosOrfaos } from './atomic-file';
 import {
-  analisarVendas, analisarVendasJa, aplicarAlteracoes, comVendas, ehAlteracaoInvalida, guardadosVazios, lerSemVendas, mesmoArquivo, mesmoConteudo,
-  medido, montarGuardados, pedacosDoArquivo, reaplicarAlteracoes, textoDoArquivo, type Alteracoes, type DadosGuardados,
+  aplicarAlteracoes, comTextos, conferirVendas, conferirVendasJa, dadosCompletos, desfazerAcrescimo, ehAlteracaoInvalida, guardadosVazios, lerSemVendas, mesmoArquivo,
+  mesmoConteudo, medido, montarGuardados, pedacosDoArquivo, reaplicarAlteracoes, soComTextos, textoDoArquivo, vendasGuardadas, type Alteracoes,
+  type DadosGuardados,
 } from './dados-guardados';
 import { oferecerDados } from './fluxo-dados';
 import { criarDiarioParaArquivo, lerTrecho, prepararArquivo, prepararArquivoJa, trocarArquivo } from './compactacao-dados';
@@ -153,7 +154,7 @@ function guardadoEmDia(caminho: string): Guardado | null {
 
 function guardar(caminho: string, g: DadosGuardados, emDia: boolean): Guardado {
   const guardado: Guardado = {
-    g, versao: novaVersao(), emDia, identidade: emDia ? identidadeDe(caminho) : null, vendasPendentes: false, analise: null, danificado: false, oferecido: false,
+    g: soComTextos(g), versao: novaVersao(), emDia, identidade: emDia ? identidadeDe(caminho) : null, vendasPendentes: false, analise: null, danificado: false, oferecido: false,
   };
   guardadosPorCaminho.set(caminho, guardado);
   return guardado;
@@ -179,7 +180,7 @@ function obterContagemAnterior(caminho: string): number | null {
   const emCache = cacheContagemPorCaminho.get(caminho);
   if (emCache !== undefined) return emCache;
   const guardado = guardadoEmDia(caminho);
-  if (guardado) return contarRegistrosCriticos(guardado.g.dados);
+  if (guardado) return contarRegistrosCriticos(guardado.g.dados) + vendasGuardadas(guardado.g);
   if (!existsSync(caminho)) return null;
   try {
     return contarRegistrosCriticos(JSON.parse(semMarcaBom(readFileSync(caminho, 'utf8'))));
@@ -402,12 +403,29 @@ export async function salvarAlteracoesComProtecao(
     if (ehAlteracaoInvalida(err)) return { ok: false, desatualizado: true, erro: MSG_ALTERACOES_DESATUALIZADAS };
     throw err;
   }
+  // new sales may have been appended to the kept lists: a save that does not keep `novo` takes them back
+  try {
+    return await gravarAlteracoes(caminho, pastaBackups, pedido, opcoes, atual, novo);
+  } finally {
+    const mantido = guardadosPorCaminho.get(caminho)?.g;
+    if (!mantido || mantido.textosVendas !== novo.textosVendas || mantido.quantidadeVendas !== novo.quantidadeVendas) desfazerAcrescimo(sobre, novo);
+  }
+}
+
+async function gravarAlteracoes(
+  caminho: string,
+  pastaBackups: string,
+  pedido: PedidoAlteracoes,
+  opcoes: OpcoesArmazenamento,
+  atual: Guardado | null,
+  novo: DadosGuardados,
+): Promise<ResultadoSalvarAlteracoes> {
   if (atual && atual.emDia && mesmoConteudo(novo, atual.g) && mesmaIdentidade(atual.identidade, identidadeDe(caminho))) {
     return { ok: true, versao: atual.versao };
   }
 
   const anterior = obterContagemAnterior(caminho);
-  const nova = contarRegistrosCriticos(novo.dados);
+  const nova = contarRegistrosCriticos(novo.dados) + vendasGuardadas(novo);
   const limiar = opcao(opcoes.limiarSuspeito, LIMIAR_REGISTROS_SUSPEITO_PADRAO);
   if (anterior !== null && anterior >= limiar && nova === 0) {
     return { ok: false, bloqueado: true, erro: guardarEstadoBloqueado(pastaBackups, Buffer.from(textoDoArquivo(novo), 'utf8')) };
@@ -724,9 +742,10 @@ function concluirVendas(caminho: string, guardado: Guardado, ceder: boolean): Pr
   if (!guardado.vendasPendentes) return Promise.resolve();
   if (ceder && guardado.analise) return guardado.analise;
   const textos = guardado.g.textosVendas ?? [];
-  const aplicar = (r: { vendas: unknown[]; textos: Buffer[] }): void => {
+  // the sales stay only bytes: the parse checks them and drops the objects
+  const aplicar = (r: Buffer[]): void => {
     if (!guardado.vendasPendentes) return; // done meanwhile by a load that could not wait
-    guardado.g = comVendas(guardado.g, r.vendas, r.textos);
+    guardado.g = comTextos(guardado.g, r);
     guardado.vendasPendentes = false;
     guardado.analise = null;
     if (guardadosPorCaminho.get(caminho) === guardado && caminho === getCaminhoDados()) atualizarSnapshot(guardado.g.dados);
@@ -739,10 +758,10 @@ function concluirVendas(caminho: string, guardado: Guardado, ceder: boolean): Pr
     guardado.analise = null;
   };
   if (!ceder) {
-    try { aplicar(analisarVendasJa(textos)); } catch (err) { falhar(err); }
+    try { aplicar(conferirVendasJa(textos)); } catch (err) { falhar(err); }
     return Promise.resolve();
   }
-  guardado.analise = analisarVendas(textos, true).then(aplicar, falhar);
+  guardado.analise = conferirVendas(textos, true).then(aplicar, falhar);
   return guardado.analise;
 }
 
@@ -750,7 +769,12 @@ function concluirVendasJa(caminho: string, guardado: Guardado): void {
   if (guardado.vendasPendentes) void concluirVendas(caminho, guardado, false);
 }
 
-/** The data file as it is, without any recovery; null when it is missing or not a state. One read and one parse per file. */
+/**
+ * The data file as it is, without any recovery; null when it is missing or
+ * not a state. One read and one parse per file. The sales of a large history
+ * are kept only as bytes and are not in the record (the waiter server never
+ * reads them); carregarDadosComRecuperacao gives them as objects.
+ */
 export function carregarEstadoDoArquivo(caminho: string): Record<string, unknown> | null {
   const emDia = guardadoEmDia(caminho);
   if (emDia) return emDia.g.dados;
@@ -783,6 +807,13 @@ export function carregarDadosComRecuperacao(
   pastaBackups: string,
   opcoes: OpcoesArmazenamento = {},
 ): ResultadoCarregar {
+  const r = carregarComRecuperacao(caminho, pastaBackups, opcoes);
+  const g = guardadosPorCaminho.get(caminho)?.g;
+  // a large history is kept only as bytes: the caller gets its sales as objects
+  return r.ok && g?.soTextos && r.dados === g.dados ? { ...r, dados: dadosCompletos(g) } : r;
+}
+
+function carregarComRecuperacao(caminho: string, pastaBackups: string, opcoes: OpcoesArmazenamento): ResultadoCarregar {
   if (!existsSync(caminho)) {
     guardar(caminho, guardadosVazios(), false);
     return { ok: true, novo: true, dados: null };
@@ -928,7 +959,7 @@ function carregarDados(): unknown {
   return naFila((): unknown => {
     try {
       const caminho = getCaminhoDados();
-      const resultado = carregarDadosComRecuperacao(caminho, getPastaBackups());
+      const resultado = carregarComRecuperacao(caminho, getPastaBackups(), {});
       if (!resultado.ok) {
         console.log(`[KOLMIRA] ${resultado.erro}`);
         return resultado;
@@ -937,6 +968,7 @@ function carregarDados(): unknown {
       const guardado = guardadosPorCaminho.get(caminho);
       if (!guardado) return resultado;
       const resposta = { ...resultado, versao: guardado.versao };
+      if (resultado.dados === guardado.g.dados && guardado.g.soTextos) resposta.dados = dadosCompletos(guardado.g);
       if (guardado.g.tamanho <= TAMANHO_MAXIMO_NA_RESPOSTA || resultado.dados === null) return resposta;
       // a large state reaches the page over loopback, not through the DevTools bridge
       const g = guardado.g;

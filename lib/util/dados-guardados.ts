@@ -2,7 +2,8 @@
 // its file: the text of every top-level field and the bytes of every sale.
 // A save then costs what changed: the changed fields and the new sales are
 // serialised, everything else is reused, and the file is the same bytes that
-// JSON.stringify(state, null, 2) gives for the whole state.
+// JSON.stringify(state, null, 2) gives for the whole state. A large history
+// keeps its sales only as those bytes (one form, not objects beside them).
 
 export type Registro = Record<string, unknown>;
 
@@ -13,8 +14,21 @@ export interface DadosGuardados {
   chaves: string[];
   /** `  "key": value` for every key except a `vendas` list, indented as in the file. */
   textosCampos: Map<string, string>;
-  /** UTF-8 bytes of each sale as it stands in the file (4 spaces in), beside `dados.vendas`; null when `vendas` is not a list. */
+  /**
+   * UTF-8 bytes of each sale as it stands in the file (4 spaces in), beside
+   * `dados.vendas`; null when `vendas` is not a list. A save that only adds
+   * sales appends to these lists in place, so they may run past an older
+   * state that shares them: a state's sales are its first `quantidadeVendas`.
+   */
   textosVendas: Buffer[] | null;
+  /** How many sales of `textosVendas` (and `dados.vendas`) are this state's. */
+  quantidadeVendas: number;
+  /**
+   * The sales are held only as their bytes (a large history: one form, not
+   * two): `dados.vendas` is an empty stand-in, and vendasDe parses them for
+   * whoever needs the objects.
+   */
+  soTextos?: boolean;
   /** Bytes of the sales' texts together (without their separators). */
   bytesVendas: number;
   /** Bytes of the whole file. */
@@ -74,9 +88,10 @@ export function* pedacosDoArquivo(g: DadosGuardados): Generator<string | Buffer>
     if (chave === 'vendas' && g.textosVendas) {
       yield inicioCampoVendas();
       const vendas = g.textosVendas;
-      if (vendas.length === 0) { yield '[]'; continue; }
+      const n = g.quantidadeVendas;
+      if (n === 0) { yield '[]'; continue; }
       yield ABRE_VENDAS;
-      for (let j = 0; j < vendas.length; j += 1) {
+      for (let j = 0; j < n; j += 1) {
         if (j > 0) yield SEPARADOR_VENDAS;
         yield vendas[j];
       }
@@ -96,18 +111,23 @@ export function textoDoArquivo(g: DadosGuardados): string {
 }
 
 /** Bytes of the file made of these parts, without walking them. */
-function somarTamanho(g: Omit<DadosGuardados, 'tamanho' | 'bytesVendas'>, bytesVendas: number): number {
+function somarTamanho(g: Omit<DadosGuardados, 'tamanho' | 'bytesVendas' | 'quantidadeVendas'>, bytesVendas: number, n = g.textosVendas?.length ?? 0): number {
   if (g.chaves.length === 0) return 2;
   let total = 4 + 2 * (g.chaves.length - 1); // "{\n" … "\n}" and the ",\n" between fields
   for (const chave of g.chaves) {
     if (chave === 'vendas' && g.textosVendas) {
-      const n = g.textosVendas.length;
       total += Buffer.byteLength(inicioCampoVendas()) + (n === 0 ? 2 : ABRE_VENDAS.length + FECHA_VENDAS.length + bytesVendas + (n - 1) * SEPARADOR_VENDAS.length);
     } else {
       total += Buffer.byteLength(g.textosCampos.get(chave) as string);
     }
   }
   return total;
+}
+
+/** A state made of these parts: all of its lists' sales are its own. */
+function fechar(parcial: Omit<DadosGuardados, 'tamanho' | 'bytesVendas' | 'quantidadeVendas'>, bytesVendas: number): DadosGuardados {
+  const quantidadeVendas = parcial.textosVendas?.length ?? 0;
+  return { ...parcial, bytesVendas, quantidadeVendas, tamanho: somarTamanho(parcial, bytesVendas, quantidadeVendas) };
 }
 
 const somaBytes = (textos: Buffer[] | null): number => {
@@ -213,7 +233,7 @@ export function montarGuardados(dados: Registro, bytes: Buffer | null): DadosGua
   }
   const bytesVendas = somaBytes(textosVendas);
   const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
-  return { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) };
+  return fechar(parcial, bytesVendas);
 }
 
 function recortarDoArquivo(bytes: Buffer, chaves: string[], textosCampos: Map<string, string>, vendas: unknown[]): Buffer[] | null {
@@ -282,10 +302,22 @@ function camposSeguintes(atual: DadosGuardados, chaves: string[], campos: Regist
   return { dados, textosCampos };
 }
 
+/** Whether the sales' parts keep every sale of a list of `total` and only add new ones after them. */
+function soAcrescentaVendas(trechos: TrechoVendas[], total: number): boolean {
+  if (trechos.length === 0) return total === 0;
+  const [primeiro, ...resto] = trechos;
+  const comeco = 'manter' in primeiro ? primeiro.manter[0] === 0 && primeiro.manter[1] === total : total === 0;
+  return comeco && resto.every((t) => !('manter' in t));
+}
+
 /**
- * The state after the changes, in kept form, without touching `atual`. New
- * sales are serialised in batches that let the event loop run between them.
- * Fails with alteracoesInvalidas when the changes do not fit `atual`.
+ * The state after the changes, in kept form. `atual` reads as before: its
+ * fields are not touched, and new sales that only follow the kept ones are
+ * appended to the shared lists past `atual.quantidadeVendas` (the save costs
+ * the change, not the history). Until the new state is kept, the caller
+ * takes such an append back with desfazerAcrescimo when the save fails.
+ * New sales are serialised in batches that let the event loop run between
+ * them. Fails with alteracoesInvalidas when the changes do not fit `atual`.
  */
 export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes): Promise<DadosGuardados> {
   const chaves = chavesDaAlteracao(alt);
@@ -294,24 +326,34 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
 
   let textosVendas: Buffer[] | null = null;
   let bytesVendas = -1;
+  let soTextos = false;
   const vendasNoArquivo = chaves.includes('vendas') && Array.isArray(dados.vendas);
   if (vendasNoArquivo && Object.hasOwn(campos, 'vendas')) {
     textosVendas = await serializarVendas(dados.vendas as unknown[], true);
   } else if (vendasNoArquivo && alt.vendas !== undefined) {
+    soTextos = atual.soTextos === true;
     const antigas = atual.dados.vendas as unknown[];
     const antigosTextos = atual.textosVendas ?? [];
-    const trechos = validarTrechos(alt.vendas, antigas.length);
-    const novas: unknown[] = [];
-    const novosTextos: Buffer[] = [];
+    const total = atual.quantidadeVendas;
+    const trechos = validarTrechos(alt.vendas, total);
+    // the lists grow in place only while nothing past this state's sales is in them
+    const noLugar = atual.textosVendas !== null && (soTextos || antigas.length === total) && antigosTextos.length === total && soAcrescentaVendas(trechos, total);
+    const novas: unknown[] = noLugar || soTextos ? antigas : [];
+    const novosTextos: Buffer[] = noLugar ? antigosTextos : [];
     let feitas = 0;
-    bytesVendas = 0;
+    bytesVendas = noLugar ? atual.bytesVendas : 0;
     for (const t of trechos) {
       if ('manter' in t) {
+        if (noLugar) continue;
         const [a, b] = t.manter;
-        for (let i = a; i < b; i += 1) { novas.push(antigas[i]); novosTextos.push(antigosTextos[i]); bytesVendas += antigosTextos[i].length; }
+        for (let i = a; i < b; i += 1) {
+          if (!soTextos) novas.push(antigas[i]);
+          novosTextos.push(antigosTextos[i]);
+          bytesVendas += antigosTextos[i].length;
+        }
       } else {
         const texto = textoVenda(t.nova);
-        novas.push(t.nova);
+        if (!soTextos) novas.push(t.nova);
         novosTextos.push(texto);
         bytesVendas += texto.length;
         feitas += 1;
@@ -321,9 +363,15 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
     dados.vendas = novas;
     textosVendas = novosTextos;
   } else if (vendasNoArquivo) {
+    soTextos = atual.soTextos === true;
     if (!atual.textosVendas || atual.dados.vendas !== dados.vendas) throw alteracoesInvalidas('vendas');
     textosVendas = atual.textosVendas;
     bytesVendas = atual.bytesVendas;
+    if (textosVendas.length !== atual.quantidadeVendas) {
+      // lists another state appended to: this one keeps only its own sales
+      textosVendas = textosVendas.slice(0, atual.quantidadeVendas);
+      if (!soTextos) dados.vendas = (dados.vendas as unknown[]).slice(0, atual.quantidadeVendas);
+    }
   }
 
   for (const chave of chaves) {
@@ -332,20 +380,76 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
   }
   if (bytesVendas < 0) bytesVendas = somaBytes(textosVendas);
   const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
-  return { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) };
+  return soTextos ? { ...fechar(parcial, bytesVendas), soTextos } : fechar(parcial, bytesVendas);
+}
+
+/** Bytes of sales from which a kept state holds them only as bytes. */
+export const BYTES_VENDAS_SO_TEXTOS = 1 << 20;
+
+/** A large history kept in one form: its sales' objects are dropped, their bytes stay. */
+export function soComTextos(g: DadosGuardados): DadosGuardados {
+  if (g.soTextos || !g.textosVendas || g.bytesVendas < BYTES_VENDAS_SO_TEXTOS || !Array.isArray(g.dados.vendas)) return g;
+  return { ...g, dados: { ...g.dados, vendas: [] }, soTextos: true };
+}
+
+/** Every sale of a state as objects (parsed from their bytes when that is the only form kept). */
+export function vendasDe(g: DadosGuardados): unknown[] | null {
+  if (!g.textosVendas) return null;
+  if (!g.soTextos) return (g.dados.vendas as unknown[]).slice(0, g.quantidadeVendas);
+  const vendas: unknown[] = new Array(g.quantidadeVendas);
+  for (let i = 0; i < g.quantidadeVendas; i += 1) vendas[i] = JSON.parse(g.textosVendas[i].toString('utf8'));
+  return vendas;
+}
+
+/**
+ * The whole state as objects for a caller outside the store: the sales of a
+ * state kept only as bytes are parsed the first time they are read (the
+ * page's large loads never read them: they fetch the file's bytes).
+ */
+export function dadosCompletos(g: DadosGuardados): Registro {
+  if (!g.soTextos) return g.dados;
+  const dados = { ...g.dados };
+  let vendas: unknown[] | null = null;
+  // same key, same place in the record's order
+  Object.defineProperty(dados, 'vendas', {
+    enumerable: true,
+    configurable: true,
+    get: () => (vendas ??= vendasDe(g)),
+    set: (v: unknown[]) => { vendas = v; },
+  });
+  return dados;
+}
+
+/** Records of a state's lists the wipe guard counts, its sales included however they are held. */
+export function vendasGuardadas(g: DadosGuardados): number {
+  return g.soTextos ? g.quantidadeVendas : 0;
+}
+
+/**
+ * Takes back the sales aplicarAlteracoes appended in place for `novo` onto
+ * the lists it shares with `anterior`, when `novo` is not kept after all (the
+ * save failed or was refused). Nothing else can have appended after them:
+ * saves run one at a time and `novo` was never kept.
+ */
+export function desfazerAcrescimo(anterior: DadosGuardados, novo: DadosGuardados): void {
+  const n = anterior.quantidadeVendas;
+  const textos = anterior.textosVendas;
+  if (textos && novo.textosVendas === textos && textos.length === novo.quantidadeVendas && textos.length > n) textos.length = n;
+  const vendas = anterior.dados.vendas;
+  if (Array.isArray(vendas) && novo.dados.vendas === vendas && vendas.length === novo.quantidadeVendas && vendas.length > n) vendas.length = n;
 }
 
 /** Same file: same keys in the same order, same field texts, same sales' bytes. */
 export function mesmoConteudo(a: DadosGuardados, b: DadosGuardados): boolean {
-  if (a.tamanho !== b.tamanho || a.chaves.length !== b.chaves.length || a.chaves.some((k, i) => b.chaves[i] !== k)) return false;
+  if (a.tamanho !== b.tamanho || a.quantidadeVendas !== b.quantidadeVendas || a.chaves.length !== b.chaves.length || a.chaves.some((k, i) => b.chaves[i] !== k)) return false;
   for (const [k, t] of a.textosCampos) if (b.textosCampos.get(k) !== t) return false;
   if (a.textosCampos.size !== b.textosCampos.size) return false;
-  return a.textosVendas === b.textosVendas || (a.textosVendas !== null && mesmasVendas(a.textosVendas, b.textosVendas));
+  return a.textosVendas === b.textosVendas || (a.textosVendas !== null && mesmasVendas(a.textosVendas, b.textosVendas, a.quantidadeVendas));
 }
 
-function mesmasVendas(a: Buffer[] | null, b: Buffer[] | null): boolean {
-  if (!a || !b || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i] && !a[i].equals(b[i])) return false;
+function mesmasVendas(a: Buffer[] | null, b: Buffer[] | null, n: number): boolean {
+  if (!a || !b || a.length < n || b.length < n) return false;
+  for (let i = 0; i < n; i += 1) if (a[i] !== b[i] && !a[i].equals(b[i])) return false;
   return true;
 }
 
@@ -363,7 +467,7 @@ export function mesmoArquivo(g: DadosGuardados, bytes: Buffer): boolean {
 
 /** The empty state of a program that has saved nothing yet. */
 export function guardadosVazios(): DadosGuardados {
-  return { dados: {}, chaves: [], textosCampos: new Map(), textosVendas: null, bytesVendas: 0, tamanho: 2 };
+  return { dados: {}, chaves: [], textosCampos: new Map(), textosVendas: null, quantidadeVendas: 0, bytesVendas: 0, tamanho: 2 };
 }
 
 // ---- a large file read without parsing its sales ------------------------------
@@ -416,7 +520,7 @@ export function lerSemVendas(bytes: Buffer): LeituraSemVendas | null {
   if (!textosVendas) return null;
   const bytesVendas = somaBytes(textosVendas);
   const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
-  return { g: { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) }, quantidadeVendas: textosVendas.length };
+  return { g: { ...fechar(parcial, bytesVendas), soTextos: true }, quantidadeVendas: textosVendas.length };
 }
 
 /** Sales in the list's bytes: record closings "\n    }," plus the last one (other lists are counted by their separators). */
@@ -449,6 +553,51 @@ export async function analisarVendas(textos: Buffer[], ceder: boolean): Promise<
   return { vendas, textos: amostraConfere(vendas, textos) ? textos : await serializarVendas(vendas, ceder) };
 }
 
+/**
+ * The same parse for a state that keeps only the sales' bytes: every sale is
+ * checked to be valid JSON and dropped again. Answers the texts to keep (the
+ * file's own, or every sale serialised again when a sample does not give back
+ * the same bytes).
+ */
+export async function conferirVendas(textos: Buffer[], ceder: boolean): Promise<Buffer[]> {
+  const passos = passosConferir(textos);
+  for (let r = passos.next(); ; r = passos.next()) {
+    if (r.done) return r.value;
+    if (ceder) await new Promise((ok) => setImmediate(ok));
+  }
+}
+
+export function conferirVendasJa(textos: Buffer[]): Buffer[] {
+  const passos = passosConferir(textos);
+  for (let r = passos.next(); ; r = passos.next()) if (r.done) return r.value;
+}
+
+/** conferirVendas in steps: it yields between batches of sales. */
+function* passosConferir(textos: Buffer[]): Generator<void, Buffer[]> {
+  for (let i = 0; i < textos.length; i += 1) {
+    JSON.parse(textos[i].toString('utf8'));
+    if (i % VENDAS_POR_LOTE === VENDAS_POR_LOTE - 1) yield;
+  }
+  const passo = Math.max(1, Math.floor(textos.length / 100));
+  const confere = (i: number): boolean => textoVenda(JSON.parse(textos[i].toString('utf8'))).equals(textos[i]);
+  let todos = textos.length === 0 || confere(textos.length - 1);
+  for (let i = 0; todos && i < textos.length; i += passo) todos = confere(i);
+  if (todos) return textos;
+  const novos: Buffer[] = new Array(textos.length);
+  for (let i = 0; i < textos.length; i += 1) {
+    novos[i] = textoVenda(JSON.parse(textos[i].toString('utf8')));
+    if (i % VENDAS_POR_LOTE === VENDAS_POR_LOTE - 1) yield;
+  }
+  return novos;
+}
+
+/** A state that keeps only its sales' bytes, with these texts for them. */
+export function comTextos(g: DadosGuardados, textos: Buffer[]): DadosGuardados {
+  if (textos === g.textosVendas) return g;
+  const bytesVendas = somaBytes(textos);
+  return { ...g, textosVendas: textos, quantidadeVendas: textos.length, bytesVendas, tamanho: somarTamanho(g, bytesVendas, textos.length) };
+}
+
 export function analisarVendasJa(textos: Buffer[]): { vendas: unknown[]; textos: Buffer[] } {
   const vendas = textos.map((t) => JSON.parse(t.toString('utf8')) as unknown);
   return { vendas, textos: amostraConfere(vendas, textos) ? textos : serializarVendasJa(vendas) };
@@ -460,7 +609,7 @@ export function comVendas(g: DadosGuardados, vendas: unknown[], textos: Buffer[]
   // the same key order: `vendas` keeps its place
   const bytesVendas = textos === g.textosVendas ? g.bytesVendas : somaBytes(textos);
   const parcial = { dados, chaves: g.chaves, textosCampos: g.textosCampos, textosVendas: textos, bytesVendas };
-  return { ...parcial, tamanho: somarTamanho(parcial, bytesVendas) };
+  return fechar(parcial, bytesVendas);
 }
 
 /**
@@ -470,10 +619,16 @@ export function comVendas(g: DadosGuardados, vendas: unknown[], textos: Buffer[]
  * background parse makes the objects from them.
  */
 export function reaplicarAlteracoes(g: DadosGuardados, alt: Alteracoes, pendente: boolean, medir = true): DadosGuardados {
-  const chaves = chavesDaAlteracao(alt);
+  // the usual record names the kept keys, already known to be distinct texts
+  const chaves = mesmasChaves(alt.chaves, g.chaves) ? g.chaves : chavesDaAlteracao(alt);
   const campos = ehRegistro(alt.campos) ? alt.campos : {};
   const rapido = reaplicarNoLugar(g, chaves, campos, alt.vendas, pendente);
-  if (rapido) return medir ? { ...rapido, tamanho: somarTamanho(rapido, rapido.bytesVendas) } : rapido;
+  if (rapido) return medir ? medido(rapido) : rapido;
+  const lento = reaplicarCopiando(g, chaves, campos, alt, pendente, medir);
+  return pendente ? { ...lento, soTextos: true } : lento;
+}
+
+function reaplicarCopiando(g: DadosGuardados, chaves: string[], campos: Registro, alt: Alteracoes, pendente: boolean, medir: boolean): DadosGuardados {
   const { dados, textosCampos } = camposSeguintes(g, chaves, campos);
   let textosVendas: Buffer[] | null = null;
   let bytesVendas = -1;
@@ -529,7 +684,7 @@ export function reaplicarAlteracoes(g: DadosGuardados, alt: Alteracoes, pendente
   if (bytesVendas < 0) bytesVendas = somaBytes(textosVendas);
   const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
   // measuring walks every field's text: a replay measures once, after its last record
-  return { ...parcial, tamanho: medir ? somarTamanho(parcial, bytesVendas) : -1 };
+  return medir ? fechar(parcial, bytesVendas) : { ...parcial, quantidadeVendas: textosVendas?.length ?? 0, tamanho: -1 };
 }
 
 /**
@@ -560,10 +715,16 @@ function reaplicarNoLugar(g: DadosGuardados, chaves: string[], campos: Registro,
     bytesVendas += texto.length;
     if (!pendente) (g.dados.vendas as unknown[]).push(nova);
   }
-  return { ...g, bytesVendas, tamanho: -1 };
+  return { ...g, bytesVendas, quantidadeVendas: g.textosVendas?.length ?? 0, tamanho: -1 };
+}
+
+function mesmasChaves(a: unknown, b: string[]): boolean {
+  if (!Array.isArray(a) || a.length !== b.length) return false;
+  for (let i = 0; i < b.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The state with its file's size measured (after a replay that skipped it). */
 export function medido(g: DadosGuardados): DadosGuardados {
-  return g.tamanho >= 0 ? g : { ...g, tamanho: somarTamanho(g, g.bytesVendas) };
+  return g.tamanho >= 0 ? g : { ...g, tamanho: somarTamanho(g, g.bytesVendas, g.quantidadeVendas) };
 }

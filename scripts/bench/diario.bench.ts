@@ -2,7 +2,10 @@
 // run: a sale's save (confirm → durable) against one write + fdatasync of the
 // sale's own change; the bytes a sale adds to the disk against the change's
 // JSON; a compaction's longest event-loop block and a sale saved while it
-// runs; a start with 10 000 records to replay against the same start with none.
+// runs; a start with 10 000 records to replay against the same start with none;
+// the main process's resident memory once it holds the history.
+import { fork } from 'node:child_process';
+import { build } from 'esbuild';
 import { closeSync, fdatasyncSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +19,16 @@ import { getCaminhoDiario, linhaCabecalho, linhaRegistro } from '../../lib/util/
 import { gerarEstadoGrande } from './apoio/gerar-dados';
 
 const TAMANHOS = [1000, 100000, 300000];
+const MEMORIA = join(process.cwd(), '.tmp/bench/memoria-dados.mjs');
+
+/** RSS of a process of its own that has read the data file (node's own floor: the same process before the read). */
+function medirMemoria(caminho: string, backups: string): Promise<{ antesMb: number; depoisMb: number; arquivoMb: number }> {
+  return new Promise((resolve, reject) => {
+    const filho = fork(MEMORIA, [caminho, backups], { execArgv: ['--expose-gc'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    filho.once('message', (m) => resolve(m as { antesMb: number; depoisMb: number; arquivoMb: number }));
+    filho.once('exit', (c) => { if (c !== 0) reject(new Error(`medição de memória saiu com ${c}`)); });
+  });
+}
 const VENDAS_MEDIDAS = 31;
 const REGISTROS_INICIO = 10000;
 
@@ -31,6 +44,7 @@ function novaVenda(estado: Estado, n: number): Record<string, unknown> {
 }
 
 export default async function benchDiario(): Promise<void> {
+  await build({ entryPoints: [join(process.cwd(), 'scripts/bench/apoio/memoria-dados.ts')], outfile: MEMORIA, bundle: true, platform: 'node', format: 'esm', packages: 'external', logLevel: 'warning' });
   console.log('[diario] medianas; "piso" = um write + fdatasync só dos bytes da alteração da venda, no mesmo disco');
   for (const quantidade of TAMANHOS) {
     const pasta = mkdtempSync(join(os.tmpdir(), 'kolmira-bench-diario-'));
@@ -102,14 +116,6 @@ export default async function benchDiario(): Promise<void> {
       // a start with a journal of 10 000 sales against the same start with none
       await compactarDados(caminho, backups);
       invalidarCache();
-      const semDiario: number[] = [];
-      for (let i = 0; i < 3; i += 1) {
-        invalidarCache();
-        const t0 = agoraMs();
-        if (!carregarDadosComRecuperacao(caminho, backups).ok) throw new Error('falha ao carregar');
-        semDiario.push(agoraMs() - t0);
-      }
-      invalidarCache();
       const bytes = readFileSync(caminho);
       const info = statSync(caminho);
       const partes: Buffer[] = [linhaCabecalho({ v: 1, base: 0, tamanho: bytes.length, ino: info.ino, crc: crc32(bytes) })];
@@ -120,15 +126,29 @@ export default async function benchDiario(): Promise<void> {
         n += 1;
       }
       const diario = Buffer.concat(partes);
+      // the two starts take turns, so a busy moment of the machine weighs on both alike
+      const semDiario: number[] = [];
       const comDiario: number[] = [];
-      for (let i = 0; i < 3; i += 1) {
-        writeFileSync(getCaminhoDiario(caminho), diario);
+      const iniciar = (diarioNoDisco: Buffer, tempos: number[]): void => {
+        writeFileSync(getCaminhoDiario(caminho), diarioNoDisco);
         invalidarCache();
         const t0 = agoraMs();
         if (!carregarDadosComRecuperacao(caminho, backups).ok) throw new Error('falha ao carregar');
-        comDiario.push(agoraMs() - t0);
+        tempos.push(agoraMs() - t0);
+      };
+      for (let i = 0; i < 5; i += 1) {
+        iniciar(partes[0], semDiario);
+        iniciar(diario, comDiario);
       }
       invalidarCache();
+      if (quantidade >= 100000) {
+        // after the starts above the journal holds 10 000 records: compacted first, as at a clean exit
+        carregarDadosComRecuperacao(caminho, backups);
+        await compactarDados(caminho, backups);
+        invalidarCache();
+        const m = await medirMemoria(caminho, backups);
+        linha += ` | RSS do node ${m.depoisMb.toFixed(0)} MB (antes de ler ${m.antesMb.toFixed(0)} MB) = ${m.antesMb.toFixed(0)} + ${((m.depoisMb - m.antesMb) / m.arquivoMb).toFixed(2)} × o arquivo`;
+      }
       linha += ` | início sem diário ${ms(mediana(semDiario))}, com ${REGISTROS_INICIO} registros (${(diario.length / (1024 * 1024)).toFixed(1)} MiB) ${ms(mediana(comDiario))}, ` +
         `razão ${(mediana(comDiario) / mediana(semDiario)).toFixed(2)}`;
       console.log(linha);

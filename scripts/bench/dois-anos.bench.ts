@@ -1,9 +1,10 @@
 // Two years of sales in the real program and window, beside the default data
 // in the same run: start → usable, memory, idle CPU, click → ticket, the
 // page's longest task and the main process's longest event-loop block at a
-// save, "Confirmar pagamento" → sale in the data file, SIGTERM → exit with
-// the last change on disk. The program runs as its own process (main.ts's
-// own start) with a small driver beside it (apoio/motorista.ts).
+// save and during a compaction, "Confirmar pagamento" → sale in the data
+// file, SIGTERM → exit with the last change on disk. The program runs as its
+// own process (main.ts's own start) with a small driver beside it
+// (apoio/motorista.ts).
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -95,6 +96,10 @@ async function medir(script: string, pasta: string): Promise<Record<string, numb
   r.tarefaPagina = s.tarefaMaisLongaMs as number;
   r.bloqueioPrincipal = s.bloqueioPrincipalMs as number;
   r.confirmar = (await p.pedir({ tipo: 'confirmar', mesa: '3' })).ms as number;
+  const c = await p.pedir({ tipo: 'compactar', mesa: '' });
+  r.compactacao = c.ms as number;
+  r.tarefaCompactacao = c.tarefaMaisLongaMs as number;
+  r.bloqueioCompactacao = c.bloqueioPrincipalMs as number;
   await p.pedir({ tipo: 'alterar', mesa: '1' });
   const comandaAntes = (JSON.parse(readFileSync(arquivo, 'utf8')).comandas?.['1'] ?? []).length;
   const t1 = Date.now();
@@ -126,6 +131,7 @@ export default async function (): Promise<void> {
       ['tarefa mais longa da página num salvamento', (r) => (r.tarefaPagina > 0 ? `${f(r.tarefaPagina)} ms` : 'nenhuma ≥ 50 ms')],
       ['maior bloqueio do processo principal num salvamento', (r) => `${f(r.bloqueioPrincipal)} ms`],
       ['"Confirmar pagamento" → venda no arquivo', (r) => `${f(r.confirmar)} ms`],
+      ['compactação: tempo; tarefa mais longa da página; maior bloqueio do processo principal', (r) => `${f(r.compactacao)} ms; ${r.tarefaCompactacao > 0 ? `${f(r.tarefaCompactacao)} ms` : 'nenhuma ≥ 50 ms'}; ${f(r.bloqueioCompactacao)} ms`],
       ['SIGTERM → fim do processo', (r) => `${f(r.sigterm)} ms${r.ultimaMudancaNoDisco ? ' (última mudança no disco)' : ' (ÚLTIMA MUDANÇA PERDIDA)'}`],
       ['memória: RSS do node; PSS de todos os processos', (r) => `${f(r.rssMb)} MB; ${f(r.pssMb)} MB`],
       [`CPU sem ninguém mexer: os ${ESPERA_OCIOSA_S} s após o início; os ${CPU_OCIOSA_S} s seguintes`, (r) => `${f(r.cpuInicio * 100, 1)} %; ${f(r.cpuOciosa * 100, 1)} % de um núcleo`],

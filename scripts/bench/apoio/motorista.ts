@@ -6,12 +6,12 @@
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { obterDadosGuardados } from '../../../lib/util/armazenamento-dados';
+import { compactarDados, obterDadosGuardados } from '../../../lib/util/armazenamento-dados';
 import { getCaminhoDados } from '../../../lib/util/caminhos';
 import { getCaminhoDiario } from '../../../lib/util/diario-dados';
 import { abrirPagamentoEmPix, iniciarAteAsMesas } from './programa-iniciado';
 
-type Comando = { tipo: 'clicar' | 'salvar' | 'confirmar' | 'alterar'; mesa: string };
+type Comando = { tipo: 'clicar' | 'salvar' | 'confirmar' | 'alterar' | 'compactar'; mesa: string };
 
 const responder = (m: Record<string, unknown>): void => { process.send?.(m); };
 const esperarMs = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -72,10 +72,8 @@ async function adicionarItem(mesa: string): Promise<void> {
   await voltar();
 }
 
-/** The page's longest task and the main process's longest event-loop block while one save runs. */
-async function medirSalvamento(mesa: string): Promise<Record<string, unknown>> {
-  await adicionarItem(mesa);
-  await esperarMs(500);
+/** Starts collecting the page's long tasks (50 ms or more) and the main process's event-loop delay. */
+async function observarTarefas(): Promise<() => Promise<{ tarefaMaisLongaMs: number; bloqueioPrincipalMs: number }>> {
   await pagina.evaluate(() => {
     const w = window as unknown as { __tarefas: number[] };
     w.__tarefas = [];
@@ -83,12 +81,32 @@ async function medirSalvamento(mesa: string): Promise<Record<string, unknown>> {
   });
   const atraso = monitorEventLoopDelay({ resolution: 5 });
   atraso.enable();
+  return async () => {
+    await esperarMs(300);
+    atraso.disable();
+    const tarefas = await pagina.evaluate(() => (window as unknown as { __tarefas: number[] }).__tarefas);
+    return { tarefaMaisLongaMs: Math.max(0, ...tarefas), bloqueioPrincipalMs: atraso.max / 1e6 };
+  };
+}
+
+/** The page's longest task and the main process's longest event-loop block while one save runs. */
+async function medirSalvamento(mesa: string): Promise<Record<string, unknown>> {
+  await adicionarItem(mesa);
+  await esperarMs(500);
+  const terminar = await observarTarefas();
   const antes = marcaDoDisco();
   const t = await esperarGravacao(antes, 15000);
-  await esperarMs(300);
-  atraso.disable();
-  const tarefas = await pagina.evaluate(() => (window as unknown as { __tarefas: number[] }).__tarefas);
-  return { tarefaMaisLongaMs: Math.max(0, ...tarefas), bloqueioPrincipalMs: atraso.max / 1e6, gravadoEm: t };
+  return { ...(await terminar()), gravadoEm: t };
+}
+
+/** The same while a compaction rewrites the data file, and how long it takes. */
+async function medirCompactacao(): Promise<Record<string, unknown>> {
+  await esperarMs(500);
+  const terminar = await observarTarefas();
+  const t0 = performance.now();
+  await compactarDados();
+  const ms = performance.now() - t0;
+  return { ...(await terminar()), ms };
 }
 
 async function confirmarVenda(mesa: string): Promise<number> {
@@ -114,6 +132,7 @@ async function tratar(c: Comando): Promise<Record<string, unknown>> {
   if (c.tipo === 'clicar') { const ms = await abrirMesa(c.mesa); await voltar(); return { ms }; }
   if (c.tipo === 'salvar') return medirSalvamento(c.mesa);
   if (c.tipo === 'confirmar') return { ms: await confirmarVenda(c.mesa) };
+  if (c.tipo === 'compactar') return medirCompactacao();
   await adicionarItem(c.mesa);
   return {};
 }

@@ -2,8 +2,8 @@
 // JSON.stringify(state, null, 2), before and after any change.
 import { describe, expect, it } from 'vitest';
 import {
-  analisarVendas, aplicarAlteracoes, comVendas, ehAlteracaoInvalida, guardadosVazios, lerSemVendas, mesmoArquivo, mesmoConteudo,
-  montarGuardados, textoDoArquivo, type DadosGuardados,
+  analisarVendas, aplicarAlteracoes, comVendas, desfazerAcrescimo, ehAlteracaoInvalida, guardadosVazios, lerSemVendas, mesmoArquivo, mesmoConteudo,
+  montarGuardados, pedacosDoArquivo, textoDoArquivo, type DadosGuardados,
 } from '../../../lib/util/dados-guardados';
 
 type Registro = Record<string, unknown>;
@@ -116,6 +116,54 @@ describe('aplicarAlteracoes', () => {
     const estado = { mesas: [{ id: '1' }], vendas: [venda(1)] };
     const novo = await aplicarAlteracoes(guardadosVazios(), { chaves: ['mesas', 'vendas'], campos: pelaPonte(estado) });
     expect(textoDoArquivo(novo)).toBe(arquivo(estado));
+  });
+});
+
+describe('sales appended in place', () => {
+  const estado = { mesas: [{ id: '1' }], vendas: Array.from({ length: 2500 }, (_, i) => venda(i + 1)), proximoNumeroVenda: 2501 };
+  const acrescentar = (g: DadosGuardados, ...numeros: number[]) => aplicarAlteracoes(g, {
+    chaves: ['mesas', 'vendas', 'proximoNumeroVenda'], campos: { proximoNumeroVenda: numeros[numeros.length - 1] + 1 },
+    vendas: [{ manter: [0, g.quantidadeVendas] }, ...numeros.map((n) => ({ nova: venda(n) }))],
+  });
+  const comVendasAte = (n: number) => arquivo({ ...estado, vendas: Array.from({ length: n }, (_, i) => venda(i + 1)), proximoNumeroVenda: n + 1 });
+  const ler = (pedacos: Iterable<string | Buffer>) => Array.from(pedacos, (p) => (typeof p === 'string' ? p : p.toString('utf8'))).join('');
+
+  it('a state being written while sales are appended still writes only its own sales', async () => {
+    const g = montarGuardados(pelaPonte(estado), bytes(arquivo(estado)));
+    // a compaction halfway through the file when the sales arrive
+    const escrevendo = pedacosDoArquivo(g);
+    const metade: Array<string | Buffer> = [];
+    for (let i = 0; i < 1000; i += 1) metade.push(escrevendo.next().value as string | Buffer);
+    const novo = await acrescentar(g, 2501, 2502);
+    expect(novo.textosVendas).toBe(g.textosVendas); // the history was not copied
+    expect(ler([...metade, ...escrevendo])).toBe(arquivo(estado));
+    expect(textoDoArquivo(g)).toBe(arquivo(estado));
+    expect(g.tamanho).toBe(Buffer.byteLength(arquivo(estado)));
+    expect(textoDoArquivo(novo)).toBe(comVendasAte(2502));
+    expect(novo.tamanho).toBe(Buffer.byteLength(comVendasAte(2502)));
+    expect(mesmoConteudo(novo, g)).toBe(false);
+  });
+
+  it('a save that is not kept takes its sales back; a base older than the lists copies instead of appending', async () => {
+    const g = montarGuardados(pelaPonte(estado), bytes(arquivo(estado)));
+    const novo = await acrescentar(g, 2501);
+    const falhou = await acrescentar(novo, 2502);
+    desfazerAcrescimo(novo, falhou);
+    expect((novo.dados.vendas as unknown[]).length).toBe(2501);
+    expect(novo.textosVendas?.length).toBe(2501);
+    expect(textoDoArquivo(novo)).toBe(comVendasAte(2501));
+    // the retry appends in place again
+    const deNovo = await acrescentar(novo, 2502);
+    expect(deNovo.textosVendas).toBe(g.textosVendas);
+    expect(textoDoArquivo(deNovo)).toBe(comVendasAte(2502));
+    // changes on the older state: the newer one's sales are never overwritten
+    const outro = await aplicarAlteracoes(g, { chaves: ['mesas', 'vendas', 'proximoNumeroVenda'], campos: {}, vendas: [{ manter: [0, 2500] }, { nova: venda(9999) }] });
+    expect(outro.textosVendas).not.toBe(g.textosVendas);
+    expect(textoDoArquivo(deNovo)).toBe(comVendasAte(2502));
+    expect((outro.dados.vendas as Array<{ numeroVenda: number }>).slice(-2).map((v) => v.numeroVenda)).toEqual([2500, 9999]);
+    const soCampos = await aplicarAlteracoes(g, { chaves: ['mesas', 'vendas', 'proximoNumeroVenda'], campos: { proximoNumeroVenda: 7 } });
+    expect(textoDoArquivo(soCampos)).toBe(arquivo({ ...estado, proximoNumeroVenda: 7 }));
+    expect((soCampos.dados.vendas as unknown[]).length).toBe(2500);
   });
 });
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definirImplementacaoDialogos } from '../../../lib/plataforma/dialogos';
 import {
-  carregarDadosComRecuperacao, compactarDados, handlersDados, invalidarCache, salvarAlteracoesComProtecao, salvarDadosComProtecao,
+  carregarDadosComRecuperacao, compactarDados, handlersDados, invalidarCache, obterDadosGuardados, salvarAlteracoesComProtecao, salvarDadosComProtecao,
 } from '../../../lib/util/armazenamento-dados';
 import { analisarDiario, getCaminhoDiario, getCaminhoDiarioNovo } from '../../../lib/util/diario-dados';
 
@@ -176,6 +176,42 @@ describe('the journal', () => {
   });
 });
 
+describe('a history kept only as bytes', () => {
+  // past 1 MiB of sales the kept state holds each sale once, as its bytes
+  const grande = () => ({ ...inicial(), produtos: [{ nome: 'P', preco: 1 }], vendas: Array.from({ length: 3000 }, (_, i) => ({ ...venda(i + 1), obs: 'x'.repeat(400) })), proximoNumeroVenda: 3001 });
+
+  it('saves, the wipe guard, a compaction and every start hold every sale', async () => {
+    const estado = grande();
+    fs.mkdirSync(pasta, { recursive: true });
+    fs.writeFileSync(dados, JSON.stringify(estado, null, 2));
+    const lido = iniciar();
+    expect(obterDadosGuardados(dados)?.vendas).toEqual([]);
+    expect(lido.dados).toEqual(estado);
+    expect(Object.keys(lido.dados)).toEqual(Object.keys(estado));
+    let versao = ((await salvarAlteracoesComProtecao(dados, backups, { kolmiraAlteracoes: 1, base: -1, completo: true, chaves: CHAVES, campos: estado })) as { versao: number }).versao;
+    expect(obterDadosGuardados(dados)?.vendas).toEqual([]);
+    const r = await salvarAlteracoesComProtecao(dados, backups, {
+      kolmiraAlteracoes: 1, base: versao, chaves: CHAVES, campos: { proximoNumeroVenda: 3002 }, vendas: [{ manter: [0, 3000] }, { nova: venda(3001) }],
+    });
+    expect(r).toMatchObject({ ok: true });
+    versao = (r as { versao: number }).versao;
+    // a sale deleted from the middle: kept ranges over bytes only
+    versao = ((await salvarAlteracoesComProtecao(dados, backups, {
+      kolmiraAlteracoes: 1, base: versao, chaves: CHAVES, campos: {}, vendas: [{ manter: [0, 1499] }, { manter: [1500, 3001] }],
+    })) as { versao: number }).versao;
+    const esperado = [...estado.vendas.slice(0, 1499).map((v) => v.numeroVenda), ...estado.vendas.slice(1500).map((v) => v.numeroVenda), 3001];
+    const vazio = await salvarAlteracoesComProtecao(dados, backups, {
+      kolmiraAlteracoes: 1, base: versao, chaves: CHAVES, campos: { mesas: [], produtos: [], vendas: [], proximoNumeroVenda: 1 },
+    });
+    expect(vazio).toMatchObject({ ok: false, bloqueado: true });
+    expect(numeros(iniciar().dados)).toEqual(esperado);
+    await compactarDados(dados, backups);
+    const vendas = [...estado.vendas.slice(0, 1499), ...estado.vendas.slice(1500), venda(3001)];
+    expect(fs.readFileSync(dados, 'utf8')).toBe(JSON.stringify({ ...estado, vendas, proximoNumeroVenda: 3002 }, null, 2));
+    expect(numeros(iniciar().dados)).toEqual(esperado);
+  });
+});
+
 describe('a full disk', () => {
   let montado = false;
   beforeEach(() => {
@@ -204,6 +240,9 @@ describe('a full disk', () => {
     expect(r).toMatchObject({ ok: false, codigoErro: 'ENOSPC', erro: 'Disco cheio: não há espaço livre suficiente para salvar os dados.' });
     expect(fs.readFileSync(diario)).toEqual(antes.diario);
     expect(fs.readdirSync(backups).sort()).toEqual(antes.backups);
+    // the kept state, which a reload of the page gets, does not hold the failed sale
+    const mantido = carregarDadosComRecuperacao(dados, backups) as { dados: { vendas: Array<{ numeroVenda: number }> } };
+    expect(numeros(mantido.dados)).toEqual([1, 2]);
     fs.rmSync(enchimento);
     // the page sends the same changes again on the same base
     const again = await salvarAlteracoesComProtecao(dados, backups, {
