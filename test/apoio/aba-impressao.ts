@@ -3,7 +3,7 @@
 // scripted stand-in for the desktop bridge.
 import { vi, type Mock } from 'vitest';
 
-export type Aba = typeof import('../../js/impressao/aba-impressao');
+export type Aba = typeof import('../../js/impressao/aba/tela');
 export type EstadoPagina = typeof import('../../js/nucleo/estado')['estado'];
 
 export interface Impressora { name: string; displayName?: string; description?: string; status?: unknown; isDefault?: boolean }
@@ -94,7 +94,7 @@ export async function montarPagina(opcoes: OpcoesPagina = {}): Promise<Pagina> {
   const { notificar } = await import('../../js/nucleo/notificacoes');
   const ganchos = await import('../../js/nucleo/ganchos');
   const { configurarImpressao } = await import('../../js/impressao/contexto');
-  const aba = await import('../../js/impressao/aba-impressao');
+  const aba = await import('../../js/impressao/aba/tela');
 
   if (opcoes.impressao) Object.assign(estado.impressao, opcoes.impressao);
   configurarImpressao({

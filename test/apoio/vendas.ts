@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { criarEstadoPadrao } from '../../js/nucleo/estado';
 import { definirEstado, definirSalvarEstado } from '../../js/vendas/estado-ref';
 import { definirServicosVendas, restaurarServicosVendas } from '../../js/vendas/servicos';
-import { definirServicosFechamento, restaurarServicosFechamento } from '../../js/vendas/servicos-fechamento';
+import { definirServicosFechamento, restaurarServicosFechamento } from '../../js/vendas/servicos-conta';
 import type { EstadoVendas, ItemComanda, Produto } from '../../js/vendas/tipos';
 
 export function produto(nome: string, preco: number, extra: Partial<Produto> = {}): Produto {

@@ -2,15 +2,15 @@
 // report, the receipt width in force, a test receipt and the print diagnostics.
 // The chips and the printer list store their choice at once, as do "Salvar
 // Configurações" and "Restaurar Padrão".
-import { chamarGancho, registrarAtualizacaoAba, registrarGanchos } from '../nucleo/ganchos';
-import { CLASSE_CHIP, ID_ABA, montarHtmlAbaImpressao } from './aba-impressao-html';
-import { getDependenciasImpressao, obterEstadoImpressao, type ConfigImpressaoEstado } from './contexto';
-import { montarDocumentoCupomPadrao } from './cupom';
-import { enviarImpressaoSilenciosa } from './despacho';
+import { chamarGancho, registrarAtualizacaoAba, registrarGanchos } from '../../nucleo/ganchos';
+import { CLASSE_CHIP, ID_ABA, montarHtmlAbaImpressao } from './ids';
+import { getDependenciasImpressao, obterEstadoImpressao, type ConfigImpressaoEstado } from '../contexto';
+import { montarDocumentoCupomPadrao } from '../cupom';
+import { enviarImpressaoSilenciosa } from '../despacho';
 import {
   getOpcoesImpressaoCupom, getPerfilPapelCupom, larguraPapelValida, registrarPapelCupomUltimo, type LarguraPapel,
   type OpcoesImpressao,
-} from './perfis-papel';
+} from '../perfis-papel';
 
 export type FormatoImpressaoUi = '80' | '58' | '57' | 'a4' | 'auto';
 type PapelDiagnostico = 'custom58' | 'custom80' | 'a4';

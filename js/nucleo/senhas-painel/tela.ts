@@ -1,12 +1,12 @@
 // The "Senhas do Painel" settings tab: one row per permission, saved as a whole
 // into the installation record.
-import { notificar } from './notificacoes';
-import { PERMISSOES_SENHAS_PAINEL } from './permissoes';
-import { mensagemDeErro, obterPonte, type CredencialSenha } from './ponte';
-import { agora } from './relogio';
-import { exigirSenhaPainel, getConfigSenhasPainel, type ConfigPainel } from './senhas-painel';
-import { KolmiraInstalacaoStorage } from '../instalacao/storage';
-import { definirInstalacao, obterInstalacao } from '../instalacao/registro';
+import { notificar } from '../notificacoes';
+import { PERMISSOES_SENHAS_PAINEL } from '../permissoes';
+import { mensagemDeErro, obterPonte, type CredencialSenha } from '../ponte';
+import { agora } from '../relogio';
+import { exigirSenhaPainel, getConfigSenhasPainel, type ConfigPainel } from './autorizacao';
+import { KolmiraInstalacaoStorage } from '../../instalacao/storage';
+import { definirInstalacao, obterInstalacao } from '../../instalacao/registro';
 
 export const SENHA_PAINEL_MIN = 6;
 export const SENHA_PAINEL_MAX = 64;

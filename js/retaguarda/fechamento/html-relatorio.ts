@@ -4,7 +4,7 @@ import { fmtTipoPagamento } from '../../impressao/cupom-dados';
 import { escHtml } from '../../vendas/formatacao';
 import { parseDataHoraValor } from '../turno/datas';
 import type { DadosFechamento } from './calculo';
-import { fmtMoeda, fmtQuantidade } from './dinheiro';
+import { fmtMoeda, fmtQuantidade } from './moeda';
 import { contarItensVenda, getCanalVenda, getRotuloCanal, totalVendaFechamento, type VendaFechamento } from './vendas';
 
 export interface OpcoesHtmlRelatorio {

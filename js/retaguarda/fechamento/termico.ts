@@ -4,7 +4,7 @@
 import { agora } from '../../nucleo/relogio';
 import type { DadosFechamento } from './calculo';
 import { formatarDataBR } from './datas';
-import { fmtMoeda, fmtQuantidade } from './dinheiro';
+import { fmtMoeda, fmtQuantidade } from './moeda';
 import { getRotuloCanal } from './vendas';
 
 const caracteres = (texto: unknown): string[] => Array.from(texto === undefined || texto === null ? '' : String(texto));

@@ -10,7 +10,7 @@ import {
 import { estadoPagamento } from '../pagamento/regras';
 import { exibirJanelaPagamento } from '../pagamento/tela';
 import { getServicosVendas } from '../servicos';
-import { definirServicosFechamento } from '../servicos-fechamento';
+import { definirServicosFechamento } from '../servicos-conta';
 import type { PedidoFila } from '../tipos-delivery';
 import { el, criar } from '../../nucleo/dom';
 

@@ -6,7 +6,7 @@ import { getEstado } from '../estado-ref';
 import { formatarValorMonetarioInput, numeroOuZero } from '../formatacao';
 import { copiarItemComanda } from '../itens';
 import { iniciarModalPagamento, origemPedidoHtml, type EstadoPagamento } from '../pagamento/regras';
-import { getServicosFechamento } from '../servicos-fechamento';
+import { getServicosFechamento } from '../servicos-conta';
 import { getTotalPedidoProducao, somarItens } from '../totais';
 import { copiarClienteInfo, type PedidoFila, type PedidoProducao } from '../tipos-delivery';
 import type { EstadoVendas, ItemComanda } from '../tipos';

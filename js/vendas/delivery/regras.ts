@@ -10,7 +10,7 @@ import { listaPedidosProducao } from './fila';
 import { copiarItemComanda } from '../itens';
 import { getObsComanda, limparObsComanda } from '../notas';
 import { getServicosVendas } from '../servicos';
-import { chamarSeguro, getServicosFechamento } from '../servicos-fechamento';
+import { chamarSeguro, getServicosFechamento } from '../servicos-conta';
 import { getTotalComTaxa } from '../totais';
 import { copiarClienteInfo, criarClienteInfoPadrao, type ClienteInfo, type PedidoProducao } from '../tipos-delivery';
 import type { EstadoVendas } from '../tipos';

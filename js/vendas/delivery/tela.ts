@@ -11,7 +11,7 @@ import { getEstado } from '../estado-ref';
 import { formatarValorMonetarioInput } from '../formatacao';
 import { getTotalComTaxa } from '../totais';
 import { getServicosVendas } from '../servicos';
-import { definirServicosFechamento } from '../servicos-fechamento';
+import { definirServicosFechamento } from '../servicos-conta';
 import { renderCategoriasMesa, renderProdutosMesa } from '../comanda/cardapio-tela';
 import { el } from '../../nucleo/dom';
 

@@ -19,7 +19,7 @@ import {
 import { baixarEstoqueItemComanda } from '../produtos';
 import { limparProducaoStatus } from '../producao-status';
 import { getServicosVendas } from '../servicos';
-import { chamarSeguro, getServicosFechamento } from '../servicos-fechamento';
+import { chamarSeguro, getServicosFechamento } from '../servicos-conta';
 import type { EstadoVendas, ItemComanda } from '../tipos';
 import { gerarProximoNumeroVenda } from '../vendas-numeracao';
 

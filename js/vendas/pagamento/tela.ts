@@ -15,7 +15,7 @@ import {
 } from './regras';
 import { getEstado } from '../estado-ref';
 import { getServicosVendas } from '../servicos';
-import { definirServicosFechamento } from '../servicos-fechamento';
+import { definirServicosFechamento } from '../servicos-conta';
 import { el, criar } from '../../nucleo/dom';
 
 /** A click of "Confirmar pagamento" is waiting for a backup import's save. */

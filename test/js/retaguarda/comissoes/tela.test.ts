@@ -155,7 +155,7 @@ describe('keeping the report current', () => {
   it('a sale closed while the tab is open shows at once; one closed after, with the tab hidden, is in the notes and on return', async () => {
     p = await iniciarPagina({ funcionarios: [ANA], vendas: VENDAS() });
     p.abrirAba('comissoes');
-    const { getServicosFechamento } = await import('../../../../js/vendas/servicos-fechamento');
+    const { getServicosFechamento } = await import('../../../../js/vendas/servicos-conta');
     p.nucleo.estado.estado.vendas.push(credito('2026-12-21T20:00:00-03:00', 20));
     // the account closing calls this after every sale
     getServicosFechamento().tentarAtualizarComissoes();

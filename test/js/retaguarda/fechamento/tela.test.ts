@@ -72,7 +72,7 @@ describe('keeping the report current', () => {
     expect($('aba-relatorios').classList.contains('ativa')).toBe(true);
     expect(tela.fechamentoEstaVisivel()).toBe(false);
     p.nucleo.estado.estado.vendas.push(vendaEm('2025-03-01T20:55:00-03:00', 32.5, { id: 777 }));
-    const { getServicosFechamento } = await import('../../../../js/vendas/servicos-fechamento');
+    const { getServicosFechamento } = await import('../../../../js/vendas/servicos-conta');
     getServicosFechamento().tentarAtualizarFechamento();
     expect(relatorio.getUltimoDadosFechamento()).toMatchObject({ valorRecebido: 42.5, numVendas: 2 });
     p.abrirAba('relatorios');

@@ -80,7 +80,7 @@ describe('the list', () => {
     p.abrirAba('historico');
     p.nucleo.telas.mostrarTela('mesas');
     p.nucleo.estado.estado.vendas.push(vendaEm('2025-03-05T20:00:00-03:00', 5, { id: 104, numeroVenda: 4 }));
-    const { getServicosFechamento } = await import('../../../../js/vendas/servicos-fechamento');
+    const { getServicosFechamento } = await import('../../../../js/vendas/servicos-conta');
     getServicosFechamento().renderHistoricoVendas();
     expect(linhas()).toHaveLength(3);
     p.abrirAba('historico');
