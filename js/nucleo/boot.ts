@@ -12,7 +12,7 @@ import { chamarGancho } from './ganchos';
 import { ligarPosicaoAvisos, notificar } from './notificacoes';
 import { mensagemDeErro, obterPonte } from './ponte';
 import { salvarEstadoNoDisco } from './salvar';
-import { ligarAbaSenhasPainel } from './senhas-painel/tela';
+import { ligarAbaSenhasPainel } from './senhas-painel/acoes';
 import { ligarModalSenhaPainel } from './senhas-painel/autorizacao';
 import { ligarNavegacao, montarTelas } from './telas';
 import { definirInstalacao } from '../instalacao/registro';

@@ -77,7 +77,7 @@ export async function carregarNucleo() {
     import('../../js/nucleo/salvar'),
     import('../../js/nucleo/telas'),
     import('../../js/nucleo/senhas-painel/autorizacao'),
-    import('../../js/nucleo/senhas-painel/tela'),
+    import('../../js/nucleo/senhas-painel/acoes'),
     import('../../js/nucleo/confirmacao'),
     import('../../js/nucleo/notificacoes'),
     import('../../js/nucleo/encerramento'),

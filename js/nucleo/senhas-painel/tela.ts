@@ -1,15 +1,8 @@
-// The "Senhas do Painel" settings tab: one row per permission, saved as a whole
-// into the installation record.
-import { notificar } from '../notificacoes';
+// The "Senhas do Painel" settings tab on screen: one row per permission with
+// its tick and new-password field, and the summary badge.
 import { PERMISSOES_SENHAS_PAINEL } from '../permissoes';
-import { mensagemDeErro, obterPonte, type CredencialSenha } from '../ponte';
-import { agora } from '../relogio';
-import { exigirSenhaPainel, getConfigSenhasPainel, type ConfigPainel } from './autorizacao';
-import { KolmiraInstalacaoStorage } from '../../instalacao/storage';
-import { definirInstalacao, obterInstalacao } from '../../instalacao/registro';
-
-export const SENHA_PAINEL_MIN = 6;
-export const SENHA_PAINEL_MAX = 64;
+import { getConfigSenhasPainel } from './autorizacao';
+import { SENHA_PAINEL_MAX, type LinhaLida } from './regras';
 
 const el = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -70,20 +63,7 @@ export function renderSenhasPainel(): void {
   }
 }
 
-/** Stores a configuration; the record in force changes only once the write succeeded. */
-export async function salvarConfigSenhasPainel(config: ConfigPainel): Promise<void> {
-  let registro = obterInstalacao();
-  if (!registro) registro = await KolmiraInstalacaoStorage.carregar();
-  if (!registro) throw new Error('Cadastro do estabelecimento não encontrado.');
-  const novo = { ...registro, configPainel: config };
-  const r = await KolmiraInstalacaoStorage.salvar(novo);
-  if (!r || r.ok !== true) throw new Error((r && typeof r.erro === 'string' && r.erro) || '');
-  definirInstalacao(novo);
-}
-
-interface LinhaLida { id: string; nome: string; marcada: boolean; senha: string }
-
-function lerLinhas(): LinhaLida[] {
+export function lerLinhas(): LinhaLida[] {
   const linhas: LinhaLida[] = [];
   el('senhas-painel-lista')?.querySelectorAll<HTMLElement>('.senha-painel-item').forEach((linha) => {
     const id = linha.getAttribute('data-permissao') ?? '';
@@ -99,59 +79,11 @@ function lerLinhas(): LinhaLida[] {
   return linhas;
 }
 
-export async function salvarSenhasPainel(): Promise<void> {
-  const btn = el('btn-senhas-salvar') as HTMLButtonElement | null;
-  if (btn) btn.disabled = true;
-  try {
-    const atual = getConfigSenhasPainel();
-    const linhas = lerLinhas();
-
-    for (const l of linhas) {
-      const temSenha = Object.hasOwn(atual.permissoes, l.id);
-      if (temSenha && (!l.marcada || l.senha !== '')) {
-        if (!(await exigirSenhaPainel(l.id))) return;
-      }
-    }
-
-    try {
-      const ponte = obterPonte();
-      const permissoes: Record<string, CredencialSenha> = {};
-      for (const l of linhas) {
-        if (!l.marcada) continue;
-        if (l.senha !== '') {
-          if (l.senha.length < SENHA_PAINEL_MIN) throw new Error(l.nome + ': use no mínimo 6 caracteres.');
-          if (!ponte || typeof ponte.criarHashSenhaPainel !== 'function') {
-            throw new Error('Criptografia disponível somente no aplicativo instalado.');
-          }
-          permissoes[l.id] = await ponte.criarHashSenhaPainel(l.senha);
-        } else if (Object.hasOwn(atual.permissoes, l.id)) {
-          permissoes[l.id] = atual.permissoes[l.id];
-        } else {
-          throw new Error(l.nome + ': informe uma senha.');
-        }
-      }
-      const config: ConfigPainel = {
-        versao: 1,
-        ativo: Object.keys(permissoes).length > 0,
-        atualizadoEm: new Date(agora()).toISOString(),
-        permissoes,
-      };
-      await salvarConfigSenhasPainel(config);
-      renderSenhasPainel();
-      notificar('Senhas salvas no cadastro do estabelecimento.', 'Senhas do Painel', 'sucesso');
-    } catch (err) {
-      const badge = el('senhas-painel-sync');
-      if (badge) {
-        badge.className = 'senhas-painel-sync erro';
-        badge.textContent = 'Falha ao sincronizar';
-      }
-      notificar(mensagemDeErro(err) || 'Não foi possível salvar as senhas.', 'Senhas do Painel', 'erro');
-    }
-  } finally {
-    if (btn) btn.disabled = false;
+/** The badge after a failed save. */
+export function mostrarFalhaSincronizacao(): void {
+  const badge = el('senhas-painel-sync');
+  if (badge) {
+    badge.className = 'senhas-painel-sync erro';
+    badge.textContent = 'Falha ao sincronizar';
   }
-}
-
-export function ligarAbaSenhasPainel(): void {
-  el('btn-senhas-salvar')?.addEventListener('click', () => { void salvarSenhasPainel(); });
 }
