@@ -27,7 +27,7 @@ import { atualizarCardProducao, atualizarDeliveryCard, ligarTelasFilaDelivery } 
 import { ligarJanelaPagamento } from './pagamento/tela';
 import { abrirModalVendaPeso, ligarModalVendaPeso } from './peso/tela';
 import { abrirModalMontarPizza, ligarModalMontarPizza } from './pizza/tela';
-import { definirServicosFechamento } from './servicos-conta';
+import { definirServicosConta } from './servicos-conta';
 import { copiarItemComanda } from './itens';
 import { getObsComanda } from './notas';
 import { normalizarEstoqueProdutos } from './produtos';
@@ -56,7 +56,7 @@ export function ligarModeloVendas(): void {
     abrirModalMontarPizza: () => abrirModalMontarPizza(),
     abrirModalVendaPeso: () => abrirModalVendaPeso(),
   });
-  definirServicosFechamento({
+  definirServicosConta({
     renderEstoque,
     renderHistoricoVendas,
     tentarAtualizarFechamento,
