@@ -1,5 +1,6 @@
 // "Fechar conta" on a table: the option dialog between the whole amount and a
 // partial payment.
+import type { Aviso } from '../aviso-vendas';
 import { getComandaAberta } from '../chaves';
 import { getEstado } from '../estado-ref';
 import { formatarMoeda } from '../formatacao';
@@ -7,7 +8,6 @@ import { getTotalComTaxa } from '../totais';
 import type { EstadoVendas } from '../tipos';
 import { abrirModalPagamento } from './abertura';
 import { AVISO_COMANDA_VAZIA, type EstadoPagamento, type ResultadoJanela } from './estado';
-import type { Aviso } from '../aviso-vendas';
 
 /** "Fechar conta" on a table: the option dialog's amount, or why it does not open. */
 export function abrirDialogoFecharConta(
