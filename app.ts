@@ -6,7 +6,7 @@ import { registrarGanchos } from './js/nucleo/ganchos';
 import { aplicarFundoCabeca, ligarBotaoFundo } from './js/nucleo/tema';
 import { KolmiraInstalacaoStorage } from './js/instalacao/storage';
 import { GANCHOS_VENDAS, ligarModeloVendas } from './js/vendas/ligacao-pagina';
-import { registrarAbaImpressao } from './js/impressao/aba-impressao';
+import { registrarAbaImpressao } from './js/impressao/aba/ligacao';
 import { registrarRetaguarda } from './js/retaguarda/ligacao';
 import { registrarGarcomMobile } from './js/garcom/aba/ligacao';
 import { registrarAtendimentoGarcom } from './js/garcom/intake';

@@ -6,7 +6,7 @@ import { lerHostApi, parametroPair, tentarRedirecionarParaLocal } from './conexa
 import { parear, reconectar } from './conexao/fluxo';
 import { registrarAoCarregarDados } from './conexao/ganchos';
 import { ligarConexao } from './conexao/ligacao';
-import { atualizarConviteInstalacao, ligarInstalacao } from './instalacao/convite';
+import { atualizarConviteInstalacao, ligarInstalacao } from './atalho/convite';
 import { ligarMesas } from './mesas/acoes';
 import { renderMesas } from './mesas/tela';
 import { ligarDialogos } from './nucleo/dialogos';

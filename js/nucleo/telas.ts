@@ -2,8 +2,8 @@
 // settings screen shows its card menu or one open section.
 import { atualizarAbaRegistrada, chamarGancho } from './ganchos';
 import { getPermissaoDaAba } from './permissoes';
-import { exigirSenhaPainel } from './senhas-painel';
-import { renderSenhasPainel } from './senhas-painel-aba';
+import { exigirSenhaPainel } from './senhas-painel/autorizacao';
+import { renderSenhasPainel } from './senhas-painel/tela';
 import { el } from './dom';
 
 export const IDS_TELAS = {

@@ -6,7 +6,7 @@ import { estado } from '../nucleo/estado';
 import { chamarGancho, type GanchosPagina } from '../nucleo/ganchos';
 import { notificar } from '../nucleo/notificacoes';
 import { salvarEstadoNoDisco, salvarEstadoNoDiscoSemAviso } from '../nucleo/salvar';
-import { exigirSenhaPainel } from '../nucleo/senhas-painel';
+import { exigirSenhaPainel } from '../nucleo/senhas-painel/autorizacao';
 import { mostrarTela } from '../nucleo/telas';
 import { bindMenuImpressaoVenda, configurarImpressao } from '../impressao/index';
 import type { ItemCupom } from '../impressao/contexto';
@@ -27,7 +27,7 @@ import { atualizarCardProducao, atualizarDeliveryCard, ligarTelasFilaDelivery } 
 import { ligarJanelaPagamento } from './pagamento/tela';
 import { abrirModalVendaPeso, ligarModalVendaPeso } from './peso/tela';
 import { abrirModalMontarPizza, ligarModalMontarPizza } from './pizza/tela';
-import { definirServicosFechamento } from './servicos-fechamento';
+import { definirServicosConta } from './servicos-conta';
 import { copiarItemComanda } from './itens';
 import { getObsComanda } from './notas';
 import { normalizarEstoqueProdutos } from './produtos';
@@ -55,7 +55,7 @@ export function ligarModeloVendas(): void {
     abrirModalMontarPizza: () => abrirModalMontarPizza(),
     abrirModalVendaPeso: () => abrirModalVendaPeso(),
   });
-  definirServicosFechamento({
+  definirServicosConta({
     renderEstoque,
     renderHistoricoVendas,
     tentarAtualizarFechamento,

@@ -5,8 +5,8 @@
 import { readFileSync, renameSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { getRelogio } from '../util/relogio';
-import type { CredencialSenha } from './auth';
-import { tokenAleatorio } from './auth';
+import type { CredencialSenha } from '../util/credenciais';
+import { tokenAleatorio } from '../util/credenciais';
 import { registrar } from './log';
 
 export const ARQUIVO_CONFIG = 'kolmira-garcom-mobile.json';

@@ -3,8 +3,8 @@
 // who may log in on a paired phone.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { getRelogio } from '../util/relogio';
-import type { CredencialSenha } from './auth';
-import { hashToken, tokenAleatorio } from './auth';
+import type { CredencialSenha } from '../util/credenciais';
+import { hashToken, tokenAleatorio } from '../util/credenciais';
 import type { DispositivoPareado } from './config';
 import type { ContextoApi } from './contexto';
 import { campo, corpoComoRegistro } from './contexto';

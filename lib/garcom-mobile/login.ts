@@ -3,7 +3,7 @@
 // learns nothing about which part was wrong; the password is hashed only for
 // a paired phone and an enabled employee.
 import { getRelogio } from '../util/relogio';
-import { hashToken, verificarSenha } from './auth';
+import { hashToken, verificarSenha } from '../util/credenciais';
 import type { ContextoApi } from './contexto';
 import { campo, corpoComoRegistro } from './contexto';
 import { lerBody } from './corpo';

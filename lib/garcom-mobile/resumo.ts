@@ -2,7 +2,7 @@
 // server checks the assignment and hands the request to the page, which
 // prints it; the page's answer goes back to the phone as it came.
 import { getRelogio } from '../util/relogio';
-import { tokenAleatorio } from './auth';
+import { tokenAleatorio } from '../util/credenciais';
 import { estado } from './estado';
 import { registrar } from './log';
 import type { ContextoSessao } from './mesas';

@@ -5,7 +5,7 @@
 // change goes to the page through the two forwarders.
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { criarHashSenha, tokenAleatorio } from './auth';
+import { criarHashSenha, tokenAleatorio } from '../util/credenciais';
 import { ARQUIVO_CONFIG, carregarConfig, registroVazio, type ConfigGarcomMobile } from './config';
 import { limitarConexoes, opcoesServidor } from './conexoes';
 import { credenciaisMudaram, limparDispositivos, listarDispositivos, type DispositivoListado } from './dispositivos';

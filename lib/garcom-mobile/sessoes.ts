@@ -3,7 +3,7 @@
 // of their last write; a sliding renewal reaches it with the next write.
 import type { IncomingMessage } from 'node:http';
 import { getRelogio } from '../util/relogio';
-import { hashToken, tokenAleatorio } from './auth';
+import { hashToken, tokenAleatorio } from '../util/credenciais';
 import type { SessaoArmazenada } from './config';
 import { registroVazio } from './config';
 import type { SessaoGarcom } from './estado';

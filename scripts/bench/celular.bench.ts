@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { criarHashSenha } from '../../lib/garcom-mobile/auth';
+import { criarHashSenha } from '../../lib/util/credenciais';
 import { definirPastaEstatica } from '../../lib/garcom-mobile/http';
 import * as servidor from '../../lib/garcom-mobile/server';
 import { portaLivre } from './apoio/rede';

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { open } from 'node:fs/promises';
-import { criarHashSenha, verificarSenha } from '../../lib/garcom-mobile/auth';
+import { criarHashSenha, verificarSenha } from '../../lib/util/credenciais';
 import { estado, salvarConfig } from '../../lib/garcom-mobile/estado';
 import * as servidor from '../../lib/garcom-mobile/server';
 import { portaLivre } from './apoio/rede';

@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { criarHashSenha } from '../../lib/garcom-mobile/auth';
+import { criarHashSenha } from '../../lib/util/credenciais';
 import { registrar } from '../../lib/garcom-mobile/log';
 import * as servidor from '../../lib/garcom-mobile/server';
 import * as app from '../../lib/plataforma/app';

@@ -1,9 +1,15 @@
 // Test helpers for the printer settings tab: the tab's panel in jsdom, fresh
 // page modules for every test (the page's real `estado`, save and toast) and a
 // scripted stand-in for the desktop bridge.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { vi, type Mock } from 'vitest';
 
-export type Aba = typeof import('../../js/impressao/aba-impressao');
+export type Aba = typeof import('../../js/impressao/aba/tela') & typeof import('../../js/impressao/aba/acoes')
+  & typeof import('../../js/impressao/aba/ligacao');
+
+/** The tab's own markup, as the page is assembled from it. */
+const FRAGMENTO_ABA = readFileSync(join(__dirname, '..', '..', 'js', 'impressao', 'aba', 'tela.html'), 'utf8');
 export type EstadoPagina = typeof import('../../js/nucleo/estado')['estado'];
 
 export interface Impressora { name: string; displayName?: string; description?: string; status?: unknown; isDefault?: boolean }
@@ -69,7 +75,7 @@ interface OpcoesPagina {
 export async function montarPagina(opcoes: OpcoesPagina = {}): Promise<Pagina> {
   vi.resetModules();
   document.body.innerHTML = '<div id="toast-container"></div>'
-    + '<div class="config-paineis"><div id="aba-impressao" class="aba-painel ativa"></div></div>';
+    + '<div class="config-paineis">' + FRAGMENTO_ABA.replace('class="aba-painel"', 'class="aba-painel ativa"') + '</div>';
   const ponte = opcoes.ponte === undefined ? criarPonte() : opcoes.ponte;
   const g = globalThis as { ponteDesktop?: unknown };
   if (ponte) g.ponteDesktop = ponte;
@@ -94,7 +100,11 @@ export async function montarPagina(opcoes: OpcoesPagina = {}): Promise<Pagina> {
   const { notificar } = await import('../../js/nucleo/notificacoes');
   const ganchos = await import('../../js/nucleo/ganchos');
   const { configurarImpressao } = await import('../../js/impressao/contexto');
-  const aba = await import('../../js/impressao/aba-impressao');
+  const aba: Aba = {
+    ...(await import('../../js/impressao/aba/tela')),
+    ...(await import('../../js/impressao/aba/acoes')),
+    ...(await import('../../js/impressao/aba/ligacao')),
+  };
 
   if (opcoes.impressao) Object.assign(estado.impressao, opcoes.impressao);
   configurarImpressao({

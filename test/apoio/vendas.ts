@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { criarEstadoPadrao } from '../../js/nucleo/estado';
 import { definirEstado, definirSalvarEstado } from '../../js/vendas/estado-ref';
 import { definirServicosVendas, restaurarServicosVendas } from '../../js/vendas/servicos';
-import { definirServicosFechamento, restaurarServicosFechamento } from '../../js/vendas/servicos-fechamento';
+import { definirServicosConta, restaurarServicosConta } from '../../js/vendas/servicos-conta';
 import type { EstadoVendas, ItemComanda, Produto } from '../../js/vendas/tipos';
 
 export function produto(nome: string, preco: number, extra: Partial<Produto> = {}): Produto {
@@ -70,7 +70,7 @@ export interface Servicos {
 /** Wires spies into every injected service; the print prompt answers "Não" unless told otherwise. */
 export function ligarServicos(): Servicos {
   restaurarServicosVendas();
-  restaurarServicosFechamento();
+  restaurarServicosConta();
   const agora = { ms: Date.UTC(2025, 0, 10, 15, 30, 0) };
   const s: Servicos = {
     notificar: vi.fn(),
@@ -88,7 +88,7 @@ export function ligarServicos(): Servicos {
     mostrarTela: s.mostrarTela as never,
     exigirSenhaPainel: s.exigirSenhaPainel as never,
   });
-  definirServicosFechamento({
+  definirServicosConta({
     agora: () => agora.ms,
     mostrarPromptImpressao: s.prompt as never,
     reimprimirCupomVenda: s.reimprimir as never,

@@ -21,7 +21,7 @@ const registroAba: Plugin = {
   setup(b) {
     b.onResolve({ filter: /^kolmira:registro-aba$/ }, () => ({ path: 'registro-aba', namespace: 'kolmira' }));
     b.onLoad({ filter: /.*/, namespace: 'kolmira' }, () => ({
-      contents: "import { registrarAbaImpressao } from './js/impressao/aba-impressao';\nregistrarAbaImpressao();\n",
+      contents: "import { registrarAbaImpressao } from './js/impressao/aba/ligacao';\nregistrarAbaImpressao();\n",
       resolveDir: raiz,
       loader: 'ts',
     }));

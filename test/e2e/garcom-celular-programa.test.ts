@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { criarHashSenha } from '../../lib/garcom-mobile/auth';
+import { criarHashSenha } from '../../lib/util/credenciais';
 import {
   abrirNavegador, capturar, criarRelay, esperarTela, esperarTexto, ID_ANA, novoCelular, parearELogar, pedidoPendenteGuardado, portaLivre, SENHA_ANA, tocar, TOKEN,
   type Relay,

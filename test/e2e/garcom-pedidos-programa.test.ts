@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { criarHashSenha } from '../../lib/garcom-mobile/auth';
+import { criarHashSenha } from '../../lib/util/credenciais';
 import { encerrarPrograma, fecharPeloGerenciador, janelasComTitulo, novaPastaConfig, portaLivre, TITULO, type Programa } from './apoio/programa';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
 import { abrirComServidor, pedirApi } from './apoio/servidor-programa';

@@ -8,7 +8,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { criarHashSenha } from '../../lib/garcom-mobile/auth';
+import { criarHashSenha } from '../../lib/util/credenciais';
 import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos, trabalhosTotais } from '../apoio/impressao/ambiente-real';
 import { encerrarPrograma, esperar, novaPastaConfig, portaLivre, type Programa } from './apoio/programa';
 import { lerDadosDoDisco } from '../apoio/disco-dados';

@@ -4,7 +4,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { criarHashSenha } from '../../lib/garcom-mobile/auth';
+import { criarHashSenha } from '../../lib/util/credenciais';
 import { encerrarPrograma, fecharPeloGerenciador, novaPastaConfig, portaLivre, type Programa } from './apoio/programa';
 import { abrirComServidor } from './apoio/servidor-programa';
 

@@ -3,7 +3,7 @@
 // with the tab's reset.
 import { confirmarUsuario } from '../../nucleo/confirmacao';
 import { notificar } from '../../nucleo/notificacoes';
-import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
+import { exigirSenhaPainel } from '../../nucleo/senhas-painel/autorizacao';
 import { CATEGORIA_PIZZAS } from '../../vendas/constantes';
 import { moduloPizzaAtivo } from '../../vendas/modulos';
 import { renderEstoque } from '../estoque/tela';

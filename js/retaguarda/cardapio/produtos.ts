@@ -4,7 +4,7 @@
 // save; a deletion is saved at once.
 import { confirmarUsuario } from '../../nucleo/confirmacao';
 import { notificar } from '../../nucleo/notificacoes';
-import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
+import { exigirSenhaPainel } from '../../nucleo/senhas-painel/autorizacao';
 import { salvarEConfirmar } from '../../nucleo/salvar';
 import { formatarValorMonetarioInput } from '../../vendas/formatacao';
 import { normalizarProduto, produtoVendaPorPeso } from '../../vendas/produtos';

@@ -5,7 +5,7 @@ import { estado } from '../../nucleo/estado';
 import { notificar } from '../../nucleo/notificacoes';
 import { agora } from '../../nucleo/relogio';
 import { salvarEConfirmar } from '../../nucleo/salvar';
-import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
+import { exigirSenhaPainel } from '../../nucleo/senhas-painel/autorizacao';
 import { MENSAGENS_SALVAR_CLIENTE, mesmoIdCliente, perguntaExcluirCliente, salvarClienteNoRegistro, semCliente, type Cliente } from './regras';
 import {
   IDS_CLIENTES, idEmEdicao, iniciarEdicaoCliente, lerFormCliente, limparFormCliente, listaClientes, renderListaClientes,

@@ -8,7 +8,7 @@ import {
 import { arredondarCentavos } from '../../vendas/formatacao';
 import type { Funcionario, Venda } from '../../vendas/tipos';
 import { dataParaISO, formatarDataBR, hojeISO } from '../fechamento/datas';
-import { fmtMoeda, lerNumero } from '../fechamento/dinheiro';
+import { fmtMoeda, lerNumero } from '../fechamento/moeda';
 import { filtrarVendasPeriodo, filtrarVendasPorIntervalo } from '../fechamento/filtros';
 import { ROTULO_SEM_TURNO, ROTULO_TURNO_SEM_ABERTURA } from '../fechamento/periodo';
 import { parseDataHoraValor, rotuloPeriodoDateTime } from '../turno/datas';

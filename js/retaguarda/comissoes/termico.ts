@@ -5,7 +5,7 @@
 // fit goes on over the next line.
 import { agora } from '../../nucleo/relogio';
 import { arredondarCentavos } from '../../vendas/formatacao';
-import { fmtMoeda, fmtQuantidade, lerNumero } from '../fechamento/dinheiro';
+import { fmtMoeda, fmtQuantidade, lerNumero } from '../fechamento/moeda';
 import { centralizarLinhasTermico, centralizarTermico, linhasTermicas, quebrarComRecuo, repetirChar } from '../fechamento/termico';
 import { formatarDataHoraCurta, parseDataHoraValor } from '../turno/datas';
 import { fmtMoedaComissao, type DadosComissoes, type LinhaComissao } from './calculo';

@@ -17,7 +17,7 @@ import { mensagemDeErro, obterPonte, type PonteDesktop, type ResultadoOperacao }
 import { recarregarPagina } from '../../nucleo/recarga';
 import { agora } from '../../nucleo/relogio';
 import { salvarEstadoNoDiscoSemAviso, salvarImportacaoNoDisco } from '../../nucleo/salvar';
-import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
+import { exigirSenhaPainel } from '../../nucleo/senhas-painel/autorizacao';
 import { getChaveComanda, vincularComandaAberta } from '../../vendas/chaves';
 import { marcarSenhasMobileARedefinir, removerCredenciaisMobile } from '../funcionarios/redefinir-senhas';
 import { backupTemDadosUsaveis, dataHoraBackup, mensagemConfirmarImportacao, MSG_BACKUP_SEM_DADOS, MSG_EXPORTADO_SEM_SENHAS, MSG_LEITURA_EXPIRADA } from './regras';

@@ -8,7 +8,7 @@ import { estado } from '../../nucleo/estado';
 import { reterModalAberto } from '../../nucleo/modais';
 import { notificar } from '../../nucleo/notificacoes';
 import { salvarEConfirmar } from '../../nucleo/salvar';
-import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
+import { exigirSenhaPainel } from '../../nucleo/senhas-painel/autorizacao';
 import { escHtml } from '../../vendas/formatacao';
 import { criarListaEmJanelaPorLinha } from '../lista-em-janela';
 import { definirEstoqueGramasProduto, listaProdutos, produtoControlaEstoque, produtoVendaPorPeso } from '../../vendas/produtos';

@@ -4,7 +4,7 @@
 import { estado } from '../../nucleo/estado';
 import { fmtTipoPagamento } from '../../impressao/cupom-dados';
 import { formatarPesoValor } from '../../vendas/formatacao';
-import { dinheiroFechamento, somarDinheiro } from './dinheiro';
+import { dinheiroFechamento, somarDinheiro } from './moeda';
 import { hojeISO, rotuloPeriodoFechamento } from './datas';
 import { filtrarVendasPeriodo } from './filtros';
 import {

@@ -5,7 +5,7 @@ import { escHtml } from '../../vendas/formatacao';
 import { diaMesBR, horaMinuto } from '../../../comum/datas';
 import { parseDataHoraValor } from '../turno/datas';
 import type { DadosFechamento } from './calculo';
-import { fmtMoeda, fmtQuantidade } from './dinheiro';
+import { fmtMoeda, fmtQuantidade } from './moeda';
 import { contarItensVenda, getCanalVenda, getRotuloCanal, totalVendaFechamento, type VendaFechamento } from './vendas';
 
 export interface OpcoesHtmlRelatorio {

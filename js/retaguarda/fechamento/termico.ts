@@ -6,7 +6,7 @@ import { horaMinuto } from '../../../comum/datas';
 import { texto } from '../../../comum/guardas';
 import type { DadosFechamento } from './calculo';
 import { formatarDataBR } from './datas';
-import { fmtMoeda, fmtQuantidade } from './dinheiro';
+import { fmtMoeda, fmtQuantidade } from './moeda';
 import { getRotuloCanal } from './vendas';
 
 const caracteres = (v: unknown): string[] => Array.from(texto(v));

@@ -1,6 +1,6 @@
 // The figures of one sale record as the closing counts them. Sales written by
 // the account closing carry every amount; the fallbacks serve older records.
-import { dinheiroFechamento, lerNumero, presenteEFinito } from './dinheiro';
+import { dinheiroFechamento, lerNumero, presenteEFinito } from './moeda';
 import { textoAparado } from '../../../comum/guardas';
 
 export type VendaFechamento = Record<string, unknown>;

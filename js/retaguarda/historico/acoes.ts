@@ -4,7 +4,7 @@ import { confirmarUsuario } from '../../nucleo/confirmacao';
 import { estado } from '../../nucleo/estado';
 import { notificar } from '../../nucleo/notificacoes';
 import { salvarEstadoNoDisco } from '../../nucleo/salvar';
-import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
+import { exigirSenhaPainel } from '../../nucleo/senhas-painel/autorizacao';
 import { tentarAtualizarFechamento } from '../fechamento/tela';
 import { reimprimirCupomVenda } from './reimpressao';
 import { textoConfirmarExclusaoVenda, type VendaHistorico } from './regras';

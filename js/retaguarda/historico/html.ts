@@ -3,7 +3,7 @@
 // served by one handler of the table.
 import { escHtml, formatarMoeda, formatarNumeroBr, formatarNumeroVenda, formatarPesoValor } from '../../vendas/formatacao';
 import { fmtTipoPagamento } from '../../impressao/cupom-dados';
-import { dinheiroFechamento, fmtMoeda, fmtQuantidade, lerNumero, presenteEFinito } from '../fechamento/dinheiro';
+import { dinheiroFechamento, fmtMoeda, fmtQuantidade, lerNumero, presenteEFinito } from '../fechamento/moeda';
 import { contarItensVenda } from '../fechamento/vendas';
 import { formatarDataHora } from './datas';
 import { getOrigemHistorico, textoPagamentosHistorico, totalVendaHistorico, type VendaHistorico } from './regras';

@@ -3,7 +3,7 @@
 import { fmtTipoPagamento } from '../../impressao/cupom-dados';
 import { formatarNumeroVenda } from '../../vendas/formatacao';
 import { dataLocalDoDia } from '../fechamento/datas';
-import { dinheiroFechamento, fmtMoeda, somarDinheiro } from '../fechamento/dinheiro';
+import { dinheiroFechamento, fmtMoeda, somarDinheiro } from '../fechamento/moeda';
 import { getCanalVenda } from '../fechamento/vendas';
 import { parseDataHoraValor } from '../turno/datas';
 

@@ -3,7 +3,7 @@
 // opening of the tab renders it again. The filter and the figures cover every
 // sale; the table holds only the rows in sight.
 import { estado } from '../../nucleo/estado';
-import { fmtMoeda } from '../fechamento/dinheiro';
+import { fmtMoeda } from '../fechamento/moeda';
 import { criarListaEmJanela } from '../lista-em-janela';
 import { corpoModalVendaHtml, linhasHistoricoHtml } from './html';
 import { filtrarVendasHistorico, limitesFiltroHistorico, resumoHistorico, type VendaHistorico } from './regras';

@@ -7,7 +7,7 @@ import { chamarGancho } from '../../nucleo/ganchos';
 import { notificar } from '../../nucleo/notificacoes';
 import { agora } from '../../nucleo/relogio';
 import { salvarEstadoNoDisco } from '../../nucleo/salvar';
-import { exigirSenhaPainel } from '../../nucleo/senhas-painel';
+import { exigirSenhaPainel } from '../../nucleo/senhas-painel/autorizacao';
 import { definirFechamentoTurnoIdSelecionado, getFechamentoPeriodoModo } from '../fechamento/estado-periodo';
 import { formatarDataHoraCurta } from './datas';
 import {

@@ -10,7 +10,7 @@ import {
 import { estadoPagamento } from '../pagamento/regras';
 import { exibirJanelaPagamento } from '../pagamento/tela';
 import { getServicosVendas } from '../servicos';
-import { definirServicosFechamento } from '../servicos-fechamento';
+import { definirServicosConta } from '../servicos-conta';
 import type { PedidoFila } from '../tipos-delivery';
 import { el, criar } from '../../nucleo/dom';
 
@@ -115,7 +115,7 @@ export function abrirTelaFinalizadosDelivery(): void {
 
 /** Wires the queue screens once and hands their redraws to the rules. */
 export function ligarTelasFilaDelivery(): void {
-  definirServicosFechamento({ renderTelaFila, renderTelaFinalizados });
+  definirServicosConta({ renderTelaFila, renderTelaFinalizados });
   el('busca-fila-delivery')?.addEventListener('input', renderTelaFila);
   el('busca-finalizados-delivery')?.addEventListener('input', renderTelaFinalizados);
   for (const id of ['btn-abrir-fila-delivery', 'btn-fila-dos-finalizados']) el(id)?.addEventListener('click', abrirTelaFilaDelivery);

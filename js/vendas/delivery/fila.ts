@@ -7,7 +7,7 @@ import { getEstado } from '../estado-ref';
 import { formatarValorMonetarioInput, numeroOuZero } from '../formatacao';
 import { copiarItemComanda } from '../itens';
 import { iniciarModalPagamento, origemPedidoHtml, type EstadoPagamento } from '../pagamento/regras';
-import { getServicosFechamento } from '../servicos-fechamento';
+import { getServicosConta } from '../servicos-conta';
 import { getTotalPedidoProducao, somarItens } from '../totais';
 import { copiarClienteInfo, type PedidoFila, type PedidoProducao } from '../tipos-delivery';
 import type { EstadoVendas, ItemComanda } from '../tipos';
@@ -128,7 +128,7 @@ export function rotuloBotaoFinalizados(finalizados: number): string {
 }
 
 /** "HH:MM" for today, else "DD/MM HH:MM"; empty for a missing time. */
-export function formatarHoraLancamento(ms: unknown, agoraMs: number = getServicosFechamento().agora()): string {
+export function formatarHoraLancamento(ms: unknown, agoraMs: number = getServicosConta().agora()): string {
   if (ms === undefined || ms === null || ms === '') return '';
   const n = Number(ms);
   if (!Number.isFinite(n)) return '';
@@ -191,7 +191,7 @@ export function montarConfigCupomPedido(entrada: PedidoFila): Record<string, unk
 
 export function imprimirCupomPedido(entrada: PedidoFila): void {
   try {
-    getServicosFechamento().abrirImpressaoCupomPadrao(montarConfigCupomPedido(entrada));
+    getServicosConta().abrirImpressaoCupomPadrao(montarConfigCupomPedido(entrada));
   } catch (erro) {
     console.error('[KOLMIRA] Falha ao imprimir pedido:', erro);
   }

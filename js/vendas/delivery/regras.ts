@@ -10,7 +10,7 @@ import { listaPedidosProducao } from './fila';
 import { copiarItemComanda } from '../itens';
 import { getObsComanda, limparObsComanda } from '../notas';
 import { getServicosVendas } from '../servicos';
-import { chamarSeguro, getServicosFechamento } from '../servicos-fechamento';
+import { chamarSeguro, getServicosConta } from '../servicos-conta';
 import { getTotalComTaxa } from '../totais';
 import { copiarClienteInfo, criarClienteInfoPadrao, type ClienteInfo, type PedidoProducao } from '../tipos-delivery';
 import type { EstadoVendas } from '../tipos';
@@ -30,7 +30,7 @@ export function abrirDelivery(estado: EstadoVendas = getEstado()): void {
 export function abrirProducao(estado: EstadoVendas = getEstado()): void {
   estado.modoAtual = 'deliveryPedido';
   vincularComandaAberta(CHAVE_DELIVERY_PEDIDO, estado);
-  const f = getServicosFechamento();
+  const f = getServicosConta();
   const s = getServicosVendas();
   f.renderCategoriasMesa();
   f.renderProdutosMesa();
@@ -206,7 +206,7 @@ export function salvarDeliveryDadosFromForm(form: FormDelivery, estado: EstadoVe
 /** Back to the default form: the state, the screen form and its suggestion lists. */
 export function limparDeliveryDados(estado: EstadoVendas = getEstado()): void {
   estado.deliveryDados = criarClienteInfoPadrao();
-  const f = getServicosFechamento();
+  const f = getServicosConta();
   chamarSeguro('formulário de delivery', () => f.carregarDeliveryDadosToForm());
   chamarSeguro('sugestões de clientes', () => f.fecharSugestoesClientes());
 }
@@ -279,7 +279,7 @@ export function registrarPedidoDelivery(form: FormDelivery, estado: EstadoVendas
   if (!validacao.ok) return validacao;
   const dados = salvarDeliveryDadosFromForm(form, estado);
   const obs = getObsComanda(CHAVE_DELIVERY_PEDIDO, estado);
-  const f = getServicosFechamento();
+  const f = getServicosConta();
   const agoraMs = f.agora();
   const pedido: PedidoProducao = {
     id: gerarIdPedidoProducao(agoraMs, estado),

@@ -11,7 +11,7 @@ import { getEstado } from '../estado-ref';
 import { formatarValorMonetarioInput } from '../formatacao';
 import { getTotalComTaxa } from '../totais';
 import { getServicosVendas } from '../servicos';
-import { definirServicosFechamento } from '../servicos-fechamento';
+import { definirServicosConta } from '../servicos-conta';
 import { renderCategoriasMesa, renderProdutosMesa } from '../comanda/cardapio-tela';
 import { el } from '../../nucleo/dom';
 
@@ -208,7 +208,7 @@ function fecharSugestoesDepois(): void {
 
 /** Wires the cards, the delivery screen's buttons and the customer window once at start. */
 export function ligarTelasDelivery(): void {
-  definirServicosFechamento({
+  definirServicosConta({
     carregarDeliveryDadosToForm,
     fecharSugestoesClientes,
     fecharModalClienteDelivery,

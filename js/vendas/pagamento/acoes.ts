@@ -19,7 +19,7 @@ import {
 import { baixarEstoqueItemComanda } from '../produtos';
 import { limparProducaoStatus } from '../producao-status';
 import { getServicosVendas } from '../servicos';
-import { chamarSeguro, getServicosFechamento } from '../servicos-fechamento';
+import { chamarSeguro, getServicosConta } from '../servicos-conta';
 import type { EstadoVendas, ItemComanda } from '../tipos';
 import { gerarProximoNumeroVenda } from '../vendas-numeracao';
 
@@ -202,7 +202,7 @@ export function confirmarVenda(
   pag: EstadoPagamento = estadoPagamento,
   estado: EstadoVendas = getEstado(),
 ): ResultadoConfirmacao {
-  const f = getServicosFechamento();
+  const f = getServicosConta();
   if (!pag.aberto) return { ok: false, erro: 'Nenhum pagamento em andamento.' };
 
   const origem = obterFonteVenda(pag, estado);

@@ -15,7 +15,7 @@ import {
 } from './regras';
 import { getEstado } from '../estado-ref';
 import { getServicosVendas } from '../servicos';
-import { definirServicosFechamento } from '../servicos-fechamento';
+import { definirServicosConta } from '../servicos-conta';
 import { el, criar } from '../../nucleo/dom';
 
 /** A click of "Confirmar pagamento" is waiting for a backup import's save. */
@@ -278,7 +278,7 @@ function aoClicarFundo(id: string, acao: () => void): void {
 
 /** Wires the windows once and hands their drawing to the closing of a sale. */
 export function ligarJanelaPagamento(pag: EstadoPagamento = estadoPagamento): void {
-  definirServicosFechamento({
+  definirServicosConta({
     fecharJanelaPagamento,
     renderJanelaPagamento: () => renderJanelaPagamento(pag),
     mostrarPromptImpressao,

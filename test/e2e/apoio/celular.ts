@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { criarHashSenha } from '../../../lib/garcom-mobile/auth';
+import { criarHashSenha } from '../../../lib/util/credenciais';
 import { definirPastaEstatica } from '../../../lib/garcom-mobile/http';
 import * as servidor from '../../../lib/garcom-mobile/server';
 import { validarQuantidadeMobile } from '../../../js/garcom/itens/conversao';

@@ -111,7 +111,7 @@ describe('POST /api/funcionarios', () => {
   );
 
   it('a stored device that is not a record is not a paired phone', async () => {
-    const { hashToken } = await import('../../../lib/garcom-mobile/auth');
+    const { hashToken } = await import('../../../lib/util/credenciais');
     const pasta = srv.pasta;
     const { escreverConfigNoDisco } = await import('../../apoio/servidor-garcom');
     escreverConfigNoDisco(pasta, { ...lerConfigDoDisco(pasta), dispositivos: { [hashToken('abc')]: 5 } });

@@ -9,8 +9,8 @@ import {
 
 // counts the password checks: one must run only for a paired phone and an enabled employee
 const verificacoes = vi.hoisted(() => ({ n: 0, segurar: null as Promise<void> | null }));
-vi.mock('../../../lib/garcom-mobile/auth', async (original) => {
-  const real = await original<typeof import('../../../lib/garcom-mobile/auth')>();
+vi.mock('../../../lib/util/credenciais', async (original) => {
+  const real = await original<typeof import('../../../lib/util/credenciais')>();
   return {
     ...real,
     verificarSenha: async (s: unknown, c: unknown) => {

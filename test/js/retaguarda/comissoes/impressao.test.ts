@@ -26,6 +26,12 @@ const metas = (d: Document): [string | null, string | null] => [
   d.querySelector('meta[name="kolmira-job-mm"]')?.getAttribute('content') ?? null,
 ];
 
+/** The receipt width as the printer tab's chip leaves it: the stored mode and the tab's width list. */
+function escolherPapel(papel: string): void {
+  p.nucleo.estado.estado.impressao.papelCupom = papel;
+  $<HTMLSelectElement>('impressora-papel-cupom').value = papel;
+}
+
 async function comRelatorio(sobrepor: Record<string, unknown> = {}): Promise<void> {
   p = await iniciarPagina(DADOS(), sobrepor);
   p.abrirAba('comissoes');
@@ -123,7 +129,7 @@ describe('the notes', () => {
     ['80', 42, '80', '80', 80],
   ])('receipt paper %s: %i columns, the roll\'s options and metas, the closing\'s thermal style with the fitted font', async (papel, colunas, layout, job, jobMm) => {
     await comRelatorio();
-    p.nucleo.estado.estado.impressao.papelCupom = papel;
+    escolherPapel(papel);
     await clicarEEsperar(document.querySelector('.btn-imprimir-comissao-individual')!);
     const [pedido] = p.pedidos;
     const d = doc(pedido);
@@ -145,7 +151,7 @@ describe('the notes', () => {
   it('"Detalhado" lists the sale and its items; the paper changed after the report is the one printed', async () => {
     await comRelatorio();
     // the report was computed on 57 mm; the printer tab now says 80
-    p.nucleo.estado.estado.impressao.papelCupom = '80';
+    escolherPapel('80');
     await clicarEEsperar(document.querySelector('.btn-imprimir-comissao-detalhada')!);
     const d = doc(p.pedidos[0]);
     expect(d.title).toBe('Comissão detalhada — Ana <b>');

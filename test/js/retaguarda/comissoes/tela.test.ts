@@ -155,15 +155,15 @@ describe('keeping the report current', () => {
   it('a sale closed while the tab is open shows at once; one closed after, with the tab hidden, is in the notes and on return', async () => {
     p = await iniciarPagina({ funcionarios: [ANA], vendas: VENDAS() });
     p.abrirAba('comissoes');
-    const { getServicosFechamento } = await import('../../../../js/vendas/servicos-fechamento');
+    const { getServicosConta } = await import('../../../../js/vendas/servicos-conta');
     p.nucleo.estado.estado.vendas.push(credito('2026-12-21T20:00:00-03:00', 20));
     // the account closing calls this after every sale
-    getServicosFechamento().tentarAtualizarComissoes();
+    getServicosConta().tentarAtualizarComissoes();
     expect(totalDaAna()).toBe('Total vendido R$ 50,00');
 
     p.nucleo.telas.mostrarTela('mesas');
     p.nucleo.estado.estado.vendas.push(credito('2026-12-21T20:30:00-03:00', 10));
-    getServicosFechamento().tentarAtualizarComissoes();
+    getServicosConta().tentarAtualizarComissoes();
     const estado = await import('../../../../js/retaguarda/comissoes/estado-relatorio');
     expect(estado.getUltimoDadosComissoes()!.linhas[0].totalVendido).toBe(60);
     expect(totalDaAna()).toBe('Total vendido R$ 60,00');

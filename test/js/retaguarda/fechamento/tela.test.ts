@@ -72,15 +72,15 @@ describe('keeping the report current', () => {
     expect($('aba-relatorios').classList.contains('ativa')).toBe(true);
     expect(tela.fechamentoEstaVisivel()).toBe(false);
     p.nucleo.estado.estado.vendas.push(vendaEm('2025-03-01T20:55:00-03:00', 32.5, { id: 777 }));
-    const { getServicosFechamento } = await import('../../../../js/vendas/servicos-fechamento');
-    getServicosFechamento().tentarAtualizarFechamento();
+    const { getServicosConta } = await import('../../../../js/vendas/servicos-conta');
+    getServicosConta().tentarAtualizarFechamento();
     expect(relatorio.getUltimoDadosFechamento()).toMatchObject({ valorRecebido: 42.5, numVendas: 2 });
     p.abrirAba('relatorios');
     expect(textos('.fechamento-kpi-valor').slice(0, 2)).toEqual(['R$ 42,50', '2']);
     expect(area().querySelector('.fechamento-btn-imprimir-venda')!.getAttribute('data-venda-id')).toBe('777');
     // on screen, the refresh draws at once
     p.nucleo.estado.estado.vendas.push(vendaEm('2025-03-01T20:58:00-03:00', 7.5, { id: 778 }));
-    getServicosFechamento().tentarAtualizarFechamento();
+    getServicosConta().tentarAtualizarFechamento();
     expect(textos('.fechamento-kpi-valor').slice(0, 2)).toEqual(['R$ 50,00', '3']);
   });
 

@@ -80,14 +80,14 @@ describe('the list', () => {
     p.abrirAba('historico');
     p.nucleo.telas.mostrarTela('mesas');
     p.nucleo.estado.estado.vendas.push(vendaEm('2025-03-05T20:00:00-03:00', 5, { id: 104, numeroVenda: 4 }));
-    const { getServicosFechamento } = await import('../../../../js/vendas/servicos-fechamento');
-    getServicosFechamento().renderHistoricoVendas();
+    const { getServicosConta } = await import('../../../../js/vendas/servicos-conta');
+    getServicosConta().renderHistoricoVendas();
     expect(linhas()).toHaveLength(3);
     p.abrirAba('historico');
     expect(linhas()[0][0]).toBe('4');
     // on screen, the refresh after a sale draws at once
     p.nucleo.estado.estado.vendas.push(vendaEm('2025-03-05T20:30:00-03:00', 5, { id: 105, numeroVenda: 5 }));
-    getServicosFechamento().renderHistoricoVendas();
+    getServicosConta().renderHistoricoVendas();
     expect(linhas()[0][0]).toBe('5');
   });
 

@@ -164,7 +164,7 @@ describe('uma noite no caixa', () => {
   it('senha pedida antes e o estado conferido depois dela', async () => {
     await iniciar({ moduloTurno: { ativo: true, aguardandoProximoExpediente: false, ultimoFechamentoEm: null } });
     let liberar: (v: boolean) => void = () => {};
-    const senhas = await import('../../../../js/nucleo/senhas-painel');
+    const senhas = await import('../../../../js/nucleo/senhas-painel/autorizacao');
     const exigir = vi.spyOn(senhas, 'exigirSenhaPainel').mockImplementation(() => new Promise((r) => { liberar = r; }));
     const acoes = await import('../../../../js/retaguarda/turno/acoes');
     const primeira = acoes.abrirTurnoCaixa();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criarHashSenha, handlersSenhasPainel, hashToken, tokenAleatorio, verificarSenha } from '../../../lib/garcom-mobile/auth';
+import { criarHashSenha, handlersSenhasPainel, hashToken, tokenAleatorio, verificarSenha } from '../../../lib/util/credenciais';
 
 // scrypt(N=16384, r=8, p=1, 64 bytes) of "segredo123" with the salt's 32 characters as its bytes
 const SALT = '00112233445566778899aabbccddeeff';
@@ -124,7 +124,7 @@ describe('panel-password channels', () => {
 
 describe('the derivation queue', () => {
   it('runs one derivation at a time however many are asked at once, and answers each one right', async () => {
-    const { getDerivacoesAtivas, MAX_DERIVACOES_SIMULTANEAS } = await import('../../../lib/garcom-mobile/auth');
+    const { getDerivacoesAtivas, MAX_DERIVACOES_SIMULTANEAS } = await import('../../../lib/util/credenciais');
     let pico = 0;
     let vigiando = true;
     const vigiar = (): void => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   $, adiado, clicar, criarPonte, esperar, montarPagina, opcoesDaLista, statusLinha, toasts, chipsMarcados,
-} from '../../apoio/aba-impressao';
+} from '../../../apoio/aba-impressao';
 
 beforeEach(() => { vi.spyOn(console, 'error').mockImplementation(() => {}); });
 afterEach(() => {

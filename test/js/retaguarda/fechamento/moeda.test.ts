@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dinheiroFechamento, fmtMoeda } from '../../../../js/retaguarda/fechamento/dinheiro';
+import { dinheiroFechamento, fmtMoeda } from '../../../../js/retaguarda/fechamento/moeda';
 
 describe('dinheiro do fechamento', () => {
   it.each([

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   $, chip, chipsMarcados, clicar, escolherImpressora, montarPagina, preview, statusLinha, toasts, ultimoToast,
-} from '../../apoio/aba-impressao';
+} from '../../../apoio/aba-impressao';
 
 beforeEach(() => { vi.spyOn(console, 'error').mockImplementation(() => {}); });
 afterEach(() => {

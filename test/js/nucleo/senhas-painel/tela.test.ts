@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { carregarNucleo, criarPonte, esvaziar, instalarPonte, limparGlobais, montarDocumento, toasts } from '../../apoio/pagina-nucleo';
+import { carregarNucleo, criarPonte, esvaziar, instalarPonte, limparGlobais, montarDocumento, toasts } from '../../../apoio/pagina-nucleo';
 
 beforeEach(() => { vi.useFakeTimers({ now: Date.parse('2024-06-01T12:00:00.000Z') }); montarDocumento(); });
 afterEach(() => { limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textoAjudaPara } from '../../../garcom-mobile/instalacao/ajuda';
+import { textoAjudaPara } from '../../../garcom-mobile/atalho/ajuda';
 
 describe('install instructions for a phone without one-tap install', () => {
   it.each<[string, { instalado: boolean; ios: boolean; https: boolean; conectado: boolean }, string]>([

@@ -3,7 +3,7 @@
 // wires them once; each one left out does nothing.
 import { agora } from '../nucleo/relogio';
 
-export interface ServicosFechamento {
+export interface ServicosConta {
   /** Epoch milliseconds now; the page's one clock. */
   agora: () => number;
   renderEstoque: () => void;
@@ -35,7 +35,7 @@ export interface ServicosFechamento {
 
 const nada = (): void => {};
 
-function padroes(): ServicosFechamento {
+function padroes(): ServicosConta {
   return {
     agora,
     renderEstoque: nada,
@@ -58,17 +58,17 @@ function padroes(): ServicosFechamento {
   };
 }
 
-let servicos: ServicosFechamento = padroes();
+let servicos: ServicosConta = padroes();
 
-export function definirServicosFechamento(novos: Partial<ServicosFechamento>): void {
+export function definirServicosConta(novos: Partial<ServicosConta>): void {
   servicos = { ...servicos, ...novos };
 }
 
-export function restaurarServicosFechamento(): void {
+export function restaurarServicosConta(): void {
   servicos = padroes();
 }
 
-export function getServicosFechamento(): ServicosFechamento {
+export function getServicosConta(): ServicosConta {
   return servicos;
 }
 

@@ -11,7 +11,7 @@ vi.mock('node:crypto', async (original) => {
   return { ...mod, default: mod };
 });
 
-const { verificarSenha } = await import('../../../lib/garcom-mobile/auth');
+const { verificarSenha } = await import('../../../lib/util/credenciais');
 
 const SALT = 'ab'.repeat(16);
 const pbkdf2 = (senha: string, bytes: number, iteracoes = 100000) =>

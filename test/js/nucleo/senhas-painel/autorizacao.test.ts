@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { carregarNucleo, criarPonte, esvaziar, instalarPonte, limparGlobais, montarDocumento, toasts } from '../../apoio/pagina-nucleo';
+import { carregarNucleo, criarPonte, esvaziar, instalarPonte, limparGlobais, montarDocumento, toasts } from '../../../apoio/pagina-nucleo';
 
 beforeEach(() => { vi.useFakeTimers({ now: 10_000_000 }); montarDocumento(); });
 afterEach(() => { limparGlobais(); vi.useRealTimers(); vi.restoreAllMocks(); });
@@ -163,7 +163,7 @@ describe('exigirSenhaPainel', () => {
     const m = await carregarNucleo();
     m.registro.definirInstalacao({ configPainel: ATIVA });
     montarDocumento();
-    const { ligarModalSenhaPainel } = await import('../../../js/nucleo/senhas-painel');
+    const { ligarModalSenhaPainel } = await import('../../../../js/nucleo/senhas-painel/autorizacao');
     ligarModalSenhaPainel();
     void m.senhas.exigirSenhaPainel('mesa.excluir');
     await responder('excluir1');
@@ -171,7 +171,7 @@ describe('exigirSenhaPainel', () => {
   });
 
   it('nome de permissão desconhecida', async () => {
-    const { getNomePermissaoPainel, PERMISSOES_SENHAS_PAINEL } = await import('../../../js/nucleo/permissoes');
+    const { getNomePermissaoPainel, PERMISSOES_SENHAS_PAINEL } = await import('../../../../js/nucleo/permissoes');
     expect(PERMISSOES_SENHAS_PAINEL).toHaveLength(20);
     expect(getNomePermissaoPainel('__proto__')).toBe('Ação protegida');
     expect(getNomePermissaoPainel('venda.desconto')).toBe('Aplicar Desconto');

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const BANNER = `<section id="banner-instalar" class="oculto"><span id="banner-instalar-subtitulo"></span>
   <button id="btn-banner-fechar"></button><p id="banner-instalar-status" class="oculto"></p><button id="btn-banner-instalar"></button></section>`;
 
-type Convite = typeof import('../../../garcom-mobile/instalacao/convite');
+type Convite = typeof import('../../../garcom-mobile/atalho/convite');
 let dom: JSDOM;
 let convite: Convite;
 let prompts: number;
@@ -18,7 +18,7 @@ async function pagina(url: string, agente = 'Mozilla/5.0 (Linux; Android 14) Chr
   Object.assign(globalThis, { window: dom.window, document: dom.window.document });
   Object.defineProperty(globalThis, 'navigator', { value: dom.window.navigator, configurable: true });
   vi.resetModules();
-  convite = await import('../../../garcom-mobile/instalacao/convite');
+  convite = await import('../../../garcom-mobile/atalho/convite');
   convite.ligarInstalacao();
   convite.atualizarConviteInstalacao();
 }

@@ -1,14 +1,14 @@
 // The permission gate: a protected function asks its password in a prompt whose
 // answer the main process verifies. Five wrong answers block the permission for
 // a minute; counts and blocks live in memory only.
-import { chamarGancho } from './ganchos';
-import { registrarCancelamentoPendente } from './modais';
-import { notificar } from './notificacoes';
-import { getNomePermissaoPainel } from './permissoes';
-import { mensagemDeErro, obterPonte, type CredencialSenha } from './ponte';
-import { agora } from './relogio';
-import { obterInstalacao } from '../instalacao/registro';
-import { el } from './dom';
+import { chamarGancho } from '../ganchos';
+import { registrarCancelamentoPendente } from '../modais';
+import { notificar } from '../notificacoes';
+import { getNomePermissaoPainel } from '../permissoes';
+import { mensagemDeErro, obterPonte, type CredencialSenha } from '../ponte';
+import { agora } from '../relogio';
+import { obterInstalacao } from '../../instalacao/registro';
+import { el } from '../dom';
 
 export const TENTATIVAS_ATE_BLOQUEIO = 5;
 export const BLOQUEIO_SENHA_MS = 60000;

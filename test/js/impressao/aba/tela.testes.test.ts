@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   $, adiado, chip, clicar, criarPonte, esperar, montarPagina, statusDiag, toasts, ultimoToast, type Pagina,
-} from '../../apoio/aba-impressao';
+} from '../../../apoio/aba-impressao';
 
 beforeEach(() => { vi.spyOn(console, 'error').mockImplementation(() => {}); });
 afterEach(() => {
