@@ -1,11 +1,12 @@
 // The catalogue list: counters, one collapsible section per category with its
-// product rows, the row menu and the sub-tabs that share the list block. Rows
-// are drawn as escaped markup in one pass and skip their layout while off
-// screen (a catalogue may hold thousands of products); the list answers clicks
-// through one listener.
+// product rows, the row menu and the sub-tabs that share the list block. A
+// catalogue may hold thousands of products: each open section holds only the
+// rows in sight (a windowed list per section), drawn as escaped markup; the
+// list answers clicks through one listener.
 import { escHtml, formatarPrecoProdutoLista } from '../../vendas/formatacao';
 import { produtoVendaPorPeso } from '../../vendas/produtos';
 import type { Produto } from '../../vendas/tipos';
+import { criarListaEmJanela } from '../lista-em-janela';
 import { telaCardapio } from './estado-tela';
 import { fecharEdicoesCardapio } from './formulario';
 import { carregarConfigModuloPeso } from './modulo-peso';
@@ -120,20 +121,24 @@ function menuProduto(): HTMLElement | null {
   return menu;
 }
 
-/** Rows are 48 px high: an open section off screen keeps about its size while it skips its layout. */
-function estimarAltura(bloco: HTMLElement, linhas: number): void {
-  bloco.style.containIntrinsicSize = `auto ${54 + Math.max(1, linhas) * 49}px`;
-}
+/** A row's height on screen (48 px and its border); the drawn rows correct it. */
+const ALTURA_LINHA_PX = 49;
+
+const haEditorNaLista = (linhas: HTMLElement): boolean => linhas.querySelector('.cardapio-item-edit') !== null;
+
+// an open inline editor sits under its row: while there is one, the section's rows stay as they are
+const desenharLinhas = criarListaEmJanela((parte: readonly ProdutoNaLista[]) => parte.map(htmlLinhaProduto).join(''), ALTURA_LINHA_PX, { fixa: haEditorNaLista });
 
 function desenharCorpo(corpo: HTMLElement, itens: ProdutoNaLista[]): void {
-  if (corpo.parentElement) estimarAltura(corpo.parentElement, itens.length);
   if (itens.length === 0) {
     corpo.innerHTML = `<p class="cardapio-categoria-vazia">${TEXTO_CATEGORIA_VAZIA}</p>`;
     return;
   }
-  let html = '';
-  for (const item of itens) html += htmlLinhaProduto(item);
-  corpo.innerHTML = html;
+  // the rows' own box, so that the window's padding leaves the section's own alone
+  const linhas = document.createElement('div');
+  linhas.className = 'cardapio-categoria-linhas';
+  corpo.replaceChildren(linhas);
+  desenharLinhas(linhas, itens);
 }
 
 /** Rows of a closed section are drawn when it is first opened. */
