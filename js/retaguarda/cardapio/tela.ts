@@ -141,7 +141,7 @@ function desenharCorpo(corpo: HTMLElement, itens: ProdutoNaLista[]): void {
   desenharLinhas(linhas, itens);
 }
 
-/** Rows of a closed section are drawn when it is first opened. */
+/** Rows not drawn yet: a closed section's are drawn when it is first opened. */
 const corposPendentes = new WeakMap<HTMLElement, ProdutoNaLista[]>();
 
 function criarSecao(secao: SecaoCardapio): HTMLElement {
@@ -151,12 +151,17 @@ function criarSecao(secao: SecaoCardapio): HTMLElement {
   const corpo = document.createElement('div');
   corpo.className = 'cardapio-categoria-corpo';
   bloco.append(criarTituloCategoriaCardapio(secao.nome, secao.itens.length, secao.aberta), corpo);
-  if (secao.aberta) desenharCorpo(corpo, secao.itens);
-  else {
-    corpo.hidden = true;
-    corposPendentes.set(corpo, secao.itens);
-  }
+  corpo.hidden = !secao.aberta;
+  corposPendentes.set(corpo, secao.itens);
   return bloco;
+}
+
+/** Rows are drawn once their section is shown in the page: the window needs its place on screen. */
+function desenharPendente(corpo: HTMLElement): void {
+  const pendentes = corposPendentes.get(corpo);
+  if (!pendentes) return;
+  corposPendentes.delete(corpo);
+  desenharCorpo(corpo, pendentes);
 }
 
 /** Opens or closes a section by the user; the state is remembered under its name. */
@@ -165,14 +170,8 @@ export function alternarSecaoCardapio(bloco: HTMLElement, abrir?: boolean): void
   const botao = bloco.querySelector(':scope > .cardapio-categoria-cabecalho > .cardapio-categoria-alternar');
   if (!corpo) return;
   const aberta = abrir ?? corpo.hidden;
-  if (aberta) {
-    const pendentes = corposPendentes.get(corpo);
-    if (pendentes) {
-      corposPendentes.delete(corpo);
-      desenharCorpo(corpo, pendentes);
-    }
-  }
   corpo.hidden = !aberta;
+  if (aberta) desenharPendente(corpo);
   bloco.classList.toggle('cardapio-categoria--aberta', aberta);
   botao?.setAttribute('aria-expanded', String(aberta));
   telaCardapio.cardapioAcordeoesAbertos.set(bloco.getAttribute('data-categoria') ?? '', aberta);
@@ -210,6 +209,7 @@ export function renderListaCardapio(opcoes: OpcoesListaCardapio = {}): void {
   const fragmento = document.createDocumentFragment();
   for (const secao of secoes) fragmento.append(criarSecao(secao));
   lista.replaceChildren(fragmento);
+  lista.querySelectorAll<HTMLElement>('.cardapio-categoria-corpo:not([hidden])').forEach(desenharPendente);
 }
 
 // ---- row menus
