@@ -6,7 +6,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
-import { carregarPlaywright, gravarCacheCodigo } from './cache-codigo';
 import { receberNotificacao, receberPedido, type EventoCanal } from './canais';
 import { ajustarJanelaATela, bloquearMenusDoNavegador } from './janela-desktop';
 import { localizarChromium } from './navegador';
@@ -97,8 +96,6 @@ export function arquivoDaPagina(endereco: string, pastaPagina: string): boolean 
   return rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
 }
 
-const ESPERA_CACHE_CODIGO_MS = 3000;
-
 let proximoId = 1;
 const paginas = new Map<number, Page>();
 
@@ -130,7 +127,7 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
 }
 
 async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
-  const { chromium } = carregarPlaywright();
+  const { chromium } = await import('playwright-core');
   const urlApp = pathToFileURL(join(opcoes.pastaPagina, 'index.html')).href;
   const ehRoot = process.getuid?.() === 0;
   const tituloInicial = encodeURIComponent(`<title>${opcoes.titulo}</title>`);
@@ -351,8 +348,6 @@ async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
     await aplicarTamanhoMinimo();
     if (destruida) throw new Error('Target page, context or browser has been closed');
     abrindo = false;
-    // once the start is over, the code compiled for it is kept for the next start
-    setTimeout(gravarCacheCodigo, ESPERA_CACHE_CODIGO_MS).unref();
     return janela;
   } catch (err) {
     // the browser of a failed start goes, so that a new one can take the profile

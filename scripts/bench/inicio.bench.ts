@@ -1,11 +1,9 @@
 // Time from starting the program to its window's first paint, over several
 // runs, beside its floor: a bare `chromium --app` of a trivial page on a new
 // profile, timed to that page's first paint (the page reports it to a
-// listener on 127.0.0.1). The program's code cache (its cache folder, one for
-// the whole part) is filled by a first start that is timed apart: every later
-// start of an installed program finds it.
+// listener on 127.0.0.1).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -14,18 +12,10 @@ import { pathToFileURL } from 'node:url';
 
 const RODADAS = 5;
 
-const pastaCache = mkdtempSync(path.join(os.tmpdir(), 'kolmira-bench-cache-'));
-const pastaCacheCodigo = path.join(pastaCache, 'KOLMIRA', 'codigo');
-
-/** Whether the program has written its code cache (it does so a few seconds after its window opens). */
-function cacheGravado(): boolean {
-  return existsSync(pastaCacheCodigo) && readdirSync(pastaCacheCodigo).filter((f) => f.endsWith('.v8cache')).length >= 2;
-}
-
-function umaRodada(configHome: string, esperarCache = false): Promise<number> {
+function umaRodada(configHome: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const inicio = performance.now();
-    const p = spawn(process.execPath, ['dist/main.js'], { env: { ...process.env, XDG_CONFIG_HOME: configHome, XDG_CACHE_HOME: pastaCache }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const p = spawn(process.execPath, ['dist/main.js'], { env: { ...process.env, XDG_CONFIG_HOME: configHome }, stdio: ['ignore', 'pipe', 'pipe'] });
     let texto = '';
     const limite = setTimeout(() => { p.kill('SIGKILL'); reject(new Error('a janela não abriu em 30 s')); }, 30000);
     p.stdout.on('data', (d) => {
@@ -34,10 +24,8 @@ function umaRodada(configHome: string, esperarCache = false): Promise<number> {
       if (m) {
         clearTimeout(limite);
         const total = performance.now() - inicio;
-        const fim = (): void => { p.kill('SIGKILL'); p.once('exit', () => resolve(total)); };
-        if (!esperarCache) return fim();
-        const espera = setInterval(() => { if (cacheGravado()) { clearInterval(espera); fim(); } }, 100);
-        setTimeout(() => { clearInterval(espera); fim(); }, 15000);
+        p.kill('SIGKILL');
+        p.once('exit', () => resolve(total));
       }
     });
   });
@@ -95,18 +83,14 @@ const resumo = (v: number[]): string => {
 
 export default async function (): Promise<void> {
   if (!process.env.DISPLAY) { console.log('sem DISPLAY: rode com bash scripts/e2e/com-ambiente'); return; }
-  const semCache = await comPastaNova((pasta) => umaRodada(pasta, true));
-  if (!cacheGravado()) console.log('o programa não gravou o cache de código');
   // alternated, so a busy moment of the machine weighs on both
   const programa: number[] = [];
   const chromium: number[] = [];
   for (let i = 0; i < RODADAS; i += 1) {
     chromium.push(await comPastaNova(umaRodadaChromium));
-    programa.push(await comPastaNova((pasta) => umaRodada(pasta)));
+    programa.push(await comPastaNova(umaRodada));
   }
   console.log(`início até a primeira pintura (${RODADAS} rodadas, perfil novo): ${resumo(programa)}`);
   console.log(`piso, chromium --app de uma página trivial (perfil novo): ${resumo(chromium)}`);
   console.log(`razão das medianas: ${(mediana(programa) / mediana(chromium)).toFixed(2).replace('.', ',')} ×`);
-  console.log(`primeiro início, sem cache de código (não entra na mediana): ${semCache.toFixed(0)} ms`);
-  rmSync(pastaCache, { recursive: true, force: true });
 }
