@@ -12,6 +12,8 @@ const LINHAS_SEM_LAYOUT = 100;
 
 interface EstadoLista {
   lista: readonly unknown[];
+  /** while it says so the drawn rows stay as they are (an inline editor is open among them) */
+  fixa: ((tbody: HTMLElement) => boolean) | null;
   linhasHtml: (parte: readonly unknown[]) => string;
   /** a list drawn row by row keeps each drawn row's markup, so a new drawing replaces only the rows that changed */
   linhaHtml: ((item: unknown) => string) | null;
@@ -36,7 +38,9 @@ function faixaNecessaria(tbody: HTMLElement, e: EstadoLista): [number, number] {
   const topo = tbody.getBoundingClientRect().top;
   const alturaTela = window.innerHeight || document.documentElement.clientHeight;
   const primeira = Math.floor(Math.max(0, -topo) / e.altura);
-  const ultima = Math.ceil(Math.max(0, alturaTela - topo) / e.altura);
+  const ultima = Math.ceil((alturaTela - topo) / e.altura);
+  // a list wholly beyond the sight and its margin (one of several on a screen) holds no row
+  if (ultima + MARGEM_LINHAS <= 0 || primeira - MARGEM_LINHAS >= total) return [0, 0];
   return [Math.max(0, Math.min(total, primeira) - MARGEM_LINHAS), Math.min(total, Math.max(primeira, ultima) + MARGEM_LINHAS)];
 }
 
@@ -121,7 +125,13 @@ function atualizar(tbody: HTMLElement): void {
     if (e.fim > e.inicio) { tbody.innerHTML = ''; tbody.style.paddingTop = ''; tbody.style.paddingBottom = ''; e.inicio = 0; e.fim = 0; e.medida = false; e.desenhadas = []; }
     return;
   }
+  if (e.fixa?.(tbody)) return;
   const [inicio, fim] = faixaNecessaria(tbody, e);
+  if (inicio === fim) {
+    // gone out of sight: its rows go too, its padding keeps its height
+    if (e.fim > e.inicio || tbody.firstChild) escreverLinhas(tbody, e, 0, 0);
+    return;
+  }
   const folga = MARGEM_LINHAS / 2;
   const faltaAcima = inicio < e.inicio || (e.inicio > 0 && inicio + MARGEM_LINHAS - folga < e.inicio);
   const faltaAbaixo = fim > e.fim || (e.fim < e.lista.length && fim - MARGEM_LINHAS + folga > e.fim);
@@ -155,11 +165,16 @@ function soltar(tbody: HTMLElement): void {
   observador?.unobserve(tbody);
 }
 
-function criarDesenho<T>(linhasHtml: (parte: readonly T[]) => string, linhaHtml: ((item: T) => string) | null, alturaLinha: number): (tbody: HTMLElement, lista: readonly T[]) => void {
+export interface OpcoesListaEmJanela {
+  /** While it answers true for a list, scrolling leaves its drawn rows as they are. */
+  fixa?: (tbody: HTMLElement) => boolean;
+}
+
+function criarDesenho<T>(linhasHtml: (parte: readonly T[]) => string, linhaHtml: ((item: T) => string) | null, alturaLinha: number, opcoes: OpcoesListaEmJanela = {}): (tbody: HTMLElement, lista: readonly T[]) => void {
   return (tbody, lista) => {
     const anterior = listas.get(tbody);
     const e: EstadoLista = {
-      lista, linhasHtml: linhasHtml as (parte: readonly unknown[]) => string, linhaHtml: linhaHtml as ((item: unknown) => string) | null, desenhadas: [],
+      lista, fixa: opcoes.fixa ?? null, linhasHtml: linhasHtml as (parte: readonly unknown[]) => string, linhaHtml: linhaHtml as ((item: unknown) => string) | null, desenhadas: [],
       altura: anterior?.medida ? anterior.altura : alturaLinha, medida: false, inicio: 0, fim: 0,
     };
     if (!anterior) observar(tbody);
@@ -186,8 +201,8 @@ function criarDesenho<T>(linhasHtml: (parte: readonly T[]) => string, linhaHtml:
  * A drawing function for one list, made of the function that writes its rows
  * and the row height its screen uses (the drawn rows correct it).
  */
-export function criarListaEmJanela<T>(linhasHtml: (parte: readonly T[]) => string, alturaLinha: number): (tbody: HTMLElement, lista: readonly T[]) => void {
-  return criarDesenho(linhasHtml, null, alturaLinha);
+export function criarListaEmJanela<T>(linhasHtml: (parte: readonly T[]) => string, alturaLinha: number, opcoes: OpcoesListaEmJanela = {}): (tbody: HTMLElement, lista: readonly T[]) => void {
+  return criarDesenho(linhasHtml, null, alturaLinha, opcoes);
 }
 
 /**

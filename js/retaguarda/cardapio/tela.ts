@@ -1,11 +1,12 @@
 // The catalogue list: counters, one collapsible section per category with its
-// product rows, the row menu and the sub-tabs that share the list block. Rows
-// are drawn as escaped markup in one pass and skip their layout while off
-// screen (a catalogue may hold thousands of products); the list answers clicks
-// through one listener.
+// product rows, the row menu and the sub-tabs that share the list block. A
+// catalogue may hold thousands of products: each open section holds only the
+// rows in sight (a windowed list per section), drawn as escaped markup; the
+// list answers clicks through one listener.
 import { escHtml, formatarPrecoProdutoLista } from '../../vendas/formatacao';
 import { produtoVendaPorPeso } from '../../vendas/produtos';
 import type { Produto } from '../../vendas/tipos';
+import { criarListaEmJanela } from '../lista-em-janela';
 import { telaCardapio } from './estado-tela';
 import { fecharEdicoesCardapio } from './formulario';
 import { carregarConfigModuloPeso } from './modulo-peso';
@@ -119,23 +120,27 @@ function menuProduto(): HTMLElement | null {
   return menu;
 }
 
-/** Rows are 48 px high: an open section off screen keeps about its size while it skips its layout. */
-function estimarAltura(bloco: HTMLElement, linhas: number): void {
-  bloco.style.containIntrinsicSize = `auto ${54 + Math.max(1, linhas) * 49}px`;
-}
+/** A row's height on screen (48 px and its border); the drawn rows correct it. */
+const ALTURA_LINHA_PX = 49;
+
+const haEditorNaLista = (linhas: HTMLElement): boolean => linhas.querySelector('.cardapio-item-edit') !== null;
+
+// an open inline editor sits under its row: while there is one, the section's rows stay as they are
+const desenharLinhas = criarListaEmJanela((parte: readonly ProdutoNaLista[]) => parte.map(htmlLinhaProduto).join(''), ALTURA_LINHA_PX, { fixa: haEditorNaLista });
 
 function desenharCorpo(corpo: HTMLElement, itens: ProdutoNaLista[]): void {
-  if (corpo.parentElement) estimarAltura(corpo.parentElement, itens.length);
   if (itens.length === 0) {
     corpo.innerHTML = `<p class="cardapio-categoria-vazia">${TEXTO_CATEGORIA_VAZIA}</p>`;
     return;
   }
-  let html = '';
-  for (const item of itens) html += htmlLinhaProduto(item);
-  corpo.innerHTML = html;
+  // the rows' own box, so that the window's padding leaves the section's own alone
+  const linhas = document.createElement('div');
+  linhas.className = 'cardapio-categoria-linhas';
+  corpo.replaceChildren(linhas);
+  desenharLinhas(linhas, itens);
 }
 
-/** Rows of a closed section are drawn when it is first opened. */
+/** Rows not drawn yet: a closed section's are drawn when it is first opened. */
 const corposPendentes = new WeakMap<HTMLElement, ProdutoNaLista[]>();
 
 function criarSecao(secao: SecaoCardapio): HTMLElement {
@@ -145,12 +150,17 @@ function criarSecao(secao: SecaoCardapio): HTMLElement {
   const corpo = document.createElement('div');
   corpo.className = 'cardapio-categoria-corpo';
   bloco.append(criarTituloCategoriaCardapio(secao.nome, secao.itens.length, secao.aberta), corpo);
-  if (secao.aberta) desenharCorpo(corpo, secao.itens);
-  else {
-    corpo.hidden = true;
-    corposPendentes.set(corpo, secao.itens);
-  }
+  corpo.hidden = !secao.aberta;
+  corposPendentes.set(corpo, secao.itens);
   return bloco;
+}
+
+/** Rows are drawn once their section is shown in the page: the window needs its place on screen. */
+function desenharPendente(corpo: HTMLElement): void {
+  const pendentes = corposPendentes.get(corpo);
+  if (!pendentes) return;
+  corposPendentes.delete(corpo);
+  desenharCorpo(corpo, pendentes);
 }
 
 /** Opens or closes a section by the user; the state is remembered under its name. */
@@ -159,14 +169,8 @@ export function alternarSecaoCardapio(bloco: HTMLElement, abrir?: boolean): void
   const botao = bloco.querySelector(':scope > .cardapio-categoria-cabecalho > .cardapio-categoria-alternar');
   if (!corpo) return;
   const aberta = abrir ?? corpo.hidden;
-  if (aberta) {
-    const pendentes = corposPendentes.get(corpo);
-    if (pendentes) {
-      corposPendentes.delete(corpo);
-      desenharCorpo(corpo, pendentes);
-    }
-  }
   corpo.hidden = !aberta;
+  if (aberta) desenharPendente(corpo);
   bloco.classList.toggle('cardapio-categoria--aberta', aberta);
   botao?.setAttribute('aria-expanded', String(aberta));
   telaCardapio.cardapioAcordeoesAbertos.set(bloco.getAttribute('data-categoria') ?? '', aberta);
@@ -204,6 +208,7 @@ export function renderListaCardapio(opcoes: OpcoesListaCardapio = {}): void {
   const fragmento = document.createDocumentFragment();
   for (const secao of secoes) fragmento.append(criarSecao(secao));
   lista.replaceChildren(fragmento);
+  lista.querySelectorAll<HTMLElement>('.cardapio-categoria-corpo:not([hidden])').forEach(desenharPendente);
 }
 
 // ---- row menus
