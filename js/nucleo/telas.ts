@@ -1,6 +1,7 @@
 // Screen frame: exactly one of the six screens is shown (class `ativa`); the
 // settings screen shows its card menu or one open section.
 import { atualizarAbaRegistrada, chamarGancho } from './ganchos';
+import { segurarAbaSemHistorico, soltarAbaSemHistorico } from './historico-inicial';
 import { getPermissaoDaAba } from './permissoes';
 import { exigirSenhaPainel } from './senhas-painel';
 import { renderSenhasPainel } from './senhas-painel-aba';
@@ -54,6 +55,7 @@ export function voltarMenuConfig(): void {
   if (menu) menu.hidden = false;
   document.querySelectorAll('#config-menu-principal .aba').forEach((c) => c.classList.remove('active'));
   document.querySelectorAll('.aba-painel').forEach((p) => p.classList.remove('ativa'));
+  soltarAbaSemHistorico();
 }
 
 // The panel of the core's own tab; every other tab registers its refresh
@@ -76,7 +78,9 @@ export function abrirAbaConfig(abaId: string): void {
     if (esta) card = c;
   });
   const idPainel = 'aba-' + abaId;
-  document.querySelectorAll<HTMLElement>('.aba-painel').forEach((p) => p.classList.toggle('ativa', p.id === idPainel));
+  soltarAbaSemHistorico();
+  const segurada = segurarAbaSemHistorico(abaId, () => abrirAbaConfig(abaId));
+  if (!segurada) document.querySelectorAll<HTMLElement>('.aba-painel').forEach((p) => p.classList.toggle('ativa', p.id === idPainel));
   const c = card as HTMLElement | null;
   const titulo = el('config-secao-titulo');
   if (titulo) titulo.textContent = c?.querySelector('.config-menu-card-titulo')?.textContent || 'Configurações';
@@ -87,7 +91,7 @@ export function abrirAbaConfig(abaId: string): void {
   if (menu) menu.hidden = true;
   const secao = el('config-secao-ativa');
   if (secao) secao.hidden = false;
-  atualizarAbaConfigPorId(idPainel);
+  if (!segurada) atualizarAbaConfigPorId(idPainel);
   if (secao && typeof secao.scrollIntoView === 'function') secao.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }
 
