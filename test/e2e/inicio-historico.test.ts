@@ -1,15 +1,19 @@
 // The start with a large data file in the real program window: the tables
 // screen is usable while the sales history is still on its way (held back
 // here at the loopback address it is read from), the history and reports
-// say they are loading, and once it is in they show every stored sale.
+// say they are loading, a sale closed meanwhile is stored after every stored
+// sale, and once the history is in they show all of them.
 import http from 'node:http';
-import { mkdtempSync, writeFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
+import { abrirMesaNaTela } from './apoio/caixa';
+import { abrirPagamentoEmPix } from '../../scripts/bench/apoio/programa-iniciado';
+import { getCaminhoDiario } from '../../lib/util/diario-dados';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 // Every one-time address the main process gives goes through a relay on
@@ -91,7 +95,7 @@ afterAll(async () => {
 const kpis = async (): Promise<string[]> => pg().locator('#relatorio-conteudo .fechamento-kpi-valor').allInnerTexts();
 
 describe('início com um arquivo grande', () => {
-  it('the tables are usable while the history arrives; history and reports say they are loading, then show every sale', async () => {
+  it('the tables are usable while the history arrives; a sale closed meanwhile keeps every stored sale; history and reports say they are loading, then show every sale', async () => {
     // the page is up and its history read is held at the relay
     await vi.waitFor(() => expect(retencao.retidos).toBe(1), { timeout: 10000 });
     expect(await pg().locator('#tela-carregando').count()).toBe(0);
@@ -107,11 +111,29 @@ describe('início com um arquivo grande', () => {
     // the start's save kept every stored sale
     expect(JSON.parse(lerDadosDoDisco(arquivoDados())).vendas).toHaveLength(QUANTIDADE);
 
+    // a sale closed while the history is still held goes to the journal after every stored sale
+    await pg().locator('.nav-btn[data-tela="mesas"]').first().click();
+    await abrirMesaNaTela(pg(), '2');
+    await pg().locator('#produtos-mesa .produto-card').first().click();
+    await abrirPagamentoEmPix(pg());
+    await pg().locator('#btn-confirmar-venda').click();
+    await pg().locator('#modal-imprimir-cupom.ativo').waitFor();
+    await pg().locator('#modal-imprimir-cupom-nao').click();
+    await pg().locator('.toast-mensagem', { hasText: 'A mesa foi liberada' }).first().waitFor();
+    expect(existsSync(getCaminhoDiario(arquivoDados()))).toBe(true);
+    const noDisco = JSON.parse(lerDadosDoDisco(arquivoDados())).vendas as Array<{ numeroVenda: number; total: number }>;
+    expect(noDisco.map((v) => v.numeroVenda)).toEqual(Array.from({ length: QUANTIDADE + 1 }, (_, i) => i + 1));
+    const totalNova = noDisco[QUANTIDADE].total;
+    await pg().locator('.nav-btn[data-tela="config"]').first().click();
+    await pg().locator('#config-menu-principal .aba[data-aba="historico"]').click();
+    await pg().locator('#aviso-historico-carregando', { hasText: 'Carregando o histórico de vendas…' }).waitFor();
+
     retencao.soltar();
     // the waiting tab opens by itself once the history is in
     await pg().locator('#aba-historico.ativa').waitFor();
-    await pg().locator('#historico-resumo', { hasText: `${QUANTIDADE} venda(s)` }).waitFor();
-    expect(await pg().locator('#historico-resumo').innerText()).toBe(`${QUANTIDADE} venda(s) · Total: R$ 44000,00`);
+    await pg().locator('#historico-resumo', { hasText: `${QUANTIDADE + 1} venda(s)` }).waitFor();
+    const total = (44000 + totalNova).toFixed(2).replace('.', ',');
+    expect(await pg().locator('#historico-resumo').innerText()).toBe(`${QUANTIDADE + 1} venda(s) · Total: R$ ${total}`);
     expect(await pg().locator('#aviso-historico-carregando').count()).toBe(0);
 
     await pg().locator('#btn-voltar-config-menu').click();
@@ -123,6 +145,6 @@ describe('início com um arquivo grande', () => {
     await pg().locator('#fechamento-data-fim').dispatchEvent('change');
     await pg().locator('#relatorio-conteudo .relatorio-titulo-principal', { hasText: 'Fechamento do dia' }).waitFor();
     expect((await kpis()).slice(0, 2)).toEqual(['R$ 44000,00', String(QUANTIDADE)]);
-    expect(JSON.parse(lerDadosDoDisco(arquivoDados())).vendas).toHaveLength(QUANTIDADE);
+    expect(JSON.parse(lerDadosDoDisco(arquivoDados())).vendas).toHaveLength(QUANTIDADE + 1);
   }, 60000);
 });

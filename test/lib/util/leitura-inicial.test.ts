@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  carregarDadosComRecuperacao, carregarEstadoDoArquivo, handlersDados, invalidarCache, salvarAlteracoesComProtecao, type PedidoAlteracoes,
+  carregarDadosComRecuperacao, carregarEstadoDoArquivo, concluirDadosAoSair, handlersDados, invalidarCache, salvarAlteracoesComProtecao, type PedidoAlteracoes,
 } from '../../../lib/util/armazenamento-dados';
 import { getCaminhoDiario } from '../../../lib/util/diario-dados';
 import { definirPastaDadosUsuario } from '../../../lib/plataforma/app';
@@ -65,6 +65,10 @@ describe('saves of a page whose history is still arriving', () => {
     expect(r).toMatchObject({ ok: false, erro: expect.stringContaining('nada foi gravado para não perder vendas') });
     expect(fs.readFileSync(getCaminhoDiario(arquivo())).equals(diario)).toBe(true);
     expect(numerosNoDisco()).toEqual(ate(GUARDADAS + 1));
+    // a clean exit compacts the journal into the file with every one of them
+    await concluirDadosAoSair();
+    expect(fs.readFileSync(getCaminhoDiario(arquivo()), 'utf8').split('\n').filter(Boolean)).toHaveLength(1);
+    expect((JSON.parse(fs.readFileSync(arquivo(), 'utf8')).vendas as Array<{ numeroVenda: number }>).map((v) => v.numeroVenda)).toEqual(ate(GUARDADAS + 1));
     // and the next start reads every one of them
     invalidarCache();
     const lido = carregarDadosComRecuperacao(arquivo(), backups()) as { dados: { vendas: Array<{ numeroVenda: number }> } };
