@@ -169,6 +169,8 @@ export function montarAlteracoes(estado: Registro): AlteracoesMontadas | null {
 export function montarAlteracoesDeImportacao(imp: BaseImportacao, estado: Registro): AlteracoesMontadas {
   const montadas = montarSobre(imp.base, estado, true) as AlteracoesMontadas;
   montadas.pedido.importacao = imp.id;
+  // laid on before the stored sales arrived: the main process refuses it rather than drop them
+  if (base && base.pendentes > 0) montadas.pedido.historicoPendente = base.pendentes;
   return montadas;
 }
 
