@@ -68,7 +68,7 @@ export function maiorNumeroNoFim(textos: readonly Buffer[]): number {
 
 // ---- saves made before the page has the history ----------------------------------
 
-const MSG_SEM_HISTORICO = 'A tela ainda não recebeu o histórico de vendas e enviou as vendas inteiras; nada foi gravado para não perder vendas.';
+const MSG_SEM_HISTORICO = 'A tela ainda não recebeu o histórico de vendas e este salvamento não manteria as vendas gravadas; nada foi gravado para não perder vendas.';
 
 /** What a page's save says about the sales (the fields a save of changes carries). */
 export interface SalvamentoSemHistorico {
