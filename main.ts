@@ -13,6 +13,7 @@ import { carregarEstadoDoArquivo, concluirDadosAoSair } from './lib/util/armazen
 import { escreverArquivoAtomico } from './lib/util/atomic-file';
 import { configurarAtualizador } from './lib/util/atualizador';
 import { getCaminhoDados, getCaminhoInstalacao } from './lib/util/caminhos';
+import { iniciarLeituraInicial } from './lib/util/leitura-inicial';
 import { getRelogio, type IdTimer } from './lib/util/relogio';
 import { modulosDoPrincipal } from './lib/modulos-principal';
 import { CANAIS_PONTE, NOME_ENTREGA, NOME_LIGACAO } from './ponte';
@@ -318,11 +319,11 @@ export function imprimirResumoMobileNoRenderer(solicitacao: Record<string, unkno
 /**
  * The data file as it is on disk, without any recovery: the waiter server's
  * first snapshot. The same read and parse serve the page's load and the wipe
- * guard's first count.
+ * guard's first count; `lidos` are the bytes the start's read took.
  */
-export function carregarSnapshotInicial(): Record<string, unknown> {
+export function carregarSnapshotInicial(lidos: Buffer | null = null): Record<string, unknown> {
   try {
-    return carregarEstadoDoArquivo(getCaminhoDados()) ?? {};
+    return carregarEstadoDoArquivo(getCaminhoDados(), lidos) ?? {};
   } catch {
     return {};
   }
@@ -366,16 +367,19 @@ export async function iniciar(): Promise<void> {
   const m = modulosDoPrincipal();
   try { m.inicializarImpressao?.(app); } catch (err) { console.error('[KOLMIRA] Falha ao iniciar a impressão:', err); }
   try { m.limparOrfaosNoInicio?.(); } catch { /* never stops the start */ }
-  // The browser boots in its own process meanwhile: the data file is read and
-  // parsed (once, for the snapshot, the page's load and the wipe guard) while it does.
+  // The browser boots in its own process meanwhile: the data file is read by
+  // the thread pool (once, for the snapshot, the page's load and the wipe
+  // guard), so the window's navigation never waits on it.
   let navegadorLancado: () => void = () => {};
   const lancado = new Promise<void>((resolve) => { navegadorLancado = resolve; });
   const janelaAberta = criarJanela(() => setTimeout(navegadorLancado, 20));
   janelaAberta.catch(() => navegadorLancado());
   await lancado;
+  let snapshot: Record<string, unknown> = {};
+  await iniciarLeituraInicial(getCaminhoDados(), (bytes) => { snapshot = carregarSnapshotInicial(bytes); });
   try {
     await garcomMobile.inicializar(app, {
-      snapshot: carregarSnapshotInicial(),
+      snapshot,
       processarPedido: processarPedidoMobileNoRenderer,
       imprimirResumo: imprimirResumoMobileNoRenderer,
     });

@@ -16,6 +16,8 @@ export interface PedidoAlteracoes {
   completo?: true;
   /** The changes apply to the state the main process read for this import. */
   importacao?: number;
+  /** Stored sales this page has not received yet (the history is arriving): the main process refuses a save that would not keep them. */
+  historicoPendente?: number;
   chaves: string[];
   campos: Registro;
   vendas?: TrechoVendas[];
@@ -30,6 +32,12 @@ interface Base {
   vendas: readonly unknown[] | null;
   /** Nothing is known of the kept state: the next save carries every field. */
   completo: boolean;
+  /**
+   * Stored sales the main process keeps ahead of `vendas` that the page has
+   * not received yet (the history arrives after the first screen): every
+   * save keeps them as they are.
+   */
+  pendentes: number;
 }
 
 export interface AlteracoesMontadas {
@@ -40,6 +48,8 @@ export interface AlteracoesMontadas {
 
 let base: Base | null = null;
 let gravarMesmoSemMudanca = false;
+/** The stored sales once they have arrived (a save sent before that is confirmed onto them). */
+let historicoChegado: readonly unknown[] | null = null;
 
 const ehLista = Array.isArray;
 
@@ -48,14 +58,29 @@ const ehLista = Array.isArray;
  * onto `estado`: the normalisation of the start is a change of its own).
  * Without a `versao` the main process takes whole states only.
  */
-export function definirBaseCarregada(versao: unknown, dados: unknown): void {
-  base = typeof versao === 'number' && Number.isFinite(versao) ? baseDe(versao, dados) : null;
+export function definirBaseCarregada(versao: unknown, dados: unknown, vendasPendentes = 0): void {
+  historicoChegado = null;
+  base = typeof versao === 'number' && Number.isFinite(versao) ? baseDe(versao, dados, vendasPendentes) : null;
 }
 
-function baseDe(versao: number, dados: unknown): Base {
+function baseDe(versao: number, dados: unknown, pendentes = 0): Base {
   const registro = dados && typeof dados === 'object' && !ehLista(dados) ? (dados as Registro) : {};
   const { chaves, textos } = textosDe(registro);
-  return { versao, chaves, textos, vendas: ehLista(registro.vendas) ? registro.vendas.slice() : null, completo: false };
+  return { versao, chaves, textos, vendas: ehLista(registro.vendas) ? registro.vendas.slice() : null, completo: false, pendentes };
+}
+
+/**
+ * The stored sales have arrived: they stand in the base ahead of the sales
+ * made since, as they now stand in `estado.vendas`.
+ */
+export function concluirHistoricoNaBase(historico: readonly unknown[]): void {
+  historicoChegado = historico;
+  if (base && base.pendentes > 0) base = { ...base, vendas: base.vendas ? historico.concat(base.vendas) : null, pendentes: 0 };
+}
+
+/** Whether the next save would need the stored sales the page has not received yet (it then waits for them). */
+export function salvarPrecisaDoHistorico(): boolean {
+  return base !== null && base.pendentes > 0 && (base.completo || base.vendas === null);
 }
 
 /** A backup the main process read and keeps under `id`, as it was read. */
@@ -144,6 +169,8 @@ export function montarAlteracoes(estado: Registro): AlteracoesMontadas | null {
 export function montarAlteracoesDeImportacao(imp: BaseImportacao, estado: Registro): AlteracoesMontadas {
   const montadas = montarSobre(imp.base, estado, true) as AlteracoesMontadas;
   montadas.pedido.importacao = imp.id;
+  // laid on before the stored sales arrived: the main process refuses it rather than drop them
+  if (base && base.pendentes > 0) montadas.pedido.historicoPendente = base.pendentes;
   return montadas;
 }
 
@@ -156,13 +183,14 @@ function montarSobre(b: Base, estado: Registro, mesmoSemMudanca: boolean): Alter
   let trechos: TrechoVendas[] | null = null;
   if (vendasAtuais) {
     if (b.vendas === null) campos.vendas = vendasAtuais;
-    else trechos = compararVendas(b.vendas, vendasAtuais);
+    else trechos = b.pendentes > 0 ? depoisDosPendentes(b.pendentes, compararVendas(b.vendas, vendasAtuais)) : compararVendas(b.vendas, vendasAtuais);
   }
   const mesmasChaves = chaves.length === b.chaves.length && chaves.every((k, i) => b.chaves[i] === k);
   if (mesmasChaves && trechos === null && Object.keys(campos).length === 0 && !mesmoSemMudanca) return null;
 
   const pedido: PedidoAlteracoes = { kolmiraAlteracoes: 1, base: b.versao, chaves, campos };
   if (b.completo) pedido.completo = true;
+  if (b.pendentes > 0) pedido.historicoPendente = b.pendentes;
   if (trechos) pedido.vendas = trechos;
   // what was sent, frozen now: the page goes on changing `estado` while the save runs
   const vendasEnviadas = vendasAtuais ? vendasAtuais.slice() : null;
@@ -170,7 +198,18 @@ function montarSobre(b: Base, estado: Registro, mesmoSemMudanca: boolean): Alter
     pedido,
     confirmar(versao) {
       gravarMesmoSemMudanca = false;
-      base = { versao, chaves, textos, vendas: vendasEnviadas, completo: false };
+      // the stored sales may have arrived while this save was on its way
+      const chegou = b.pendentes > 0 && historicoChegado !== null;
+      const vendas = chegou && vendasEnviadas ? (historicoChegado as readonly unknown[]).concat(vendasEnviadas) : vendasEnviadas;
+      base = { versao, chaves, textos, vendas, completo: false, pendentes: chegou ? 0 : b.pendentes };
     },
   };
+}
+
+/** Changes to the sales made since the load, laid after the `n` stored sales kept as they are. */
+function depoisDosPendentes(n: number, trechos: TrechoVendas[] | null): TrechoVendas[] | null {
+  if (trechos === null) return null;
+  const todos: TrechoVendas[] = [{ manter: [0, n] }];
+  for (const t of trechos) juntar(todos, 'manter' in t ? { manter: [t.manter[0] + n, t.manter[1] + n] } : t);
+  return todos;
 }

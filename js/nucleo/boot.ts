@@ -9,6 +9,7 @@ import { avisarFalhaCriticaCarregamento } from './falha-carregamento';
 import { definirPodeFecharAplicativo, tratarSolicitacaoFechamento } from './encerramento';
 import { lerFluxo } from './fluxo';
 import { chamarGancho } from './ganchos';
+import { lerHistoricoOferecido, marcarHistoricoChegando, receberHistorico } from './historico-inicial';
 import { ligarPosicaoAvisos, notificar } from './notificacoes';
 import { mensagemDeErro, obterPonte } from './ponte';
 import { salvarEstadoNoDisco } from './salvar';
@@ -138,7 +139,11 @@ function iniciarVerificacaoAtualizacao(): void {
   } catch { /* update check is optional */ }
 }
 
-interface ResultadoCarga { ok?: unknown; erro?: unknown; dados?: unknown; novo?: unknown; recuperadoDeBackup?: unknown; versao?: unknown; fluxo?: unknown; aviso?: unknown }
+interface ResultadoCarga {
+  ok?: unknown; erro?: unknown; dados?: unknown; novo?: unknown; recuperadoDeBackup?: unknown; versao?: unknown; fluxo?: unknown; aviso?: unknown;
+  /** A large file's stored sales, fetched after the first screen (then `dados` holds none). */
+  historico?: unknown;
+}
 
 /** The load's answer and its data; a fetched state that does not parse is asked for once more (the main process then checks it whole). */
 async function carregarResultado(ponte: NonNullable<ReturnType<typeof obterPonte>>): Promise<{ resultado: ResultadoCarga; dados: unknown }> {
@@ -192,12 +197,17 @@ export async function iniciarAplicacao(): Promise<void> {
 
   try {
     if (resultado.recuperadoDeBackup) (globalThis as Global).__kolmiraRecuperadoDeBackup = String(resultado.recuperadoDeBackup);
+    const historico = resultado.historico === undefined ? null : lerHistoricoOferecido(resultado.historico);
+    if (resultado.historico !== undefined && !historico) throw new Error('Endereço do histórico de vendas inválido');
     // the base is the file's state, taken before the start's normalisation changes anything
-    definirBaseCarregada(resultado.versao, dados);
+    definirBaseCarregada(resultado.versao, dados, historico?.quantidade ?? 0);
     // a recovered copy must replace the damaged file at the first save, changed or not
     if (resultado.recuperadoDeBackup) exigirGravacao();
     aplicarEstadoSalvo(dados);
+    if (historico) marcarHistoricoChegando(historico);
     bootAplicacaoPrincipal();
+    // the tables are usable now; the stored sales follow
+    if (historico) void receberHistorico(historico);
     // changes the journal could not give back: the operator must know from when
     if (typeof resultado.aviso === 'string' && resultado.aviso) notificar(resultado.aviso, 'Alterações não recuperadas', 'erro');
   } catch (err) {

@@ -1,7 +1,8 @@
 // Saving the whole `estado` through the main process, with the operator's
 // warnings: a refused save (wipe guard) once per run, failures at the first one
 // and then at most every two minutes while they go on.
-import { esquecerBase, montarAlteracoes, montarAlteracoesDeImportacao, salvaAlteracoes, type AlteracoesMontadas, type BaseImportacao } from './alteracoes';
+import { aguardarHistorico, historicoCarregando } from './historico-inicial';
+import { esquecerBase, salvarPrecisaDoHistorico, montarAlteracoes, montarAlteracoesDeImportacao, salvaAlteracoes, type AlteracoesMontadas, type BaseImportacao } from './alteracoes';
 import { estado } from './estado';
 import { notificar } from './notificacoes';
 import { mensagemDeErro, obterPonte, type ResultadoOperacao } from './ponte';
@@ -77,11 +78,20 @@ export function salvarImportacaoNoDisco(imp: BaseImportacao): Promise<ResultadoO
 
 let importacaoPendente: BaseImportacao | null = null;
 
+const MSG_SEM_HISTORICO = 'O histórico de vendas não chegou a esta tela; nada foi gravado para não perder vendas. Feche e abra o programa.';
+
 function salvar(avisar: boolean): Promise<ResultadoOperacao> {
   if (salvamentoSuspenso) return Promise.resolve({ ok: false, erro: 'Dados não carregados com segurança; gravação suspensa.' });
   const ponte = obterPonte();
   if (!ponte || typeof ponte.salvarDados !== 'function') return Promise.resolve({ ok: true });
-  if (!salvaAlteracoes()) return enviarESeguir(() => ponte.salvarDados!(estado), avisar);
+  if (!salvaAlteracoes()) {
+    // a whole state without the stored sales would replace them
+    if (historicoCarregando()) {
+      if (avisar) avisarFalha(MSG_SEM_HISTORICO);
+      return Promise.resolve({ ok: false, erro: MSG_SEM_HISTORICO });
+    }
+    return enviarESeguir(() => ponte.salvarDados!(estado), avisar);
+  }
   if (!salvamentoEmCurso) {
     salvamentoEmCurso = salvarAlteracoes(avisar).finally(() => { salvamentoEmCurso = null; });
     return salvamentoEmCurso;
@@ -103,6 +113,9 @@ async function salvarAlteracoes(avisar: boolean): Promise<ResultadoOperacao> {
   const ponte = obterPonte();
   if (!ponte || typeof ponte.salvarDados !== 'function') return { ok: true };
   for (let tentativa = 0; ; tentativa += 1) {
+    // a whole state sent before the stored sales are in would drop them
+    if (salvarPrecisaDoHistorico()) await aguardarHistorico();
+    if (salvarPrecisaDoHistorico()) return { ok: false, erro: MSG_SEM_HISTORICO };
     const imp = tentativa === 0 ? importacaoPendente : null;
     if (imp) importacaoPendente = null;
     const atual: Record<string, unknown> = estado;

@@ -1,6 +1,7 @@
 // Screen frame: exactly one of the six screens is shown (class `ativa`); the
 // settings screen shows its card menu or one open section.
 import { atualizarAbaRegistrada, chamarGancho } from './ganchos';
+import { segurarAbaSemHistorico, soltarAbaSemHistorico } from './historico-inicial';
 import { getPermissaoDaAba } from './permissoes';
 import { exigirSenhaPainel } from './senhas-painel/autorizacao';
 import { renderSenhasPainel } from './senhas-painel/tela';
@@ -53,6 +54,7 @@ export function voltarMenuConfig(): void {
   if (menu) menu.hidden = false;
   document.querySelectorAll('#config-menu-principal .aba').forEach((c) => c.classList.remove('active'));
   document.querySelectorAll('.aba-painel').forEach((p) => p.classList.remove('ativa'));
+  soltarAbaSemHistorico();
 }
 
 // The panel of the core's own tab; every other tab registers its refresh
@@ -75,7 +77,9 @@ export function abrirAbaConfig(abaId: string): void {
     if (esta) card = c;
   });
   const idPainel = 'aba-' + abaId;
-  document.querySelectorAll<HTMLElement>('.aba-painel').forEach((p) => p.classList.toggle('ativa', p.id === idPainel));
+  soltarAbaSemHistorico();
+  const segurada = segurarAbaSemHistorico(abaId, () => abrirAbaConfig(abaId));
+  if (!segurada) document.querySelectorAll<HTMLElement>('.aba-painel').forEach((p) => p.classList.toggle('ativa', p.id === idPainel));
   const c = card as HTMLElement | null;
   const titulo = el('config-secao-titulo');
   if (titulo) titulo.textContent = c?.querySelector('.config-menu-card-titulo')?.textContent || 'Configurações';
@@ -86,7 +90,7 @@ export function abrirAbaConfig(abaId: string): void {
   if (menu) menu.hidden = true;
   const secao = el('config-secao-ativa');
   if (secao) secao.hidden = false;
-  atualizarAbaConfigPorId(idPainel);
+  if (!segurada) atualizarAbaConfigPorId(idPainel);
   if (secao && typeof secao.scrollIntoView === 'function') secao.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }
 

@@ -25,6 +25,7 @@ import {
   type DadosGuardados,
 } from './dados-guardados';
 import { oferecerDados } from './fluxo-dados';
+import { aguardarLeituraInicial, maiorNumeroNoFim, pedacosDoHistorico, recusaSemHistorico, tamanhoDoHistorico } from './leitura-inicial';
 import { criarDiarioParaArquivo, lerTrecho, prepararArquivo, prepararArquivoJa, trocarArquivo } from './compactacao-dados';
 import {
   anexarRegistro, diarioAberto, diarioPertenceAoArquivo, fecharDiario, getCaminhoDiario, getCaminhoDiarioNovo, guardarDiarioCorrompido,
@@ -365,6 +366,8 @@ export interface PedidoAlteracoes extends Alteracoes {
   completo?: boolean;
   /** The changes apply to the state read by this import (importar-backup-dados), not to the kept one. */
   importacao?: number;
+  /** The page has not received this many stored sales yet (its history is arriving): the save must keep them. */
+  historicoPendente?: number;
 }
 
 export const ehPedidoAlteracoes = (v: unknown): v is PedidoAlteracoes =>
@@ -381,6 +384,9 @@ export async function salvarAlteracoesComProtecao(
   pedido: PedidoAlteracoes,
   opcoes: OpcoesArmazenamento = {},
 ): Promise<ResultadoSalvarAlteracoes> {
+  // a page without its history never says what the sales list is
+  const semHistorico = recusaSemHistorico(pedido);
+  if (semHistorico) return { ok: false, erro: semHistorico };
   const atual = guardadosPorCaminho.get(caminho) ?? null;
   let sobre: DadosGuardados;
   if (pedido.completo) {
@@ -695,9 +701,10 @@ function guardarCopiaCorrompida(caminho: string): void {
 function lerGuardados(
   caminho: string,
   conferir: (dados: unknown) => string | null,
+  lidos: Buffer | null = null,
   conferirTexto?: (bytes: Buffer) => string | null,
 ): { ok: true; g: DadosGuardados } | { ok: false; erro: string } {
-  const bytes = readFileSync(caminho);
+  const bytes = lidos ?? readFileSync(caminho);
   const erroTexto = conferirTexto?.(bytes) ?? null;
   if (erroTexto !== null) return { ok: false, erro: erroTexto };
   const temMarca = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
@@ -709,9 +716,9 @@ function lerGuardados(
 }
 
 /** A file that reads, parses and holds a state; anything else counts as damaged. */
-function lerEstado(caminho: string): { ok: true; g: DadosGuardados } | { ok: false } {
+function lerEstado(caminho: string, lidos: Buffer | null = null): { ok: true; g: DadosGuardados } | { ok: false } {
   try {
-    const lido = lerGuardados(caminho, (dados) => (ehEstadoSalvo(dados) ? null : 'sem estado'));
+    const lido = lerGuardados(caminho, (dados) => (ehEstadoSalvo(dados) ? null : 'sem estado'), lidos);
     return lido.ok ? lido : { ok: false };
   } catch {
     return { ok: false };
@@ -726,9 +733,9 @@ export const TAMANHO_LEITURA_EM_DUAS_ETAPAS = 1 << 20;
  * but the sales at once (a small parse), the sales in the background, so the
  * page can already fetch the file while they are parsed.
  */
-function lerEstadoEmDuasEtapas(caminho: string): { g: DadosGuardados; quantidadeVendas: number } | null {
+function lerEstadoEmDuasEtapas(caminho: string, lidos: Buffer | null): { g: DadosGuardados; quantidadeVendas: number } | null {
   try {
-    const bytes = readFileSync(caminho);
+    const bytes = lidos ?? readFileSync(caminho);
     if (bytes.length < TAMANHO_LEITURA_EM_DUAS_ETAPAS) return null;
     const lido = lerSemVendas(bytes);
     return lido && ehEstadoSalvo(lido.g.dados) ? lido : null;
@@ -771,15 +778,16 @@ function concluirVendasJa(caminho: string, guardado: Guardado): void {
 
 /**
  * The data file as it is, without any recovery; null when it is missing or
- * not a state. One read and one parse per file. The sales of a large history
- * are kept only as bytes and are not in the record (the waiter server never
- * reads them); carregarDadosComRecuperacao gives them as objects.
+ * not a state. One read and one parse per file; `lidos` are its bytes when
+ * the start has already read them. The sales of a large history are kept
+ * only as bytes and are not in the record (the waiter server never reads
+ * them); carregarDadosComRecuperacao gives them as objects.
  */
-export function carregarEstadoDoArquivo(caminho: string): Record<string, unknown> | null {
+export function carregarEstadoDoArquivo(caminho: string, lidos: Buffer | null = null): Record<string, unknown> | null {
   const emDia = guardadoEmDia(caminho);
   if (emDia) return emDia.g.dados;
   if (!existsSync(caminho)) return null;
-  const emDuasEtapas = lerEstadoEmDuasEtapas(caminho);
+  const emDuasEtapas = lerEstadoEmDuasEtapas(caminho, lidos);
   if (emDuasEtapas) {
     const reaplicado = reaplicarDiario(caminho, caminho, emDuasEtapas.g, true);
     const guardado = guardar(caminho, reaplicado.g, true);
@@ -790,7 +798,7 @@ export function carregarEstadoDoArquivo(caminho: string): Record<string, unknown
     setTimeout(() => { void concluirVendas(caminho, guardado, true); }, ESPERA_ANALISE_VENDAS_MS).unref();
     return guardado.g.dados;
   }
-  const lido = lerEstado(caminho);
+  const lido = lerEstado(caminho, lidos);
   if (!lido.ok) return null;
   const reaplicado = reaplicarDiario(caminho, caminho, lido.g, false);
   cacheContagemPorCaminho.set(caminho, contarRegistrosCriticos(reaplicado.g.dados));
@@ -946,14 +954,41 @@ function carregarDadosGrandes(): Promise<unknown> | null {
     return null;
   }
   guardado.oferecido = true;
-  const g = guardado.g;
-  return oferecerArquivo(g).then((fluxo) => ({ ok: true, novo: false, versao: guardado.versao, fluxo, ...(guardado.aviso ? { aviso: guardado.aviso } : {}) }), (err: unknown) => {
+  return oferecerEmDuasPartes(guardado).then((partes) => ({ ok: true, novo: false, versao: guardado.versao, ...partes, ...(guardado.aviso ? { aviso: guardado.aviso } : {}) }), (err: unknown) => {
     console.error('[KOLMIRA] Erro inesperado ao carregar dados:', err);
     return { ok: false, erro: mensagemDe(err) };
   });
 }
 
+/**
+ * What the first screen needs first (every field but the sales, with how
+ * many sales are kept and the highest number among the last of them), and
+ * the history at its own address, fetched by the page once the screen is up.
+ * The page's saves keep the `quantidade` stored sales until it has them.
+ */
+async function oferecerEmDuasPartes(guardado: Guardado): Promise<Record<string, unknown>> {
+  const textos = (guardado.g.textosVendas ?? []).slice();
+  const historico = {
+    url: await oferecerDados(() => pedacosDoHistorico(textos), tamanhoDoHistorico(textos)),
+    tamanho: tamanhoDoHistorico(textos),
+    quantidade: textos.length,
+    maiorNumeroVenda: maiorNumeroNoFim(textos),
+  };
+  const dados = { ...guardado.g.dados, vendas: [] };
+  const texto = JSON.stringify(dados);
+  if (Buffer.byteLength(texto) <= TAMANHO_MAXIMO_NA_RESPOSTA) return { dados, historico };
+  const bytes = Buffer.from(texto, 'utf8');
+  return { fluxo: { url: await oferecerDados(() => [bytes], bytes.length), tamanho: bytes.length }, historico };
+}
+
 function carregarDados(): unknown {
+  // the start's read runs off the event loop; the load takes what it prepared
+  const leitura = aguardarLeituraInicial();
+  if (leitura) return leitura.then(carregarDadosLidos);
+  return carregarDadosLidos();
+}
+
+function carregarDadosLidos(): unknown {
   const rapido = carregarDadosGrandes();
   if (rapido) return rapido;
   return naFila((): unknown => {
@@ -1026,7 +1061,7 @@ async function importarBackupDados(): Promise<ResultadoImportar> {
     if (escolha.cancelado || !caminho) return { ok: false, cancelado: true };
     let lido: ReturnType<typeof lerGuardados>;
     try {
-      lido = lerGuardados(caminho, conferirBackup, (bytes) => (profundidadeExcede(bytes) ? MSG_IMPORT_PROFUNDO : null));
+      lido = lerGuardados(caminho, conferirBackup, null, (bytes) => (profundidadeExcede(bytes) ? MSG_IMPORT_PROFUNDO : null));
     } catch (err) {
       return { ok: false, erro: `O arquivo escolhido não é um JSON válido (${mensagemDe(err)}).` };
     }

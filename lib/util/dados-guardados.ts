@@ -515,13 +515,44 @@ export function lerSemVendas(bytes: Buffer): LeituraSemVendas | null {
   const cauda = Buffer.from(`${chaves.slice(posVendas + 1).map((k) => `,\n${textosCampos.get(k)}`).join('')}\n}`, 'utf8');
   if (cabeca.length !== inicio || bytes.compare(cabeca, 0, cabeca.length, 0, inicio) !== 0) return null;
   if (bytes.length - fim !== cauda.length || bytes.compare(cauda, 0, cauda.length, fim) !== 0) return null;
-  const quantidade = contarSeparadores(bytes, inicio, fim);
-  const textosVendas = recortarVendas(bytes, inicio, fim, quantidade);
+  // records are cut at their closing lines (a quick search); any other list is counted first
+  const textosVendas = recortarRegistros(bytes, inicio, fim) ?? recortarVendas(bytes, inicio, fim, contarSeparadores(bytes, inicio, fim));
   if (!textosVendas) return null;
   const bytesVendas = somaBytes(textosVendas);
   const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
   return { g: { ...fechar(parcial, bytesVendas), soTextos: true }, quantidadeVendas: textosVendas.length };
 }
+
+/**
+ * A list whose every sale is a record, cut at the record closings "\n    },"
+ * without counting the separators first (a list of records has millions of
+ * deeper ",\n    " lines). Every piece must open a record with fields: a
+ * sale that is anything else (an empty record too) would start a piece with
+ * something else, and then the list is cut the slow way. Null when it is not
+ * such a list.
+ */
+function recortarRegistros(bytes: Buffer, inicio: number, fim: number): Buffer[] | null {
+  if (fim - inicio === 2) return bytes.subarray(inicio, fim).toString('latin1') === '[]' ? [] : null;
+  if (bytes.compare(ABRE_VENDAS, 0, ABRE_VENDAS.length, inicio, inicio + ABRE_VENDAS.length) !== 0) return null;
+  if (bytes.compare(FECHA_VENDAS, 0, FECHA_VENDAS.length, fim - FECHA_VENDAS.length, fim) !== 0) return null;
+  const limite = fim - FECHA_VENDAS.length;
+  const textos: Buffer[] = [];
+  let comeco = inicio + ABRE_VENDAS.length;
+  for (;;) {
+    const i = bytes.indexOf(FIM_VENDA_REGISTRO, comeco);
+    if (i < 0 || i >= limite) break;
+    const fimVenda = i + FIM_VENDA_REGISTRO.length - 1;
+    if (!abreRegistro(bytes, comeco) || bytes.compare(SEPARADOR_VENDAS, 0, SEPARADOR_VENDAS.length, fimVenda, fimVenda + SEPARADOR_VENDAS.length) !== 0) return null;
+    textos.push(bytes.subarray(comeco, fimVenda));
+    comeco = fimVenda + SEPARADOR_VENDAS.length;
+  }
+  if (!abreRegistro(bytes, comeco) || bytes[limite - 1] !== 0x7d) return null;
+  textos.push(bytes.subarray(comeco, limite));
+  return textos;
+}
+
+/** A record with fields opens with "{" and a line break; its closing is then the next "\n    }" (an empty "{}" is not one). */
+const abreRegistro = (bytes: Buffer, pos: number): boolean => bytes[pos] === 0x7b && bytes[pos + 1] === 0x0a;
 
 /** Sales in the list's bytes: record closings "\n    }," plus the last one (other lists are counted by their separators). */
 function contarSeparadores(bytes: Buffer, inicio: number, fim: number): number {

@@ -12,6 +12,7 @@ import { estado } from '../../nucleo/estado';
 import { iniciarEsperaImportacao } from '../../nucleo/espera-importacao';
 import { ehLeituraExpirada, lerFluxo } from '../../nucleo/fluxo';
 import { chamarGancho } from '../../nucleo/ganchos';
+import { aguardarHistorico, historicoCarregando } from '../../nucleo/historico-inicial';
 import { notificar } from '../../nucleo/notificacoes';
 import { mensagemDeErro, obterPonte, type PonteDesktop, type ResultadoOperacao } from '../../nucleo/ponte';
 import { recarregarPagina } from '../../nucleo/recarga';
@@ -60,6 +61,12 @@ export async function exportarBackup(): Promise<void> {
   const exportar = ponte.exportarBackupDados.bind(ponte);
   await comBotaoDesligado(IDS_ESTAB.exportar, async () => {
     let r: ResultadoOperacao;
+    // a copy taken before the stored sales are in would lack them
+    if (historicoCarregando()) await aguardarHistorico();
+    if (historicoCarregando()) {
+      notificar('O histórico de vendas ainda não foi carregado; a cópia de segurança não foi feita.', 'Backup', 'erro');
+      return;
+    }
     try {
       r = await exportar(estado);
     } catch (err) {
@@ -123,6 +130,12 @@ export async function importarBackup(): Promise<void> {
   }
   const importar = ponte.importarBackupDados.bind(ponte);
   if (!(await permitido())) return;
+  // the stored sales arriving after an import was laid on would join the imported ones
+  if (historicoCarregando()) await aguardarHistorico();
+  if (historicoCarregando()) {
+    notificar('O histórico de vendas ainda não foi carregado; a importação não foi feita.', 'Backup', 'erro');
+    return;
+  }
   await comBotaoDesligado(IDS_ESTAB.importar, async () => {
     let liberar: (() => void) | null = null;
     let abrirEspera: (() => void) | null = null;

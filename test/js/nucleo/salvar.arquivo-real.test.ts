@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { carregarNucleo, criarPonte, instalarPonte, limparGlobais, montarDocumento } from '../../apoio/pagina-nucleo';
 import { definirPastaDadosUsuario } from '../../../lib/plataforma/app';
-import { handlersDados, invalidarCache } from '../../../lib/util/armazenamento-dados';
+import { carregarDadosComRecuperacao, carregarEstadoDoArquivo, compactarDados, handlersDados, invalidarCache } from '../../../lib/util/armazenamento-dados';
 import { pararFluxoDados } from '../../../lib/util/fluxo-dados';
 import { lerDadosDoDisco } from '../../apoio/disco-dados';
 
@@ -179,6 +179,148 @@ describe('a scripted evening: the file is the page\'s state after every step', (
     expect(enviados).toHaveLength(0);
     expect(lerArquivo()).toBe(texto);
     p2.conferir();
+  });
+});
+
+describe('a large file read at start: the first screen first, the history after', () => {
+  /** Holds the page's reads from the one-time loopback addresses until `soltar` is called. */
+  function segurarHistorico(): { soltar: () => void; pedidos: () => number } {
+    let soltar: () => void = () => {};
+    const portao = new Promise<void>((r) => { soltar = r; });
+    let pedidos = 0;
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      if (String(url).includes('/dados/')) { pedidos += 1; await portao; }
+      return real(url, init);
+    });
+    return { soltar, pedidos: () => pedidos };
+  }
+
+  it('sales made and saved before the history arrives keep every stored sale, take the next numbers, and join the history once it is in', async () => {
+    const quantidade = 2500;
+    escreverArquivo(quantidade, { proximoNumeroVenda: 1 }); // a stale stored counter: the numbers come from the sales
+    carregarEstadoDoArquivo(arquivo()); // the start's read, before the page asks
+    const portao = segurarHistorico();
+    const p = await iniciarPagina();
+    const historico = await import('../../../js/nucleo/historico-inicial');
+    const carga = await p.ponte.carregarDados.mock.results[0].value as Registro;
+    expect(carga).toMatchObject({ ok: true, historico: { quantidade, maiorNumeroVenda: quantidade } });
+    expect((carga.dados as Registro).vendas).toEqual([]);
+    await vi.waitFor(() => expect(portao.pedidos()).toBe(1));
+    expect(historico.historicoCarregando()).toBe(true);
+    expect(p.e.vendas).toHaveLength(0);
+    expect(document.getElementById('tela-carregando')).toBeNull();
+
+    // a sale before the history: its own number, and the stored sales stay in the file
+    const numero = Number((p.e as Registro).proximoNumeroVenda);
+    expect(numero).toBe(quantidade + 1);
+    p.e.vendas.push(venda(numero));
+    (p.e as Registro).proximoNumeroVenda = numero + 1;
+    enviados.length = 0;
+    await p.gravar();
+    expect(enviados[0].texto.length).toBeLessThan(4000);
+    let gravadas = (JSON.parse(lerArquivo()).vendas as Registro[]).map((v) => v.numeroVenda);
+    expect(gravadas).toHaveLength(quantidade + 1);
+    expect(gravadas.slice(-2)).toEqual([quantidade, quantidade + 1]);
+
+    // another one whose save is still on its way when the history arrives
+    let soltarGravacao: () => void = () => {};
+    const gravacaoSegura = new Promise<void>((r) => { soltarGravacao = r; });
+    interceptar = (arg) => gravacaoSegura.then(() => handlersDados['salvar-dados'](arg));
+    p.e.vendas.push(venda(numero + 1));
+    (p.e as Registro).proximoNumeroVenda = numero + 2;
+    const segunda = p.gravar();
+    await vi.waitFor(() => expect(enviados).toHaveLength(2));
+    portao.soltar();
+    await historico.aguardarHistorico();
+    expect(historico.historicoCarregando()).toBe(false);
+    soltarGravacao();
+    await segunda;
+    interceptar = null;
+
+    expect(p.e.vendas.map((v) => v.numeroVenda)).toEqual(Array.from({ length: quantidade + 2 }, (_, i) => i + 1));
+    p.conferir();
+    // the page's base now holds the whole list: nothing to send, then a stored sale deleted from the middle
+    enviados.length = 0;
+    await p.gravar();
+    expect(enviados).toHaveLength(0);
+    p.e.vendas.splice(1000, 1);
+    await p.gravar();
+    p.conferir();
+    gravadas = (JSON.parse(lerArquivo()).vendas as Registro[]).map((v) => v.numeroVenda);
+    expect(gravadas).toHaveLength(quantidade + 1);
+    expect(gravadas).not.toContain(1001);
+  });
+  it('with the journal: sales, a compaction and a crash while the history arrives keep every stored sale, in this start and the next', async () => {
+    const quantidade = 2500;
+    const numerosNoDisco = (): number[] => (JSON.parse(lerArquivo()).vendas as Registro[]).map((v) => Number(v.numeroVenda));
+    const ate = (n: number): number[] => Array.from({ length: n }, (_, i) => i + 1);
+    escreverArquivo(quantidade);
+    let proximo = quantidade + 1;
+    for (let inicio = 0; inicio < 2; inicio += 1) {
+      // a new process: the start's read, a page whose history is held back
+      invalidarCache();
+      carregarEstadoDoArquivo(arquivo());
+      limparGlobais();
+      montarDocumento();
+      vi.restoreAllMocks();
+      const portao = segurarHistorico();
+      const p = await iniciarPagina();
+      const historico = await import('../../../js/nucleo/historico-inicial');
+      await vi.waitFor(() => expect(portao.pedidos()).toBe(1));
+      // the journal of the last start compacted while this page has no history yet
+      await compactarDados(arquivo(), path.join(pasta, 'backups'));
+      expect(numerosNoDisco()).toEqual(ate(proximo - 1));
+      const guardadas = proximo - 1;
+      for (let k = 0; k < 3; k += 1) {
+        p.e.vendas.push(venda(proximo));
+        (p.e as Registro).proximoNumeroVenda = ++proximo;
+        await p.gravar();
+        // the save says how many stored sales the page lacks: the store refuses one that would not keep them
+        expect(enviados.at(-1)!.arg.historicoPendente).toBe(guardadas);
+        if (k === 1) await compactarDados(arquivo(), path.join(pasta, 'backups'));
+        expect(historico.historicoCarregando()).toBe(true);
+        expect(numerosNoDisco()).toEqual(ate(proximo - 1));
+      }
+      // the next start reads the file and its journal as the program does
+      invalidarCache();
+      const lido = carregarDadosComRecuperacao(arquivo(), path.join(pasta, 'backups'));
+      expect((lido as { dados: { vendas: Registro[] } }).dados.vendas.map((v) => v.numeroVenda)).toEqual(ate(proximo - 1));
+      portao.soltar();
+      await historico.aguardarHistorico();
+      // with the history in, a save no longer carries the count
+      expect(p.e.vendas.map((v) => v.numeroVenda)).toEqual(ate(proximo - 1));
+      p.e.vendas.push(venda(proximo));
+      (p.e as Registro).proximoNumeroVenda = ++proximo;
+      await p.gravar();
+      expect(enviados.at(-1)!.arg).not.toHaveProperty('historicoPendente');
+      p.conferir();
+    }
+  });
+
+  it('a history that never arrives: saves keep the stored sales; one that would have to send everything is refused', async () => {
+    escreverArquivo(2500);
+    carregarEstadoDoArquivo(arquivo());
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+      if (String(url).includes('/dados/')) throw new TypeError('Failed to fetch');
+      return real(url, init);
+    });
+    const p = await iniciarPagina();
+    const historico = await import('../../../js/nucleo/historico-inicial');
+    await historico.aguardarHistorico();
+    expect(historico.historicoCarregando()).toBe(true);
+    expect(document.querySelector('#toast-container')?.textContent).toContain('O histórico de vendas não pôde ser carregado agora');
+    p.e.vendas.push(venda(2501));
+    await p.gravar();
+    expect(JSON.parse(lerArquivo()).vendas).toHaveLength(2501);
+    const antes = lerArquivo();
+    invalidarCache(); // the main process no longer knows the page's base: it would need everything
+    p.e.vendas.push(venda(2502));
+    const r = await p.salvar.salvarEstadoNoDisco();
+    expect(r.ok).toBe(false);
+    expect(r.erro).toContain('nada foi gravado para não perder vendas');
+    expect(lerArquivo()).toBe(antes);
   });
 });
 

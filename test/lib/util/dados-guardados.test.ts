@@ -193,6 +193,19 @@ describe('lerSemVendas and analisarVendas', () => {
     expect(lerSemVendas(bytes(texto))).toBeNull();
   });
 
+  it.each([
+    ['a number between records', [venda(1), 5, venda(2)]],
+    ['a text last', [venda(1), venda(2), 'x']],
+    ['a list first', [[1, 2], venda(1)]],
+    ['an empty record between', [venda(1), {}, venda(2)]],
+    ['only numbers', [1, 2, 3]],
+  ])('sales that are not all records are still cut one by one (%s)', async (_n, vendas) => {
+    const estado = { ...grande, vendas, turnos: [{ id: 't1' }, { id: 't2' }] };
+    const lido = lerSemVendas(bytes(arquivo(estado)));
+    expect(lido?.quantidadeVendas).toBe(vendas.length);
+    expect((await analisarVendas(lido!.g.textosVendas!, false)).vendas).toEqual(vendas);
+  });
+
   it('a damaged sale is only found by the sales parse', async () => {
     const texto = arquivo(grande).replace('"numeroVenda": 100,', '"numeroVenda": 1#0,');
     const lido = lerSemVendas(bytes(texto));

@@ -1,0 +1,105 @@
+// The start's read of the data file: taken by the thread pool while the
+// window navigates, so the event loop (the DevTools bridge, the page's first
+// requests) never waits on hundreds of megabytes of disk. The page's load
+// waits on it instead of reading the file a second time.
+import { readFile } from 'node:fs/promises';
+
+let emCurso: Promise<void> | null = null;
+
+/**
+ * Reads `caminho` off the event loop, then hands the bytes (null: no file or
+ * no read) to `preparar`, which keeps the state. Whoever waits on
+ * aguardarLeituraInicial sees that state prepared.
+ */
+export function iniciarLeituraInicial(caminho: string, preparar: (bytes: Buffer | null) => void): Promise<void> {
+  const leitura = (async () => {
+    let bytes: Buffer | null = null;
+    try { bytes = await readFile(caminho); } catch { bytes = null; }
+    try { preparar(bytes); } catch (err) { console.error('[KOLMIRA] Falha ao preparar os dados lidos no início:', (err as Error).message); }
+  })();
+  emCurso = leitura;
+  void leitura.finally(() => { if (emCurso === leitura) emCurso = null; });
+  return leitura;
+}
+
+/** Settles once the start's read (if one runs) has been prepared. */
+export function aguardarLeituraInicial(): Promise<void> | null {
+  return emCurso;
+}
+
+// ---- the history, sent after the first screen ------------------------------------
+
+/** Separates two sales in the history's stream: a byte no JSON text holds outside a string, nor inside one unescaped. */
+export const SEPARADOR_HISTORICO = 0x1e;
+const SEPARADOR = Buffer.from([SEPARADOR_HISTORICO]);
+
+/** The stream of the history: every sale's text followed by the separator. */
+export function* pedacosDoHistorico(textos: readonly Buffer[]): Generator<Buffer> {
+  for (const t of textos) {
+    yield t;
+    yield SEPARADOR;
+  }
+}
+
+export function tamanhoDoHistorico(textos: readonly Buffer[]): number {
+  let total = 0;
+  for (const t of textos) total += t.length + 1;
+  return total;
+}
+
+/** Sales read from the end to find the highest stored number without parsing the history. */
+const VENDAS_LIDAS_DO_FIM = 200;
+
+/**
+ * The highest sale number among the last sales (sales are appended in number
+ * order); with the stored next number it gives the next sale its number
+ * before the history has reached the page.
+ */
+export function maiorNumeroNoFim(textos: readonly Buffer[]): number {
+  let maior = 0;
+  for (let i = Math.max(0, textos.length - VENDAS_LIDAS_DO_FIM); i < textos.length; i += 1) {
+    try {
+      const n = Number((JSON.parse(textos[i].toString('utf8')) as { numeroVenda?: unknown })?.numeroVenda);
+      if (Number.isFinite(n) && n > maior) maior = n;
+    } catch { /* a damaged sale is found by the full parse */ }
+  }
+  return maior;
+}
+
+// ---- saves made before the page has the history ----------------------------------
+
+const MSG_SEM_HISTORICO = 'A tela ainda não recebeu o histórico de vendas e este salvamento não manteria as vendas gravadas; nada foi gravado para não perder vendas.';
+
+/** What a page's save says about the sales (the fields a save of changes carries). */
+export interface SalvamentoSemHistorico {
+  /** Stored sales the page has not received yet: the save keeps them as they are, ahead of everything else. */
+  historicoPendente?: unknown;
+  completo?: unknown;
+  importacao?: unknown;
+  chaves?: unknown;
+  campos?: unknown;
+  vendas?: unknown;
+}
+
+/**
+ * The refusal of a save from a page still waiting for its history that
+ * would state the sales list rather than keep the stored sales: a whole
+ * state, an import, a `vendas` field, a state without the list, or sales
+ * changes that do not begin by keeping the first `historicoPendente` sales.
+ * Null when the save keeps them (or the page has its history).
+ */
+export function recusaSemHistorico(pedido: SalvamentoSemHistorico): string | null {
+  const n = pedido.historicoPendente;
+  if (n === undefined) return null;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) return MSG_SEM_HISTORICO;
+  if (n === 0) return null;
+  if (pedido.completo || pedido.importacao !== undefined) return MSG_SEM_HISTORICO;
+  if (!Array.isArray(pedido.chaves) || !pedido.chaves.includes('vendas')) return MSG_SEM_HISTORICO;
+  const campos = pedido.campos;
+  if (campos && typeof campos === 'object' && Object.hasOwn(campos, 'vendas')) return MSG_SEM_HISTORICO;
+  if (pedido.vendas === undefined) return null;
+  const primeiro: unknown = Array.isArray(pedido.vendas) ? pedido.vendas[0] : null;
+  const manter = primeiro && typeof primeiro === 'object' ? (primeiro as { manter?: unknown }).manter : null;
+  const mantidos = Array.isArray(manter) && manter[0] === 0 && typeof manter[1] === 'number' ? manter[1] : -1;
+  return mantidos >= n ? null : MSG_SEM_HISTORICO;
+}
