@@ -64,9 +64,7 @@ export default async function ambientes(project: TestProject): Promise<(() => Pr
     return;
   }
   const pasta = mkdtempSync(path.join(os.tmpdir(), 'kolmira-ambientes-'));
-  // the files that run alone need one environment; the others one per worker
-  const quantos = project.config.fileParallelism ? trabalhadoresE2e() : 1;
-  const iniciados = Array.from({ length: quantos }, (_, i) => iniciar(pasta, i + 1));
+  const iniciados = Array.from({ length: trabalhadoresE2e() }, (_, i) => iniciar(pasta, i + 1));
   const encerrar = async (): Promise<void> => {
     await Promise.all(iniciados.map((x) => parar(x.processo)));
     rmSync(pasta, { recursive: true, force: true });
