@@ -7,11 +7,13 @@ import { definirRelogio, type IdTimer } from '../../../lib/util/relogio';
 export interface RelogioComPasso {
   /** Moves the clock `ms` forward and runs every timer that falls due; answers how many ran. */
   avancar(ms: number): number;
+  /** The durations asked for by the timers still pending. */
+  pendentes(): number[];
   /** Puts the system clock back. */
   restaurar(): void;
 }
 
-interface Agendado { fn: () => void; vence: number; real: ReturnType<typeof setTimeout> }
+interface Agendado { fn: () => void; ms: number; vence: number; real: ReturnType<typeof setTimeout> }
 
 export function instalarRelogioComPasso(): RelogioComPasso {
   let deslocamento = 0;
@@ -20,7 +22,7 @@ export function instalarRelogioComPasso(): RelogioComPasso {
   definirRelogio({
     agora,
     agendar(fn, ms) {
-      const a: Agendado = { fn, vence: agora() + ms, real: setTimeout(() => { pendentes.delete(a); fn(); }, ms) };
+      const a: Agendado = { fn, ms, vence: agora() + ms, real: setTimeout(() => { pendentes.delete(a); fn(); }, ms) };
       pendentes.add(a);
       return a as IdTimer;
     },
@@ -41,6 +43,7 @@ export function instalarRelogioComPasso(): RelogioComPasso {
       }
       return vencidos.length;
     },
+    pendentes: () => [...pendentes].map((a) => a.ms),
     restaurar() { definirRelogio(null); },
   };
 }
