@@ -19,17 +19,10 @@ function espionarJanela(): void {
   }) as typeof window.addEventListener;
 }
 
-// the page body is parsed once per test file; every test gets a fresh copy of it
-let modelo: { documento: Document; corpo: HTMLTemplateElement } | null = null;
-
 export function montarDocumento(): void {
   espionarJanela();
-  if (modelo?.documento !== document) {
-    const corpo = document.createElement('template');
-    corpo.innerHTML = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(HTML)?.[1] ?? '').replace(/<script[\s\S]*?<\/script>/gi, '');
-    modelo = { documento: document, corpo };
-  }
-  document.body.replaceChildren(document.importNode(modelo.corpo.content, true));
+  const corpo = /<body[^>]*>([\s\S]*)<\/body>/i.exec(HTML)?.[1] ?? '';
+  document.body.innerHTML = corpo.replace(/<script[\s\S]*?<\/script>/gi, '');
   document.documentElement.removeAttribute('data-fundo');
 }
 
