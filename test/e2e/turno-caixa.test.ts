@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
 import { instalarRelogioComPasso, type RelogioComPasso } from './apoio/relogio-passo';
+import { TEMPO_SEGURANCA_FECHAMENTO_MS } from '../../main';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let programa: ProgramaNoProcesso;
@@ -52,7 +53,9 @@ async function fecharJanelaRecusado(): Promise<void> {
   const antes = await pg().locator('.toast-titulo', { hasText: 'Caixa ainda aberto' }).count();
   programa.janela.fechar();
   await esperar(async () => (await pg().locator('.toast-titulo', { hasText: 'Caixa ainda aberto' }).count()) > antes, 10000);
-  // the window stays after the 8-second safety time too: the clock steps past it
+  // the window stays after the 8-second safety time too: once the page's refusal has
+  // reached the main process (within those 8 s), the clock steps past it
+  await esperar(() => !relogio.pendentes().includes(TEMPO_SEGURANCA_FECHAMENTO_MS), TEMPO_SEGURANCA_FECHAMENTO_MS).catch(() => {});
   relogio.avancar(8500);
   expect(await pg().evaluate(() => document.title)).toBeTruthy();
   expect(programa.janela.estaDestruida()).toBe(false);
