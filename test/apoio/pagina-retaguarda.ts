@@ -41,7 +41,7 @@ export async function abrirPagina(opcoes: OpcoesPagina = {}): Promise<PaginaReta
   await import('../../app');
   await vi.waitFor(() => {
     if (!document.querySelector('#mesas-grid .mesa-card[data-mesa]')) throw new Error('a página ainda não começou');
-  }, { interval: 2 });
+  });
   await esvaziar();
   const [{ estado }, { telaCardapio }, { telaEstoque }, telas] = await Promise.all([
     import('../../js/nucleo/estado'),
