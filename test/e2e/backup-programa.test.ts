@@ -8,13 +8,42 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { definirImplementacaoDialogos } from '../../lib/plataforma/dialogos';
 import { handlersDados } from '../../lib/util/armazenamento-dados';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
+
+// Every page of the window keeps the callbacks of its 10-second timers, so the
+// test makes the save timer come round when it needs it rather than waiting.
+vi.mock('playwright-core', async (original) => {
+  const real = await original<typeof import('playwright-core')>();
+  const guardarTimers = (): void => {
+    const w = window as unknown as { __timersDe10s: Array<() => void> };
+    const intervalo = window.setInterval.bind(window);
+    w.__timersDe10s = [];
+    window.setInterval = ((fn: () => void, ms?: number, ...resto: unknown[]) => {
+      if (ms === 10000 && typeof fn === 'function') w.__timersDe10s.push(fn);
+      return intervalo(fn, ms, ...resto);
+    }) as typeof window.setInterval;
+  };
+  const chromium = new Proxy(real.chromium, {
+    get(alvo, chave) {
+      if (chave === 'launchPersistentContext') {
+        return async (...args: Parameters<typeof alvo.launchPersistentContext>) => {
+          const contexto = await alvo.launchPersistentContext(...args);
+          await contexto.addInitScript(guardarTimers);
+          return contexto;
+        };
+      }
+      const v = Reflect.get(alvo, chave) as unknown;
+      return typeof v === 'function' ? v.bind(alvo) : v;
+    },
+  });
+  return { ...real, chromium };
+});
 
 let programa: ProgramaNoProcesso;
 const pg = (): Page => programa.pagina;
@@ -33,15 +62,34 @@ let segurarImportacao = false;
 const segurados: Array<() => void> = [];
 let salvamentoSegurado: Dados | null = null;
 let gravacoesDuranteRetencao = 0;
+let gravacoesEmCurso = 0;
 handlersDados['salvar-dados'] = async (arg) => {
   if (segurados.length > 0) gravacoesDuranteRetencao += 1;
-  if (segurarImportacao && (Object.hasOwn(arg as Dados, 'importacao') || JSON.stringify(arg).includes('Ana Exportada'))) {
-    segurarImportacao = false;
-    salvamentoSegurado = arg as Dados;
-    await new Promise<void>((r) => segurados.push(r));
+  gravacoesEmCurso += 1;
+  try {
+    if (segurarImportacao && (Object.hasOwn(arg as Dados, 'importacao') || JSON.stringify(arg).includes('Ana Exportada'))) {
+      segurarImportacao = false;
+      salvamentoSegurado = arg as Dados;
+      await new Promise<void>((r) => segurados.push(r));
+    }
+    return await salvarReal(arg);
+  } finally {
+    gravacoesEmCurso -= 1;
   }
-  return salvarReal(arg);
 };
+
+/** The page's 10-second save timer comes round now; answers once whatever it sent (besides `segurando` held saves) is on disk. */
+async function passarTimerSalvamento(segurando = 0): Promise<void> {
+  const timers = await pg().evaluate(() => {
+    const lista = (window as unknown as { __timersDe10s: Array<() => void> }).__timersDe10s;
+    for (const fn of lista) fn();
+    return lista.length;
+  });
+  expect(timers).toBeGreaterThan(0);
+  // a save the timer sent has crossed the bridge by the next round trip
+  await pg().evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await esperar(() => gravacoesEmCurso === segurando, 15000);
+}
 
 // the import channel, with a hook that may read a one-time address before the page does
 const importarReal = handlersDados['importar-backup-dados'];
@@ -173,7 +221,7 @@ describe('backup in the real program', () => {
     expect(Object.keys(salvamentoSegurado!.campos)).not.toEqual(expect.arrayContaining(['clientes']));
     expect([Object.hasOwn(salvamentoSegurado!.campos, 'vendas'), salvamentoSegurado!.vendas]).toEqual([false, undefined]);
     // the page's 10-second timer comes round while the import's save is held
-    await pg().waitForTimeout(11000);
+    await passarTimerSalvamento(1);
     expect(gravacoesDuranteRetencao).toBe(0);
     expect(nomesClientes(lerDados())).toContain('Ana Mudada');
     expect(await pg().locator('.toast-titulo', { hasText: 'Importação concluída' }).count()).toBe(0);
@@ -191,7 +239,7 @@ describe('backup in the real program', () => {
     expect(await pg().locator('#clientes-contador').innerText()).toBe('2 clientes');
 
     // and the next timed save keeps it so
-    await pg().waitForTimeout(11000);
+    await passarTimerSalvamento();
     expect(nomesClientes(lerDados())).toEqual(['Ana Exportada', 'Bruno']);
     expect(dialogosAbrir).toHaveLength(1);
   });

@@ -315,6 +315,16 @@ describe('the production copy', () => {
   it('a failed print is no refusal: applied, answered with the print\'s error', async () => {
     await abrir();
     await pg.evaluate(() => { (window as any).__c.modoImpressao = 'falhar'; });
+    // the page's 4-second toast timers are kept, to run them when the test steps past that time
+    await pg.evaluate(() => {
+      const w = window as any;
+      const real = window.setTimeout.bind(window);
+      w.__timersDe4s = [];
+      window.setTimeout = ((fn: () => void, ms?: number, ...resto: unknown[]) => {
+        if (ms === 4000) w.__timersDe4s.push(fn);
+        return real(fn, ms, ...resto);
+      }) as typeof window.setTimeout;
+    });
     await enviar(pedido('pedido-H', [AGUA], { impressaoAutomatica: true }));
     const [r] = await respostas(1);
     expect(r).toMatchObject({ ok: true, resultado: { impressao: { solicitada: true, ok: false, erro: 'Impressora offline' } } });
@@ -323,8 +333,9 @@ describe('the production copy', () => {
     // the desk says so until the operator dismisses it
     const aviso = pg.locator('#toast-container .toast.toast-fixo');
     await expect.poll(() => aviso.textContent()).toContain('O pedido da Mesa 1 foi adicionado, mas a via de produção não imprimiu: Impressora offline');
-    await pg.waitForTimeout(4600);
+    await pg.evaluate(() => { for (const fn of (window as any).__timersDe4s) fn(); });
     expect(await aviso.count()).toBe(1);
+    expect(await aviso.evaluate((t) => t.classList.contains('toast-saindo'))).toBe(false);
     await aviso.locator('.toast-fechar').click();
     expect(await aviso.count()).toBe(0);
   });

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { esperar, fecharPeloGerenciador, RAIZ } from './apoio/programa';
+import { instalarRelogioComPasso, type RelogioComPasso } from './apoio/relogio-passo';
 
 vi.mock('../../lib/plataforma/app', async (original) => {
   const real = await original<typeof import('../../lib/plataforma/app')>();
@@ -18,8 +19,10 @@ const { NOME_ENTREGA, NOME_LIGACAO } = await import('../../ponte');
 const TITULO_TESTE = 'Página de teste';
 let pasta: string;
 let janela: Awaited<ReturnType<typeof abrirJanelaPrincipal>>;
+let relogio: RelogioComPasso;
 
 beforeAll(async () => {
+  relogio = instalarRelogioComPasso();
   pasta = mkdtempSync(path.join(os.tmpdir(), 'kolmira-ponte-'));
   cpSync(path.join(RAIZ, 'test/e2e/fixtures/pagina-teste'), pasta, { recursive: true });
   cpSync(path.join(RAIZ, 'dist/ponte.js'), path.join(pasta, 'ponte.js'));
@@ -31,7 +34,7 @@ beforeAll(async () => {
     aoCriar: (j) => { main.estadoPrincipal.janelaPrincipal = j; main.instalarFechamento(j); },
   });
 });
-afterAll(async () => { await janela?.destruir(); });
+afterAll(async () => { await janela?.destruir(); relogio?.restaurar(); });
 
 describe('bridge on the real window', () => {
   it('the page sees 34 members; an iframe calling the bridge is refused', async () => {
@@ -53,11 +56,13 @@ describe('bridge on the real window', () => {
   });
 
   it('a page that never answers is closed 8 seconds after the window manager asks', async () => {
-    const inicio = Date.now();
     await fecharPeloGerenciador(TITULO_TESTE);
+    await esperar(() => relogio.pendentes().includes(main.TEMPO_SEGURANCA_FECHAMENTO_MS), 15000);
+    // the clock steps instead of the test waiting: still open at 7,9 s, closed at 8 s
+    relogio.avancar(7900);
+    expect(janela.estaDestruida()).toBe(false);
+    relogio.avancar(100);
     await esperar(() => janela.estaDestruida(), 15000);
-    const decorrido = Date.now() - inicio;
-    expect(decorrido).toBeGreaterThanOrEqual(7900);
   });
 });
 

@@ -10,9 +10,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarProgramaNoProcesso, type ProgramaNoProcesso } from './apoio/programa-no-processo';
 import { esperar } from './apoio/programa';
+import { instalarRelogioComPasso, type RelogioComPasso } from './apoio/relogio-passo';
+import { TEMPO_SEGURANCA_FECHAMENTO_MS } from '../../main';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
 
 let programa: ProgramaNoProcesso;
+let relogio: RelogioComPasso;
 const pg = (): Page => programa.pagina;
 const PASTA_CAPTURAS = process.env.KOLMIRA_CAPTURAS || mkdtempSync(path.join(os.tmpdir(), 'kolmira-capturas-'));
 
@@ -27,9 +30,10 @@ beforeAll(async () => {
     categorias: ['Petiscos'],
     produtos: [{ nome: 'Porção de Mandioca', preco: 6.75, categoria: 'Petiscos', ativo: true, estoqueAtual: 0, estoqueMinimo: 0 }],
   }));
+  relogio = instalarRelogioComPasso();
   programa = await iniciarProgramaNoProcesso(pasta);
 }, 90000);
-afterAll(async () => { await programa?.fechar(); }, 30000);
+afterAll(async () => { await programa?.fechar(); relogio?.restaurar(); }, 30000);
 
 const visivel = (seletor: string): Promise<boolean> => pg().locator(seletor).isVisible();
 async function toast(texto: string): Promise<void> {
@@ -49,8 +53,11 @@ async function fecharJanelaRecusado(): Promise<void> {
   const antes = await pg().locator('.toast-titulo', { hasText: 'Caixa ainda aberto' }).count();
   programa.janela.fechar();
   await esperar(async () => (await pg().locator('.toast-titulo', { hasText: 'Caixa ainda aberto' }).count()) > antes, 10000);
-  // the window stays after the 8-second safety time too
-  await pg().waitForTimeout(8500);
+  // the window stays after the 8-second safety time too: once the page's refusal has
+  // reached the main process (within those 8 s), the clock steps past it
+  await esperar(() => !relogio.pendentes().includes(TEMPO_SEGURANCA_FECHAMENTO_MS), TEMPO_SEGURANCA_FECHAMENTO_MS).catch(() => {});
+  relogio.avancar(8500);
+  expect(await pg().evaluate(() => document.title)).toBeTruthy();
   expect(programa.janela.estaDestruida()).toBe(false);
 }
 

@@ -86,7 +86,8 @@ function novaPasta(vendas: number): string {
 }
 
 describe('SIGKILL while selling', () => {
-  it.each([[20000, 14, 1], [100000, 8, 2]])('%i sales on file, %i kills', async (quantidade, kills, semente) => {
+  // the two folders sell side by side, each with its own program and kills
+  it.concurrent.each([[20000, 14, 1], [100000, 8, 2]])('%i sales on file, %i kills', async (quantidade, kills, semente) => {
     const pasta = novaPasta(quantidade);
     const r = aleatorio(semente);
     const todas: number[] = [];
