@@ -2,7 +2,7 @@
 // the table's own fee fields; the establishment's switch and percentage are
 // only a fallback for a summary without them. Figures computed here are
 // rounded to cents by the desk's rule.
-import { arredondarCentavos, montarTotalConta } from '../../lib/garcom-mobile/conta-total';
+import { arredondarCentavos, montarTotalConta } from '../../comum/conta-total';
 import type { ComandaCelular, DadosBootstrap, ItemContaCelular } from '../nucleo/tipos';
 
 export interface TotaisComanda {

@@ -1,6 +1,6 @@
 // Small receipt helpers shared with the back office: money without sign,
 // payment labels, the establishment header, the stored logo and the origin line.
-import { formatarMoeda } from '../vendas/formatacao';
+import { formatarMoeda } from '../../comum/formatacao';
 import { obterEstadoImpressao, type ClienteInfoCupom } from './contexto';
 
 /** Two decimals, decimal comma, no currency sign. */

@@ -4,6 +4,9 @@
 // leaves its hook empty, and an empty hook is skipped. Each settings tab also registers what
 // runs when its panel opens, under the panel's id.
 
+import type { Instalacao } from './instalacao';
+import type { ResultadoOperacao } from './ponte';
+
 export interface OpcoesPeriodoFechamento { renderizar?: boolean; forcarRender?: boolean }
 
 export interface GanchosPagina {
@@ -105,6 +108,10 @@ export interface GanchosPagina {
   imprimirProducoesPendentesGarcom: () => Promise<void>;
   /** Before a close: the production copies printing now, for at most the given time. */
   aguardarImpressoesGarcom: (limiteMs: number) => Promise<void>;
+
+  // the installation record's store (the panel passwords live in it)
+  carregarInstalacao: () => Promise<Instalacao>;
+  salvarInstalacao: (registro: Instalacao) => Promise<ResultadoOperacao>;
 }
 
 export type NomeGancho = keyof GanchosPagina;

@@ -5,8 +5,8 @@ import { PERMISSOES_SENHAS_PAINEL } from './permissoes';
 import { mensagemDeErro, obterPonte, type CredencialSenha } from './ponte';
 import { agora } from './relogio';
 import { exigirSenhaPainel, getConfigSenhasPainel, type ConfigPainel } from './senhas-painel';
-import { KolmiraInstalacaoStorage } from '../instalacao/storage';
-import { definirInstalacao, obterInstalacao } from '../instalacao/registro';
+import { chamarGancho } from './ganchos';
+import { definirInstalacao, obterInstalacao } from './instalacao';
 
 export const SENHA_PAINEL_MIN = 6;
 export const SENHA_PAINEL_MAX = 64;
@@ -73,10 +73,10 @@ export function renderSenhasPainel(): void {
 /** Stores a configuration; the record in force changes only once the write succeeded. */
 export async function salvarConfigSenhasPainel(config: ConfigPainel): Promise<void> {
   let registro = obterInstalacao();
-  if (!registro) registro = await KolmiraInstalacaoStorage.carregar();
+  if (!registro) registro = (await chamarGancho('carregarInstalacao')) ?? null;
   if (!registro) throw new Error('Cadastro do estabelecimento não encontrado.');
   const novo = { ...registro, configPainel: config };
-  const r = await KolmiraInstalacaoStorage.salvar(novo);
+  const r = await chamarGancho('salvarInstalacao', novo);
   if (!r || r.ok !== true) throw new Error((r && typeof r.erro === 'string' && r.erro) || '');
   definirInstalacao(novo);
 }

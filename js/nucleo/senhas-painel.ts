@@ -7,7 +7,7 @@ import { notificar } from './notificacoes';
 import { getNomePermissaoPainel } from './permissoes';
 import { mensagemDeErro, obterPonte, type CredencialSenha } from './ponte';
 import { agora } from './relogio';
-import { obterInstalacao } from '../instalacao/registro';
+import { obterInstalacao } from './instalacao';
 
 export const TENTATIVAS_ATE_BLOQUEIO = 5;
 export const BLOQUEIO_SENHA_MS = 60000;

@@ -1,30 +1,13 @@
 // Text and number helpers shared by every sales screen: money, weights,
 // numbers typed the Brazilian way and HTML escaping.
+import { duasCasas, escHtml, formatarMoeda, formatarNumeroBr, formatarNumeroVenda, formatarPercentual, numeroOuZero } from '../../comum/formatacao';
+
+export { escHtml, formatarMoeda, formatarNumeroBr, formatarNumeroVenda, formatarPercentual, numeroOuZero };
 
 /** Minimal shape of an input field, so these helpers stay usable without a DOM. */
 export interface CampoValor {
   value: string;
   ownerDocument?: { activeElement: unknown } | null;
-}
-
-/** Stored values are read leniently: anything that is not a finite number counts as 0. */
-export function numeroOuZero(valor: unknown): number {
-  const n = typeof valor === 'number' ? valor : Number(valor);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Two decimals with a decimal comma; toFixed rounds the exact binary value, halves away from zero. */
-function duasCasas(n: number): string {
-  return n.toFixed(2).replace('.', ',');
-}
-
-export function escHtml(valor: unknown): string {
-  if (valor === null || valor === undefined) return '';
-  return String(valor)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
 }
 
 const NUMERO_INICIAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
@@ -66,10 +49,6 @@ export function preencherCampoSeNaoEditando(campo: CampoValor | null | undefined
   if (!focado) campo.value = valor === null || valor === undefined ? '' : String(valor);
 }
 
-export function formatarMoeda(valor: unknown): string {
-  return 'R$ ' + duasCasas(numeroOuZero(valor));
-}
-
 /**
  * Cents, an exact half going up (ticket totals, discounts, weight prices,
  * prices typed on a ticket, commissions). The cents are read to 15 significant
@@ -87,22 +66,6 @@ export function gramasParaKg(gramas: unknown): number {
 
 export const pesoGramasParaKg = gramasParaKg;
 
-/**
- * A number for a person to read: a decimal comma, at most `casas` decimals
- * (rounded half away from zero), no trailing zeros and no grouping: 10.5 →
- * "10,5", 12 → "12", 4749.5 → "4749,5". Money has its own two-decimal texts.
- */
-export function formatarNumeroBr(valor: unknown, casas = 2): string {
-  const n = numeroOuZero(valor);
-  const texto = n.toFixed(casas).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '');
-  return (/^-0$/.test(texto) ? '0' : texto).replace('.', ',');
-}
-
-/** A percent as it is read: "10,5%", "12%". */
-export function formatarPercentual(valor: unknown): string {
-  return formatarNumeroBr(valor) + '%';
-}
-
 export function formatarPesoValor(gramas: unknown): string {
   const g = Math.round(numeroOuZero(gramas) * 1000) / 1000;
   if (g >= 1000 && g % 1000 === 0) return `${g / 1000} kg`;
@@ -114,8 +77,3 @@ export function formatarPrecoProdutoLista(produto: { preco?: unknown; tipoVenda?
   return produto?.tipoVenda === 'peso' ? texto + '/kg' : texto;
 }
 
-export function formatarNumeroVenda(valor: unknown): string {
-  const n = Number(valor);
-  if (valor === null || valor === undefined || !Number.isFinite(n) || n === 0) return '';
-  return String(n);
-}

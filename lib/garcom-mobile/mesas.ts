@@ -2,7 +2,7 @@
 // with their accounts, the catalogue, the pizza and weight modules and the
 // service fee, all from the last saved state. A table's subtotal, fee and
 // total are rounded to cents by the desk's rule: the phone shows what is charged.
-import { montarTotalConta } from './conta-total';
+import { montarTotalConta } from '../../comum/conta-total';
 import type { ContextoApi } from './contexto';
 import { estado } from './estado';
 import { json } from './resposta';
