@@ -58,10 +58,6 @@ function estaBloqueada(permissao: string): boolean {
   return Boolean(t && t.bloqueadoAte > agora());
 }
 
-export function haPromptSenhaPendente(): boolean {
-  return senhaPainelPendente !== null;
-}
-
 export function exigirSenhaPainel(permissao: string): Promise<boolean> {
   const credencial = credencialDe(getConfigSenhasPainel(), permissao);
   if (!credencial) return Promise.resolve(true);
