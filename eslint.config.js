@@ -13,6 +13,9 @@ const RAIZ_PAGINA = [
   ...fs.readdirSync('js').filter((n) => n.endsWith('.ts')).map((n) => `js/${n}`),
 ];
 const RAIZ_PRINCIPAL = ['main.ts', 'ponte.ts', 'lib/modulos-principal.ts'];
+// The sales floor's screens: the other parts use the top of js/vendas/ (types, totals,
+// formatting, the state reference…), never a screen; a screen reaches them by a hook.
+const TELAS_VENDAS = ['mesas', 'comanda', 'pagamento', 'delivery', 'pizza', 'peso'].map((t) => `js/vendas/${t}`);
 const outros = (...proprios) => SUBSISTEMAS.filter((s) => !proprios.includes(s));
 
 /**
@@ -68,17 +71,18 @@ const CAMADAS = [
     mensagem: 'js/vendas/ usa só js/nucleo/ e comum/; a ligação com a impressão e a retaguarda fica na raiz da página.',
   },
   // The back office and the waiter intake stand on the core, printing and the sales
-  // floor; never on each other.
+  // floor's shared modules; never on each other.
   ...['js/retaguarda', 'js/garcom'].map((pasta) => ({
     pasta,
     proibidos: [
       ...outros(pasta, 'js/vendas', 'js/impressao'),
+      ...TELAS_VENDAS,
       'lib',
       'garcom-mobile',
       ...RAIZ_PRINCIPAL,
       ...RAIZ_PAGINA,
     ],
-    mensagem: `${pasta}/ usa js/nucleo/, js/impressao/, js/vendas/ e comum/; o resto chega por um gancho.`,
+    mensagem: `${pasta}/ usa js/nucleo/, js/impressao/, o topo de js/vendas/ e comum/; o resto chega por um gancho.`,
   })),
 ];
 

@@ -20,9 +20,9 @@ import { renderHistoricoVendas } from './retaguarda/historico/tela';
 import { definirAberturasCardapio, renderCategoriasMesa, renderProdutosMesa } from './vendas/comanda/cardapio-tela';
 import { atualizarToolbarVenda, ligarComanda, renderComanda } from './vendas/comanda/tela';
 import { getNomeFuncionarioMesa } from './vendas/comissoes';
-import { getClienteInfoAtual } from './vendas/delivery/regras';
+import { getClienteInfoAtual, type ClienteRegistro } from './vendas/delivery/regras';
 import { definirEstado, definirSalvarEstado } from './vendas/estado-ref';
-import { fecharSugestoesClientes, ligarTelasDelivery } from './vendas/delivery/tela';
+import { fecharSugestoesClientes, ligarTelasDelivery, renderSugestoesClientes } from './vendas/delivery/tela';
 import { atualizarCardProducao, atualizarDeliveryCard, ligarTelasFilaDelivery } from './vendas/delivery/fila-tela';
 import { ligarJanelaPagamento } from './vendas/pagamento/tela';
 import { abrirModalVendaPeso, ligarModalVendaPeso } from './vendas/peso/tela';
@@ -106,4 +106,6 @@ export const GANCHOS_VENDAS: Partial<GanchosPagina> = {
   atualizarDeliveryCard,
   atualizarCardProducao,
   fecharSugestoesClientes,
+  renderSugestoesClientes: (campo, lista, aoSelecionar) =>
+    renderSugestoesClientes(campo, lista, aoSelecionar as ((cliente: ClienteRegistro) => void) | undefined),
 };

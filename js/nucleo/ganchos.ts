@@ -41,6 +41,8 @@ export interface GanchosPagina {
   atualizarDeliveryCard: () => void;
   atualizarCardProducao: () => void;
   fecharSugestoesClientes: () => void;
+  /** The client suggestions under a name or phone field (the delivery form's, the clients tab's); a pick goes to `aoSelecionar`. */
+  renderSugestoesClientes: (campo: HTMLInputElement | null, lista: HTMLElement | null, aoSelecionar?: (cliente: unknown) => void) => void;
   carregarGarcomMobile: () => unknown;
   carregarImpressorasSistema: () => unknown;
 
