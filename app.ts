@@ -5,7 +5,8 @@ import { iniciarAplicacao } from './js/nucleo/boot';
 import { registrarGanchos } from './js/nucleo/ganchos';
 import { aplicarFundoCabeca, ligarBotaoFundo } from './js/nucleo/tema';
 import { KolmiraInstalacaoStorage } from './js/instalacao/storage';
-import { GANCHOS_VENDAS, ligarModeloVendas } from './js/vendas/ligacao-pagina';
+import { registrarInstalacao } from './js/instalacao/ligacao';
+import { GANCHOS_VENDAS, ligarModeloVendas } from './js/ligacao-pagina';
 import { registrarAbaImpressao } from './js/impressao/aba/ligacao';
 import { registrarRetaguarda } from './js/retaguarda/ligacao';
 import { registrarGarcomMobile } from './js/garcom/aba/ligacao';
@@ -27,6 +28,7 @@ ligarModeloVendas();
 // and the waiter orders: the core reaches each of them only through what it
 // registers here.
 registrarGanchos({ ...GANCHOS_VENDAS });
+registrarInstalacao();
 registrarAbaImpressao();
 registrarRetaguarda();
 registrarGarcomMobile();

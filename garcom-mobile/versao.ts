@@ -3,8 +3,6 @@
 // the worker's cache carries the script's number.
 export const VERSAO_SCRIPT = '30';
 export const VERSAO_ESTILO = '31';
-export const VERSAO_MANIFESTO = '30';
-export const VERSAO_ICONE = '30';
 export const VERSAO_WORKER = '30';
 
 export const CACHE = `kolmira-garcom-v${VERSAO_SCRIPT}`;

@@ -1,6 +1,6 @@
 // The one receipt builder: customer copy and production copy as a complete,
 // self-contained HTML page for one paper profile.
-import { escHtml, formatarNumeroVenda, formatarPercentual } from '../vendas/formatacao';
+import { escHtml, formatarNumeroVenda, formatarPercentual } from '../../comum/formatacao';
 import type { ClienteInfoCupom, ItemCupom } from './contexto';
 import {
   filtrarClienteInfoProducao, fmtTipoPagamento, formatarMoedaCupom, getLogoEstabelecimento,

@@ -1,6 +1,6 @@
 // Layout profiles of the thermal rolls (57, 58, 80 mm) and the print options
 // and head meta tags that carry a profile to the printing engine.
-import { escHtml } from '../vendas/formatacao';
+import { escHtml } from '../../comum/formatacao';
 import { obterEstadoImpressao, getDependenciasImpressao } from './contexto';
 import { presente } from '../../comum/guardas';
 

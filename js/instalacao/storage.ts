@@ -1,7 +1,7 @@
 // Store of the installation record: through the main process when it is there,
 // else in the page's local storage.
 import { obterPonte, type ResultadoOperacao } from '../nucleo/ponte';
-import type { Instalacao } from './registro';
+import type { Instalacao } from '../nucleo/instalacao';
 
 export const CHAVE_INSTALACAO_LOCAL = 'kolmira_instalacao_v1';
 

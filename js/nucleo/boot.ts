@@ -16,8 +16,7 @@ import { salvarEstadoNoDisco } from './salvar';
 import { ligarAbaSenhasPainel } from './senhas-painel/acoes';
 import { ligarModalSenhaPainel } from './senhas-painel/autorizacao';
 import { ligarNavegacao, montarTelas } from './telas';
-import { definirInstalacao } from '../instalacao/registro';
-import { KolmiraInstalacaoStorage } from '../instalacao/storage';
+import { definirInstalacao } from './instalacao';
 
 export const INTERVALO_SALVAMENTO_MS = 10000;
 
@@ -169,7 +168,7 @@ function esconderTelaCarregando(): void {
 
 export async function iniciarAplicacao(): Promise<void> {
   try {
-    definirInstalacao(await KolmiraInstalacaoStorage.carregar());
+    definirInstalacao((await chamarGancho('carregarInstalacao')) ?? null);
   } catch (err) {
     console.error('[KOLMIRA] Falha ao carregar o cadastro do estabelecimento: ' + mensagemDeErro(err));
     definirInstalacao(null);

@@ -15,10 +15,6 @@ registrarCancelamentoPendente(() => {
   resolver(false);
 });
 
-export function haConfirmacaoPendente(): boolean {
-  return confirmacaoUsuarioPendente !== null;
-}
-
 export function confirmarUsuario(mensagem: string, opcoes: OpcoesConfirmacao = {}): Promise<boolean> {
   const modal = el('modal-confirmacao-usuario');
   if (!modal) return Promise.resolve(Boolean(window.confirm(mensagem)));

@@ -4,6 +4,9 @@
 // leaves its hook empty, and an empty hook is skipped. Each settings tab also registers what
 // runs when its panel opens, under the panel's id.
 
+import type { Instalacao } from './instalacao';
+import type { ResultadoOperacao } from './ponte';
+
 export interface OpcoesPeriodoFechamento { renderizar?: boolean; forcarRender?: boolean }
 
 export interface GanchosPagina {
@@ -38,6 +41,8 @@ export interface GanchosPagina {
   atualizarDeliveryCard: () => void;
   atualizarCardProducao: () => void;
   fecharSugestoesClientes: () => void;
+  /** The client suggestions under a name or phone field (the delivery form's, the clients tab's); a pick goes to `aoSelecionar`. */
+  renderSugestoesClientes: (campo: HTMLInputElement | null, lista: HTMLElement | null, aoSelecionar?: (cliente: unknown) => void) => void;
   carregarGarcomMobile: () => unknown;
   carregarImpressorasSistema: () => unknown;
 
@@ -105,6 +110,10 @@ export interface GanchosPagina {
   imprimirProducoesPendentesGarcom: () => Promise<void>;
   /** Before a close: the production copies printing now, for at most the given time. */
   aguardarImpressoesGarcom: (limiteMs: number) => Promise<void>;
+
+  // the installation record's store (the panel passwords live in it)
+  carregarInstalacao: () => Promise<Instalacao>;
+  salvarInstalacao: (registro: Instalacao) => Promise<ResultadoOperacao>;
 }
 
 export type NomeGancho = keyof GanchosPagina;

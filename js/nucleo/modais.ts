@@ -8,16 +8,6 @@
 const cancelamentosPendentes: Array<() => void> = [];
 const modaisRetidos = new Map<string, number>();
 
-export function abrirModal(id: string): HTMLElement | null {
-  const el = document.getElementById(id);
-  el?.classList.add('ativo');
-  return el;
-}
-
-export function fecharModal(id: string): void {
-  document.getElementById(id)?.classList.remove('ativo');
-}
-
 export function fecharTodosModais(): void {
   document.querySelectorAll('.modal.ativo').forEach((m) => {
     if (!modaisRetidos.has(m.id)) m.classList.remove('ativo');

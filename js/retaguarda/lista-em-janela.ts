@@ -212,9 +212,3 @@ export function criarListaEmJanela<T>(linhasHtml: (parte: readonly T[]) => strin
 export function criarListaEmJanelaPorLinha<T>(linhaHtml: (item: T) => string, alturaLinha: number): (tbody: HTMLElement, lista: readonly T[]) => void {
   return criarDesenho((parte: readonly T[]) => parte.map(linhaHtml).join(''), linhaHtml, alturaLinha);
 }
-
-/** The first and past-the-last index of the rows drawn now (for the screen's tests and benches). */
-export function faixaDesenhada(tbody: HTMLElement): { inicio: number; fim: number; total: number } | null {
-  const e = listas.get(tbody);
-  return e ? { inicio: e.inicio, fim: e.fim, total: e.lista.length } : null;
-}

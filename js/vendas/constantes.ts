@@ -5,6 +5,8 @@ export const CHAVE_DELIVERY_PEDIDO = 'delivery-pedido';
 export const CATEGORIA_PIZZAS = 'Pizzas';
 export const TIPO_VENDA_UNIDADE = 'unidade';
 export const TIPO_VENDA_PESO = 'peso';
+// grams of stock a weighed line may pass by (the sum of weights in floating point)
+export const TOLERANCIA_ESTOQUE_GRAMAS = 0.0001;
 
 export interface TamanhoPizzaMontada {
   id: string;

@@ -37,10 +37,6 @@ export function definirLimitesConexao(novos: Partial<LimitesConexao> | null): vo
   limites = novos ? { ...LIMITES_CONEXAO, ...novos } : LIMITES_CONEXAO;
 }
 
-export function getLimitesConexao(): LimitesConexao {
-  return limites;
-}
-
 /** The options of createServer for these limits. */
 export function opcoesServidor(): { headersTimeout: number; requestTimeout: number; keepAliveTimeout: number; connectionsCheckingInterval: number } {
   return {

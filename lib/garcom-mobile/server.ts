@@ -5,6 +5,7 @@
 // change goes to the page through the two forwarders.
 import { createServer } from 'node:http';
 import { join } from 'node:path';
+import { aoGuardarDados } from '../util/armazenamento-dados';
 import { criarHashSenha, tokenAleatorio } from '../util/credenciais';
 import { ARQUIVO_CONFIG, carregarConfig, registroVazio, type ConfigGarcomMobile } from './config';
 import { limitarConexoes, opcoesServidor } from './conexoes';
@@ -20,6 +21,9 @@ import { atualizarSnapshot, comoTexto, textoId } from './snapshot';
 import { campoPresente } from '../../comum/guardas';
 
 export { atualizarSnapshot, obterSnapshot } from './snapshot';
+
+// phones read the last state the data file loaded or saved
+aoGuardarDados(atualizarSnapshot);
 export { LIMITE_BODY } from './corpo';
 export { SESSAO_MS } from './sessoes';
 export { JANELA_LOGIN_MS, MAX_TENTATIVAS_LOGIN, liberarFuncionario } from './login';

@@ -176,18 +176,3 @@ export function imprimirPdf(pedido: PedidoImpressaoPdf): Promise<ResultadoImpres
     filho.stdin.end(pedido.pdf);
   });
 }
-
-/**
- * Waits until CUPS lists a job as completed; false when the time ran out.
- * (Printing itself answers at acceptance; this is for whoever needs the paper.)
- */
-export async function aguardarTrabalhoConcluido(idTrabalho: string, limiteMs = 15000): Promise<boolean> {
-  const destino = idTrabalho.replace(/-\d+$/, '');
-  const ate = Date.now() + limiteMs;
-  while (Date.now() < ate) {
-    const r = await executar('lpstat', ['-W', 'completed', '-o', destino], LIMITE_LPSTAT_MS);
-    if (r.saida.split('\n').some((l) => l.startsWith(`${idTrabalho} `))) return true;
-    await new Promise((ok) => setTimeout(ok, 25));
-  }
-  return false;
-}

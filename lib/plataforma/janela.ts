@@ -3,13 +3,12 @@
 // binding; a close of the window arrives as the page's beforeunload prompt,
 // which this module turns into a close request that its owner may hold back.
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { existsSync, readFileSync, realpathSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, realpathSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import { receberNotificacao, receberPedido, type EventoCanal } from './canais';
 import { ajustarJanelaATela, bloquearMenusDoNavegador } from './janela-desktop';
 import { localizarChromium } from './navegador';
-import { escreverArquivoAtomico } from '../util/atomic-file';
 
 export interface EventoFechamento { impedir(): void }
 
@@ -64,8 +63,12 @@ export function prepararPreferenciasPerfil(pastaPerfil: string): void {
     prefs.translate = { ...traducao, enabled: false };
     prefs.credentials_enable_service = false;
     prefs.profile = { ...perfil, password_manager_enabled: false };
-    // atomic: a half-written file would not parse, and the browser would start from its defaults
-    escreverArquivoAtomico(arquivo, JSON.stringify(prefs));
+    // a whole file or the old one: a half-written file would not parse, and the browser
+    // would start from its defaults (the browser's own file: no flush needed)
+    const temporario = `${arquivo}.tmp-${process.pid}`;
+    mkdirSync(dirname(arquivo), { recursive: true });
+    writeFileSync(temporario, JSON.stringify(prefs));
+    renameSync(temporario, arquivo);
   } catch { /* a profile the browser rewrites itself; the page's password field asks not to be kept either */ }
 }
 

@@ -15,7 +15,6 @@ import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { diaLocal, diaUtc } from '../../comum/datas';
 import { ehEstadoSalvo } from '../../comum/estado';
-import { atualizarSnapshot } from '../garcom-mobile/index';
 import { getPastaDadosUsuario } from '../plataforma/app';
 import { mostrarDialogoAbrir, mostrarDialogoSalvar } from '../plataforma/dialogos';
 import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomico, limparTemporariosOrfaos } from './atomic-file';
@@ -46,6 +45,15 @@ export const LIMIAR_REGISTROS_SUSPEITO_PADRAO = 15;
 export const CHAVES_BACKUP_VALIDO = ['produtos', 'vendas', 'clientes', 'mesas', 'categorias', 'funcionarios', 'comandas'] as const;
 
 const LISTAS_CRITICAS = ['produtos', 'categorias', 'vendas', 'clientes', 'funcionarios'] as const;
+
+// Who keeps a copy of the stored state (the waiter server's snapshot) registers here:
+// the data store knows nothing above it.
+let avisarDadosGuardados: (dados: unknown) => void = () => {};
+
+/** `aviso` gets the state each time one is loaded or saved as the data file's. */
+export function aoGuardarDados(aviso: (dados: unknown) => void): void {
+  avisarDadosGuardados = aviso;
+}
 const ARQUIVO_ULTIMO_BOM = 'ultimo-bom.json';
 const PREFIXO_DIARIO = 'diario-';
 
@@ -755,7 +763,7 @@ function concluirVendas(caminho: string, guardado: Guardado, ceder: boolean): Pr
     guardado.g = comTextos(guardado.g, r);
     guardado.vendasPendentes = false;
     guardado.analise = null;
-    if (guardadosPorCaminho.get(caminho) === guardado && caminho === getCaminhoDados()) atualizarSnapshot(guardado.g.dados);
+    if (guardadosPorCaminho.get(caminho) === guardado && caminho === getCaminhoDados()) avisarDadosGuardados(guardado.g.dados);
   };
   const falhar = (err: unknown): void => {
     if (!guardado.vendasPendentes) return;
@@ -902,7 +910,7 @@ export function aguardarGravacoes(): Promise<void> {
 function depoisDeSalvar<T extends { ok: boolean; erro?: string }>(resultado: T): T {
   if (resultado.ok) {
     const dados = obterDadosGuardados(getCaminhoDados());
-    if (dados) atualizarSnapshot(dados);
+    if (dados) avisarDadosGuardados(dados);
   } else if ((resultado as { bloqueado?: boolean }).bloqueado) {
     console.log(`[KOLMIRA] ${resultado.erro}`);
   }
@@ -921,7 +929,7 @@ function salvarDados(dados: unknown): unknown {
   return naFila(() => {
     try {
       const resultado = salvarDadosComProtecao(getCaminhoDados(), getPastaBackups(), dados);
-      if (resultado.ok) atualizarSnapshot(dados);
+      if (resultado.ok) avisarDadosGuardados(dados);
       else if ((resultado as { bloqueado?: boolean }).bloqueado) console.log(`[KOLMIRA] ${resultado.erro}`);
       return resultado;
     } catch (err) {

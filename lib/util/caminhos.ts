@@ -10,4 +10,3 @@ export const PASTA_LOGS = 'logs';
 export const getCaminhoDados = (): string => join(getPastaDadosUsuario(), ARQUIVO_DADOS);
 export const getCaminhoInstalacao = (): string => join(getPastaDadosUsuario(), ARQUIVO_INSTALACAO);
 export const getPastaBackups = (): string => join(getPastaDadosUsuario(), PASTA_BACKUPS);
-export const getPastaLogs = (): string => join(getPastaDadosUsuario(), PASTA_LOGS);

@@ -40,7 +40,7 @@ export async function iniciarPagina(dados: Record<string, unknown> | null, sobre
   });
   instalarPonte(ponte);
   const nucleo = await carregarNucleo();
-  const vendas = await import('../../js/vendas/ligacao-pagina');
+  const vendas = await import('../../js/ligacao-pagina');
   vendas.ligarModeloVendas();
   nucleo.ganchos.registrarGanchos({ ...vendas.GANCHOS_VENDAS });
   await nucleo.boot.iniciarAplicacao();

@@ -81,12 +81,13 @@ export async function carregarNucleo() {
     import('../../js/nucleo/confirmacao'),
     import('../../js/nucleo/notificacoes'),
     import('../../js/nucleo/encerramento'),
-    import('../../js/instalacao/registro'),
+    import('../../js/nucleo/instalacao'),
     import('../../js/nucleo/ganchos'),
     import('../../js/retaguarda/ligacao'),
   ]);
   // the back-office tabs and the waiter orders enter the core through their hooks, as app.ts registers them
   retaguarda.registrarRetaguarda();
+  (await import('../../js/instalacao/ligacao')).registrarInstalacao();
   (await import('../../js/garcom/intake')).registrarAtendimentoGarcom();
   return { boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, retaguarda };
 }

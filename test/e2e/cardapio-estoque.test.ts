@@ -3,7 +3,7 @@
 // through the form, edited and one product deactivated; a stock entry and exit;
 // the pizza mode with three flavours; then a pizza and a weighed item sold at a
 // table. The grids, the stock table and the data file must follow every step.
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

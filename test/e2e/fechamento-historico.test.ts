@@ -4,7 +4,7 @@
 // engine into the private CUPS, and saved as a PDF through the scripted save
 // dialog; the files are measured (pdfinfo), read back (pdftotext) and checked
 // against the sales. Then the history: a filter, the sale modal, a deletion.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

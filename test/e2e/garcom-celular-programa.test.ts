@@ -2,7 +2,7 @@
 // LAN-style address through a relay: the answer to an order is lost after the
 // program saved it, the program is closed and opened again, the phone
 // reloads and resends; the data file holds the order's lines once.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';

@@ -2,7 +2,7 @@
 // with clicks: after every step the data file is byte for byte the whole
 // page state as JSON.stringify(estado, null, 2) would write it. The page is
 // the program's own bundle with one addition: it hands the test its `estado`.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';

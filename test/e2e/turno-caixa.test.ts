@@ -3,7 +3,7 @@
 // sell a table with the service fee, try to close the window (refused), close
 // the shift through the modal while another close is refused, close the window
 // (saved and closed), start again from the file, and the next day the prompt is back.
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

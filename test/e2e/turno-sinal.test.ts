@@ -1,7 +1,7 @@
 // The real program with a shift open: closing the window through the window
 // manager is refused, while a stop signal (the system shutting down) saves and
 // ends the program, the shift still open in the data file.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {

@@ -2,7 +2,7 @@
 // the table grid after "Mesas" in the header, "−" behind the removal password,
 // an overpaid split payment, and a receipt whose product name holds an emoji.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -1,6 +1,6 @@
 // The sales floor in the real program window, driven with clicks: a table's
 // ticket, its totals with the service fee, and the ticket surviving a restart.
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

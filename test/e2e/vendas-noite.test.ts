@@ -3,7 +3,7 @@
 // queued and paid, then tables, the counter, a pizza of two flavours, a product
 // by weight, a partial payment and a discount; the data file must hold every
 // sale with its number and the stock lowered.
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -1,7 +1,7 @@
 // Every field where the cashier types a number, in the real window (this
 // Chromium drops the decimal comma of a number field): one list of typed texts,
 // and for each field what it reads and what the screen says.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';

@@ -4,7 +4,7 @@
 import { getEstado } from '../../vendas/estado-ref';
 import { formatarPesoValor, numeroOuZero } from '../../vendas/formatacao';
 import { estoqueGramasProduto, listaProdutos, produtoControlaEstoque, produtoVendaPorPeso } from '../../vendas/produtos';
-import { TOLERANCIA_ESTOQUE_GRAMAS } from '../../vendas/comanda/regras';
+import { TOLERANCIA_ESTOQUE_GRAMAS } from '../../vendas/constantes';
 import type { EstadoVendas, ItemComanda } from '../../vendas/tipos';
 
 export function mensagemSemEstoque(nome: unknown, disponivel: string): string {

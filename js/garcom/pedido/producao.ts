@@ -3,9 +3,9 @@
 import type { ConfigCupom } from '../../impressao/cupom';
 import { montarDocumentoCupomPadrao } from '../../impressao/cupom';
 import { enviarImpressaoSilenciosa } from '../../impressao/despacho';
+import { exigirDependencia } from '../../impressao/contexto';
 import { getOpcoesImpressaoCupom, getPerfilPapelCupom } from '../../impressao/perfis-papel';
 import { agora } from '../../nucleo/relogio';
-import { formatarDataHora } from '../../retaguarda/historico/datas';
 import { getNomeFuncionarioMesa } from '../../vendas/comissoes';
 import { getEstado } from '../../vendas/estado-ref';
 import { numeroOuZero } from '../../vendas/formatacao';
@@ -35,7 +35,7 @@ export function montarConfigProducaoMobile(mesaId: string, itens: ItemComanda[],
     total: subtotal,
     obsComanda: observacao,
     funcionarioNome: getNomeFuncionarioMesa(mesaId),
-    dataHora: formatarDataHora(new Date(agora())),
+    dataHora: exigirDependencia('formatarDataHora')(new Date(agora())),
     mostrarRodape: false,
     incluirLogo: false,
   };

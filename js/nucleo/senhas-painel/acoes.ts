@@ -7,17 +7,17 @@ import { agora } from '../relogio';
 import { exigirSenhaPainel, getConfigSenhasPainel, type ConfigPainel } from './autorizacao';
 import { linhasQuePedemSenhaAtual, montarConfigSenhasPainel } from './regras';
 import { lerLinhas, mostrarFalhaSincronizacao, renderSenhasPainel } from './tela';
-import { KolmiraInstalacaoStorage } from '../../instalacao/storage';
-import { definirInstalacao, obterInstalacao } from '../../instalacao/registro';
+import { chamarGancho } from '../ganchos';
+import { definirInstalacao, obterInstalacao } from '../instalacao';
 
 
 /** Stores a configuration; the record in force changes only once the write succeeded. */
 export async function salvarConfigSenhasPainel(config: ConfigPainel): Promise<void> {
   let registro = obterInstalacao();
-  if (!registro) registro = await KolmiraInstalacaoStorage.carregar();
+  if (!registro) registro = (await chamarGancho('carregarInstalacao')) ?? null;
   if (!registro) throw new Error('Cadastro do estabelecimento não encontrado.');
   const novo = { ...registro, configPainel: config };
-  const r = await KolmiraInstalacaoStorage.salvar(novo);
+  const r = await chamarGancho('salvarInstalacao', novo);
   if (!r || r.ok !== true) throw new Error((r && typeof r.erro === 'string' && r.erro) || '');
   definirInstalacao(novo);
 }

@@ -7,7 +7,7 @@ import { notificar } from '../notificacoes';
 import { getNomePermissaoPainel } from '../permissoes';
 import { mensagemDeErro, obterPonte, type CredencialSenha } from '../ponte';
 import { agora } from '../relogio';
-import { obterInstalacao } from '../../instalacao/registro';
+import { obterInstalacao } from '../instalacao';
 import { el } from '../dom';
 
 export const TENTATIVAS_ATE_BLOQUEIO = 5;
@@ -56,10 +56,6 @@ function credencialDe(config: ConfigPainel, permissao: string): CredencialSenha 
 function estaBloqueada(permissao: string): boolean {
   const t = tentativasSenhaPainel.get(permissao);
   return Boolean(t && t.bloqueadoAte > agora());
-}
-
-export function haPromptSenhaPendente(): boolean {
-  return senhaPainelPendente !== null;
 }
 
 export function exigirSenhaPainel(permissao: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 // The client register without the page: order of the list, the counter, and
 // how a save or a deletion changes `estado.clientes`.
-import { formatarTelefoneBr } from '../../vendas/delivery/regras';
+import { formatarTelefoneBr } from '../../vendas/telefone';
 import { texto } from '../../../comum/guardas';
 
 export interface Cliente {

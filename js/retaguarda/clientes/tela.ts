@@ -1,8 +1,8 @@
 // The clients tab on screen: the list with its counter and empty note, and the
 // form's two states (new client, editing one).
 import { estado } from '../../nucleo/estado';
-import { formatarTelefoneBr } from '../../vendas/delivery/regras';
-import { fecharSugestoesClientes } from '../../vendas/delivery/tela';
+import { chamarGancho } from '../../nucleo/ganchos';
+import { formatarTelefoneBr } from '../../vendas/telefone';
 import { criarListaEmJanela } from '../lista-em-janela';
 import { htmlLinhaCliente } from './html';
 import { ordenarClientes, textoContadorClientes, type Cliente, type FormCliente } from './regras';
@@ -62,7 +62,7 @@ function escreverForm(f: FormCliente, editando: boolean): void {
   if (cancelar) cancelar.hidden = !editando;
   const titulo = el(IDS_CLIENTES.titulo);
   if (titulo) titulo.textContent = editando ? 'Editar cliente' : 'Novo cliente';
-  fecharSugestoesClientes();
+  chamarGancho('fecharSugestoesClientes');
 }
 
 export function limparFormCliente(): void {

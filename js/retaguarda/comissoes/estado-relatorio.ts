@@ -47,10 +47,3 @@ export function guardarRelatorioComissoes(dados: DadosComissoes | null, htmlImpr
   aba.ultimoHtmlComissoes = dados && dados.temFuncionarios ? htmlImpressao : '';
   aba.comissoesRelatorioGerado = Boolean(dados && dados.temFuncionarios);
 }
-
-/** Back to the start values (tests). */
-export function reiniciarRelatorioComissoes(): void {
-  aba.comissoesModoPeriodo = 'data';
-  aba.comissoesTurnoIdSelecionado = 'atual';
-  guardarRelatorioComissoes(null, '');
-}

@@ -24,9 +24,3 @@ export function getUltimoDadosFechamento(): DadosFechamento | null {
 export function definirUltimoDadosFechamento(dados: DadosFechamento | null): void {
   relatorio.ultimoDadosFechamento = dados;
 }
-
-/** Back to the start values (tests). */
-export function reiniciarRelatorioFechamento(): void {
-  relatorio.fechamentoRelatorioGerado = false;
-  relatorio.ultimoDadosFechamento = null;
-}

@@ -13,8 +13,6 @@ import { nomeArquivoFechamentoPdf } from './relatorio';
 import { gerarTextoFechamentoTermico } from './termico';
 import { fecharMenuExportarFechamento, gerarFechamentoDoDia } from './tela';
 
-export type ModoImpressaoFechamento = 'a4' | '80mm' | '57mm';
-
 const mensagemDe = (erro: unknown): string => mensagemDeErro(erro) || 'tente novamente.';
 
 /**

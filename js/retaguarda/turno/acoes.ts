@@ -142,7 +142,3 @@ export function podeFecharAplicativoTurno(): boolean {
   notificar(MSG_CAIXA_AINDA_ABERTO, 'Caixa ainda aberto', 'erro');
   return false;
 }
-
-export function haConfirmacaoFechamentoTurno(): boolean {
-  return confirmacaoFechamentoAberta;
-}

@@ -1,6 +1,6 @@
 // What the ticket operations do to the open ticket: the three add paths with
 // their merge and stock rules, quantity, removal and the price change.
-import { CATEGORIA_PIZZAS, CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from '../constantes';
+import { CATEGORIA_PIZZAS, CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO, TOLERANCIA_ESTOQUE_GRAMAS } from '../constantes';
 import { getChaveComanda, getComandaAberta, getListaComanda, substituirListaComanda } from '../chaves';
 import { getEstado } from '../estado-ref';
 import { arredondarCentavos, formatarPesoValor, lerValorMonetarioInput, numeroOuZero } from '../formatacao';
@@ -13,8 +13,6 @@ import {
 } from '../produtos';
 import { getRotuloMesa } from '../registro-mesas';
 import type { EstadoVendas, ItemComanda, Produto } from '../tipos';
-
-export const TOLERANCIA_ESTOQUE_GRAMAS = 0.0001;
 
 export interface ResultadoComanda {
   ok: boolean;

@@ -6,6 +6,7 @@ import { CHAVE_DELIVERY, CHAVE_DELIVERY_PEDIDO } from '../constantes';
 import { getComandaAberta, substituirListaComanda, vincularComandaAberta, getListaComanda } from '../chaves';
 import { getEstado, iniciarSalvamento } from '../estado-ref';
 import { formatarValorMonetarioInput, lerValorMonetarioInput } from '../formatacao';
+import { formatarTelefoneBr, normalizarTelefone } from '../telefone';
 import { listaPedidosProducao } from './fila';
 import { copiarItemComanda } from '../itens';
 import { getObsComanda, limparObsComanda } from '../notas';
@@ -51,41 +52,9 @@ export function balcaoOcupado(estado: EstadoVendas = getEstado()): boolean {
   return somaQtd(getListaComanda(CHAVE_DELIVERY, estado)) > 0;
 }
 
-// ---------------------------------------------------------------- phone mask
+// ---------------------------------------------------------------- phone mask (js/vendas/telefone.ts)
 
-export function normalizarTelefone(texto: unknown): string {
-  return String(texto ?? '').replace(/\D/g, '');
-}
-
-export function formatarTelefoneBr(texto: unknown): string {
-  const d = normalizarTelefone(texto).slice(0, 11);
-  if (d.length === 0) return '';
-  if (d.length <= 2) return `(${d}`;
-  if (d.length <= 6) return `(${d.slice(0, 2)}) ${d.slice(2)}`;
-  if (d.length <= 10) return `(${d.slice(0, 2)}) ${d.slice(2, 6)}-${d.slice(6)}`;
-  return `(${d.slice(0, 2)}) ${d.slice(2, 7)}-${d.slice(7, 11)}`;
-}
-
-export interface CampoTelefone {
-  value: string;
-  selectionStart?: number | null;
-  setSelectionRange?: (inicio: number, fim: number) => void;
-  ownerDocument?: { activeElement: unknown } | null;
-}
-
-/** Rewrites the field in the mask; a focused caret moves by the change in length. */
-export function aplicarMascaraTelefoneInput(campo: CampoTelefone | null | undefined): void {
-  if (!campo) return;
-  const antes = String(campo.value ?? '');
-  const depois = formatarTelefoneBr(antes);
-  const focado = campo.ownerDocument?.activeElement === campo;
-  const cursor = typeof campo.selectionStart === 'number' ? campo.selectionStart : null;
-  campo.value = depois;
-  if (focado && cursor !== null && typeof campo.setSelectionRange === 'function') {
-    const pos = Math.max(0, cursor + (depois.length - antes.length));
-    campo.setSelectionRange(pos, pos);
-  }
-}
+export { aplicarMascaraTelefoneInput, formatarTelefoneBr, normalizarTelefone, type CampoTelefone } from '../telefone';
 
 // ---------------------------------------------------------------- client suggestions
 

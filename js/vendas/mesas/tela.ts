@@ -274,7 +274,3 @@ export function ligarTelaMesas(): void {
   d.getElementById('modal-excluir-mesa-cancelar')?.addEventListener('click', cancelarExcluirMesa);
   ligarFundo('modal-excluir-mesa', cancelarExcluirMesa);
 }
-
-export function getEstadoTelaMesas(): { origemTransferencia: string | null; mesaRenomeando: string | null; exclusaoPendente: string | null } {
-  return { origemTransferencia, mesaRenomeando, exclusaoPendente: exclusaoPendente?.id ?? null };
-}

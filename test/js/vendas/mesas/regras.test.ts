@@ -4,7 +4,6 @@ import {
   resumoCardMesa, classeTamanhoRotuloMesa, listarDestinosTransferencia, mensagemExcluirMesa,
 } from '../../../../js/vendas/mesas/regras';
 import { incluirItemCatalogo } from '../../../../js/vendas/comanda/regras';
-import { getObsComanda } from '../../../../js/vendas/notas';
 import { criarEstado } from '../../../apoio/vendas';
 import type { EstadoVendas, ItemComanda } from '../../../../js/vendas/tipos';
 

@@ -1,4 +1,5 @@
-// The installation record held by this page run (page global __kolmiraInstalacao).
+// The installation record held by this page run (page global __kolmiraInstalacao). Its
+// store (js/instalacao/) is reached through the hooks `carregarInstalacao`/`salvarInstalacao`.
 
 export type Instalacao = Record<string, unknown> & { configPainel?: unknown };
 

@@ -2,13 +2,13 @@
 // percentages through the desk's rule, the waiter server's account summary and
 // the phone's account view, which must agree to the centavo.
 import { describe, expect, it } from 'vitest';
-import { getTotalComTaxaDaChave } from '../../../js/vendas/totais';
-import type { EstadoVendas, ItemComanda } from '../../../js/vendas/tipos';
-import { totaisComanda } from '../../../garcom-mobile/conta/totais';
-import type { ComandaCelular } from '../../../garcom-mobile/nucleo/tipos';
-import { montarTotalConta } from '../../../comum/dinheiro';
-import { resumoComanda } from '../../../lib/garcom-mobile/mesas';
-import { atualizarSnapshot } from '../../../lib/garcom-mobile/snapshot';
+import { getTotalComTaxaDaChave } from '../../js/vendas/totais';
+import type { EstadoVendas, ItemComanda } from '../../js/vendas/tipos';
+import { totaisComanda } from '../../garcom-mobile/conta/totais';
+import type { ComandaCelular } from '../../garcom-mobile/nucleo/tipos';
+import { montarTotalConta } from '../../comum/dinheiro';
+import { resumoComanda } from '../../lib/garcom-mobile/mesas';
+import { atualizarSnapshot } from '../../lib/garcom-mobile/snapshot';
 
 const PERCENTUAIS = [0, 5, 8, 10, 12, 12.5, 13, 15, 18, 20, 33.3];
 

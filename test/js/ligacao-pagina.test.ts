@@ -2,14 +2,14 @@
 // The sales floor in the page's own markup (as the build assembles it), wired
 // and booted the way app.ts does it, with a scripted bridge for the prints.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootAplicacaoPrincipal } from '../../../js/nucleo/boot';
-import { criarEstadoPadrao, estado } from '../../../js/nucleo/estado';
-import { limparGanchos, registrarGanchos } from '../../../js/nucleo/ganchos';
-import { mostrarTela } from '../../../js/nucleo/telas';
-import { GANCHOS_VENDAS, ligarModeloVendas } from '../../../js/vendas/ligacao-pagina';
-import { atualizarCardsMesas } from '../../../js/vendas/mesas/tela';
-import { configurarImpressao, restaurarImpressaoPadrao } from '../../../js/impressao/contexto';
-import { HTML_PAGINA } from '../../apoio/pagina-html';
+import { bootAplicacaoPrincipal } from '../../js/nucleo/boot';
+import { criarEstadoPadrao, estado } from '../../js/nucleo/estado';
+import { limparGanchos, registrarGanchos } from '../../js/nucleo/ganchos';
+import { mostrarTela } from '../../js/nucleo/telas';
+import { GANCHOS_VENDAS, ligarModeloVendas } from '../../js/ligacao-pagina';
+import { atualizarCardsMesas } from '../../js/vendas/mesas/tela';
+import { configurarImpressao, restaurarImpressaoPadrao } from '../../js/impressao/contexto';
+import { HTML_PAGINA } from '../apoio/pagina-html';
 
 const HTML = HTML_PAGINA;
 const $ = (id: string): HTMLElement => {

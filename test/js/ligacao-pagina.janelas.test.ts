@@ -3,14 +3,14 @@
 // way app.ts does it: pizza and weight windows, the payment window, the close
 // of a sale with its print prompt, the counter, the delivery form and queue.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootAplicacaoPrincipal } from '../../../js/nucleo/boot';
-import { criarEstadoPadrao, estado } from '../../../js/nucleo/estado';
-import { limparGanchos, registrarGanchos } from '../../../js/nucleo/ganchos';
-import { mostrarTela } from '../../../js/nucleo/telas';
-import { GANCHOS_VENDAS, ligarModeloVendas } from '../../../js/vendas/ligacao-pagina';
-import { atualizarCardsMesas } from '../../../js/vendas/mesas/tela';
-import { configurarImpressao, restaurarImpressaoPadrao } from '../../../js/impressao/contexto';
-import { HTML_PAGINA } from '../../apoio/pagina-html';
+import { bootAplicacaoPrincipal } from '../../js/nucleo/boot';
+import { criarEstadoPadrao, estado } from '../../js/nucleo/estado';
+import { limparGanchos, registrarGanchos } from '../../js/nucleo/ganchos';
+import { mostrarTela } from '../../js/nucleo/telas';
+import { GANCHOS_VENDAS, ligarModeloVendas } from '../../js/ligacao-pagina';
+import { atualizarCardsMesas } from '../../js/vendas/mesas/tela';
+import { configurarImpressao, restaurarImpressaoPadrao } from '../../js/impressao/contexto';
+import { HTML_PAGINA } from '../apoio/pagina-html';
 
 const HTML = HTML_PAGINA;
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => {

@@ -2,40 +2,40 @@
 // page's `estado`, its save, the toast, the password gate and the screens.
 // `ligarModeloVendas` runs before the data load (the load already normalises
 // products through the sales rules); the rest runs from the boot's hooks.
-import { estado } from '../nucleo/estado';
-import { chamarGancho, type GanchosPagina } from '../nucleo/ganchos';
-import { notificar } from '../nucleo/notificacoes';
-import { salvarEstadoNoDisco, salvarEstadoNoDiscoSemAviso } from '../nucleo/salvar';
-import { exigirSenhaPainel } from '../nucleo/senhas-painel/autorizacao';
-import { mostrarTela } from '../nucleo/telas';
-import { bindMenuImpressaoVenda, configurarImpressao } from '../impressao/index';
-import type { ItemCupom } from '../impressao/contexto';
-import { abrirImpressaoCupomPadrao } from '../impressao/despacho';
-import type { ConfigCupom } from '../impressao/cupom';
-import { formatarDataHora } from '../retaguarda/historico/datas';
-import { renderEstoque } from '../retaguarda/estoque/tela';
-import { tentarAtualizarFechamento } from '../retaguarda/fechamento/tela';
-import { reimprimirCupomVenda } from '../retaguarda/historico/reimpressao';
-import { renderHistoricoVendas } from '../retaguarda/historico/tela';
-import { definirAberturasCardapio, renderCategoriasMesa, renderProdutosMesa } from './comanda/cardapio-tela';
-import { atualizarToolbarVenda, ligarComanda, renderComanda } from './comanda/tela';
-import { getNomeFuncionarioMesa } from './comissoes';
-import { getClienteInfoAtual } from './delivery/regras';
-import { definirEstado, definirSalvarEstado } from './estado-ref';
-import { fecharSugestoesClientes, ligarTelasDelivery } from './delivery/tela';
-import { atualizarCardProducao, atualizarDeliveryCard, ligarTelasFilaDelivery } from './delivery/fila-tela';
-import { ligarJanelaPagamento } from './pagamento/tela';
-import { abrirModalVendaPeso, ligarModalVendaPeso } from './peso/tela';
-import { abrirModalMontarPizza, ligarModalMontarPizza } from './pizza/tela';
-import { definirServicosConta } from './servicos-conta';
-import { copiarItemComanda } from './itens';
-import { getObsComanda } from './notas';
-import { normalizarEstoqueProdutos } from './produtos';
-import { getRotuloComandaAtual } from './comanda/regras';
-import { definirServicosVendas, type TipoNotificacao } from './servicos';
-import { atualizarCardsMesas, buildGridFromEstado, ligarTelaMesas } from './mesas/tela';
-import { getTotalComTaxa } from './totais';
-import type { ItemComanda } from './tipos';
+import { estado } from './nucleo/estado';
+import { chamarGancho, type GanchosPagina } from './nucleo/ganchos';
+import { notificar } from './nucleo/notificacoes';
+import { salvarEstadoNoDisco, salvarEstadoNoDiscoSemAviso } from './nucleo/salvar';
+import { exigirSenhaPainel } from './nucleo/senhas-painel/autorizacao';
+import { mostrarTela } from './nucleo/telas';
+import { bindMenuImpressaoVenda, configurarImpressao } from './impressao/index';
+import type { ItemCupom } from './impressao/contexto';
+import { abrirImpressaoCupomPadrao } from './impressao/despacho';
+import type { ConfigCupom } from './impressao/cupom';
+import { formatarDataHora } from './retaguarda/historico/datas';
+import { renderEstoque } from './retaguarda/estoque/tela';
+import { tentarAtualizarFechamento } from './retaguarda/fechamento/tela';
+import { reimprimirCupomVenda } from './retaguarda/historico/reimpressao';
+import { renderHistoricoVendas } from './retaguarda/historico/tela';
+import { definirAberturasCardapio, renderCategoriasMesa, renderProdutosMesa } from './vendas/comanda/cardapio-tela';
+import { atualizarToolbarVenda, ligarComanda, renderComanda } from './vendas/comanda/tela';
+import { getNomeFuncionarioMesa } from './vendas/comissoes';
+import { getClienteInfoAtual, type ClienteRegistro } from './vendas/delivery/regras';
+import { definirEstado, definirSalvarEstado } from './vendas/estado-ref';
+import { fecharSugestoesClientes, ligarTelasDelivery, renderSugestoesClientes } from './vendas/delivery/tela';
+import { atualizarCardProducao, atualizarDeliveryCard, ligarTelasFilaDelivery } from './vendas/delivery/fila-tela';
+import { ligarJanelaPagamento } from './vendas/pagamento/tela';
+import { abrirModalVendaPeso, ligarModalVendaPeso } from './vendas/peso/tela';
+import { abrirModalMontarPizza, ligarModalMontarPizza } from './vendas/pizza/tela';
+import { definirServicosConta } from './vendas/servicos-conta';
+import { copiarItemComanda } from './vendas/itens';
+import { getObsComanda } from './vendas/notas';
+import { normalizarEstoqueProdutos } from './vendas/produtos';
+import { getRotuloComandaAtual } from './vendas/comanda/regras';
+import { definirServicosVendas, type TipoNotificacao } from './vendas/servicos';
+import { atualizarCardsMesas, buildGridFromEstado, ligarTelaMesas } from './vendas/mesas/tela';
+import { getTotalComTaxa } from './vendas/totais';
+import type { ItemComanda } from './vendas/tipos';
 
 /** The sales rules and printing read and change the page's one `estado`. */
 export function ligarModeloVendas(): void {
@@ -105,4 +105,6 @@ export const GANCHOS_VENDAS: Partial<GanchosPagina> = {
   atualizarDeliveryCard,
   atualizarCardProducao,
   fecharSugestoesClientes,
+  renderSugestoesClientes: (campo, lista, aoSelecionar) =>
+    renderSugestoesClientes(campo, lista, aoSelecionar as ((cliente: ClienteRegistro) => void) | undefined),
 };
