@@ -127,9 +127,10 @@ const abrirAba = (aba: string): Promise<void> => abrirAbaConfig(pg(), aba);
 const linhaFuncionario = (nome: string) => pg().locator('#funcionarios-tbody tr', { has: pg().locator('.funcionario-nome-celula', { hasText: new RegExp(`^${nome}$`) }) });
 const chip = (mesaId: string) => pg().locator(`#funcionario-mesas-grid input[value="${mesaId}"]`);
 async function salvarFuncionario(mensagem: string): Promise<void> {
-  const antes = await pg().locator('.toast-mensagem', { hasText: mensagem }).count();
+  // the toasts already shown are marked: one fading out while the new one comes must not hide it
+  await pg().evaluate(() => document.querySelectorAll('.toast-mensagem').forEach((t) => t.setAttribute('data-visto', '')));
   await pg().locator('#btn-salvar-funcionario').click();
-  await esperar(async () => (await pg().locator('.toast-mensagem', { hasText: mensagem }).count()) > antes);
+  await pg().locator('.toast-mensagem:not([data-visto])', { hasText: mensagem }).first().waitFor({ timeout: 20000 });
 }
 const funcionarioNoArquivo = (nome: string): Dados | undefined => {
   try { return (lerDados().funcionarios as Dados[]).find((f) => f.nome === nome); } catch { return undefined; }

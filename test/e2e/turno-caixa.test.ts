@@ -50,9 +50,10 @@ async function abrirAba(aba: string): Promise<void> {
 }
 /** The operator closes the window; the page refuses while the shift is open. */
 async function fecharJanelaRecusado(): Promise<void> {
-  const antes = await pg().locator('.toast-titulo', { hasText: 'Caixa ainda aberto' }).count();
+  // the toasts already shown are marked: one fading out while the new one comes must not hide it
+  await pg().evaluate(() => document.querySelectorAll('.toast-titulo').forEach((t) => t.setAttribute('data-visto', '')));
   programa.janela.fechar();
-  await esperar(async () => (await pg().locator('.toast-titulo', { hasText: 'Caixa ainda aberto' }).count()) > antes, 10000);
+  await pg().locator('.toast-titulo:not([data-visto])', { hasText: 'Caixa ainda aberto' }).first().waitFor({ timeout: 10000 });
   // the window stays after the 8-second safety time too: once the page's refusal has
   // reached the main process (within those 8 s), the clock steps past it
   await esperar(() => !relogio.pendentes().includes(TEMPO_SEGURANCA_FECHAMENTO_MS), TEMPO_SEGURANCA_FECHAMENTO_MS).catch(() => {});
