@@ -25,7 +25,7 @@ import {
   type DadosGuardados,
 } from './dados-guardados';
 import { oferecerDados } from './fluxo-dados';
-import { criarDiarioParaArquivo, lerTrecho, prepararArquivo, prepararArquivoJa, trocarArquivo } from './compactacao-dados';
+import { criarDiarioParaArquivo, prepararArquivo, prepararArquivoJa, trocarArquivo, trocarArquivoEmSegundoPlano } from './compactacao-dados';
 import {
   anexarRegistro, diarioAberto, diarioPertenceAoArquivo, fecharDiario, getCaminhoDiario, getCaminhoDiarioNovo, guardarDiarioCorrompido,
   instalarDiarioNovo, lerDiario, linhaRegistro, removerSemFalhar, truncarDiario, type DiarioAberto,
@@ -563,11 +563,12 @@ export function compactarDados(caminho = getCaminhoDados(), pastaBackups = getPa
         removerSemFalhar(preparado.tmp);
         return;
       }
-      const cauda = lerTrecho(d.caminho, foto.tamanho, d.tamanho);
       rotacionarBackupsDados(caminho, pastaBackups, opcoes);
-      const troca = trocarArquivo(caminho, preparado, foto.seq, cauda);
-      journalDe(caminho, d.seq, troca.tamanhoDiario, troca.cabecalho, troca.quebrado);
-      guardado.identidade = identidadeDe(caminho);
+      await trocarArquivoEmSegundoPlano(caminho, preparado, foto.seq, d, foto.tamanho, (aberto) => {
+        // from the renames on, appends go to the new journal (they wait for the folder's flush)
+        diariosPorCaminho.set(caminho, aberto);
+        guardado.identidade = identidadeDe(caminho);
+      });
       atualizarUltimoBom(caminho, pastaBackups);
     });
   })().catch((err: unknown) => {
