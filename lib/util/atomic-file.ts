@@ -192,7 +192,7 @@ export function limparTemporariosOrfaos(dir: string, prefixoArquivo?: string, ma
 }
 
 /** Bytes gathered before each asynchronous write of a large file. */
-const LOTE_ESCRITA = 4 << 20;
+const LOTE_ESCRITA = 1 << 20;
 
 /** A new temporary beside the target, opened for writing; a leftover of the same name is unlinked, never reused. */
 export async function abrirTemporarioNovo(caminhoFinal: string): Promise<{ tmp: string; arquivo: FileHandle }> {
@@ -250,7 +250,7 @@ export async function escreverArquivoAtomicoEmPedacos(caminhoFinal: string, peda
   await sincronizarPastaAsync(dirname(caminhoFinal));
 }
 
-async function sincronizarPastaAsync(pasta: string): Promise<void> {
+export async function sincronizarPastaAsync(pasta: string): Promise<void> {
   let pastaAberta: FileHandle | null = null;
   try {
     pastaAberta = await fsp.open(pasta, 'r');

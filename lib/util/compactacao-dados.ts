@@ -4,14 +4,17 @@
 // records that arrived meanwhile) is flushed under its own name, the new file
 // takes the data file's name, then the prepared journal the journal's name.
 // A crash between the two renames leaves a prepared journal that names the
-// data file: the start takes it (diarioPertenceAoArquivo).
-import { closeSync, fstatSync, fsyncSync, openSync, readSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+// data file: the start takes it (diarioPertenceAoArquivo). In the background
+// compaction the flushes go to the thread pool; only the renames are made
+// synchronously, in one turn of the event loop, so no append falls between.
+import { close, closeSync, fstatSync, fsyncSync, openSync, readSync, renameSync, unlinkSync, writeSync } from 'node:fs';
 import { promises as fsp } from 'node:fs';
 import { dirname } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { abrirTemporarioNovo, getCaminhoTemporario, gravarEmLotes, sincronizarPasta } from './atomic-file';
+import { abrirTemporarioNovo, getCaminhoTemporario, gravarEmLotes, sincronizarPasta, sincronizarPastaAsync } from './atomic-file';
 import {
-  escreverDiarioSync, getCaminhoDiario, getCaminhoDiarioNovo, instalarDiarioNovo, linhaCabecalho, removerSemFalhar, type CabecalhoDiario,
+  diarioAberto, escreverDiarioSync, getCaminhoDiario, getCaminhoDiarioNovo, instalarDiarioNovo, linhaCabecalho, removerSemFalhar,
+  type CabecalhoDiario, type DiarioAberto,
 } from './diario-dados';
 
 export interface ArquivoPreparado {
@@ -108,6 +111,87 @@ export function trocarArquivo(caminhoDados: string, preparado: ArquivoPreparado,
     return { tamanhoDiario: conteudo.length, cabecalho: conteudo.length - cauda.length, quebrado: true };
   }
   return { tamanhoDiario: conteudo.length, cabecalho: conteudo.length - cauda.length, quebrado: false };
+}
+
+/** Appends bytes to a file and flushes them, on the thread pool. */
+async function acrescentarESincronizar(caminho: string, bytes: Buffer, flag: 'w' | 'a'): Promise<void> {
+  const arquivo = await fsp.open(caminho, flag);
+  try {
+    let escritos = 0;
+    while (escritos < bytes.length) escritos += (await arquivo.write(bytes, escritos, bytes.length - escritos)).bytesWritten;
+    await arquivo.datasync();
+  } finally {
+    await arquivo.close();
+  }
+}
+
+function acrescentarESincronizarJa(caminho: string, bytes: Buffer): void {
+  const fd = openSync(caminho, 'a');
+  try {
+    let escritos = 0;
+    while (escritos < bytes.length) escritos += writeSync(fd, bytes, escritos, bytes.length - escritos);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * trocarArquivo for a compaction beside the saves: the prepared journal
+ * (header + the records of `d` from byte `inicio` on, including any appended
+ * while it is flushed) is written and flushed off the event loop, the two
+ * renames follow in one synchronous step, and the folder's flush runs in the
+ * background: the new journal's first append waits for it, so nothing is
+ * said saved under a name not yet on disk. `aoTrocar` gets the new open
+ * journal in the same synchronous step as the renames. On a failure before
+ * the data file's rename nothing has changed.
+ */
+export async function trocarArquivoEmSegundoPlano(
+  caminhoDados: string, preparado: ArquivoPreparado, base: number, d: DiarioAberto, inicio: number, aoTrocar: (aberto: DiarioAberto) => void,
+): Promise<void> {
+  const cabecalho = linhaCabecalho({ v: 1, base, tamanho: preparado.tamanho, ino: preparado.ino, crc: preparado.crc });
+  const novo = getCaminhoDiarioNovo(caminhoDados);
+  let lido = inicio;
+  try {
+    let fim = d.tamanho;
+    await acrescentarESincronizar(novo, Buffer.concat([cabecalho, lerTrecho(d.caminho, lido, fim)]), 'w');
+    lido = fim;
+    // saves called outside the queue may have appended meanwhile: carried over before the switch,
+    // once in the background, and what still arrives after that with the renames (no chase)
+    while (d.emCurso) await d.emCurso;
+    fim = d.tamanho;
+    if (fim > lido) await acrescentarESincronizar(novo, lerTrecho(d.caminho, lido, fim), 'a');
+    lido = fim;
+    while (d.emCurso) await d.emCurso;
+    if (d.quebrado) throw new Error('O diário de alterações ficou incompleto durante a compactação.');
+    if (d.tamanho > lido) {
+      acrescentarESincronizarJa(novo, lerTrecho(d.caminho, lido, d.tamanho));
+      lido = d.tamanho;
+    }
+    renameSync(preparado.tmp, caminhoDados);
+  } catch (err) {
+    removerSemFalhar(preparado.tmp);
+    removerSemFalhar(novo);
+    throw err;
+  }
+  const tamanhoDiario = cabecalho.length + (lido - inicio);
+  const antigo = d.fd;
+  d.fd = null;
+  if (antigo !== null) close(antigo, () => {});
+  let quebrado = false;
+  try {
+    renameSync(novo, getCaminhoDiario(caminhoDados));
+  } catch {
+    // the prepared journal names the new file (the start takes it); the next save rewrites everything
+    quebrado = true;
+  }
+  const aberto = diarioAberto(getCaminhoDiario(caminhoDados), d.seq, tamanhoDiario, tamanhoDiario - cabecalho.length);
+  aberto.quebrado = quebrado;
+  const pasta = sincronizarPastaAsync(dirname(caminhoDados));
+  aberto.emCurso = pasta;
+  void pasta.then(() => { if (aberto.emCurso === pasta) aberto.emCurso = null; });
+  aoTrocar(aberto);
+  await pasta;
 }
 
 export { getCaminhoDiario };

@@ -2,9 +2,12 @@
 // one reused buffer, batch by batch, so the event loop stays free while a
 // hundred megabytes leave.
 
+const codificador = new TextEncoder();
+
 /**
  * Copies the pieces into a buffer of `tamanhoLote` bytes and hands each full
- * batch, and the last one, to `despejar`, which must be done with the bytes
+ * batch (a few bytes short when the next character does not fit), and the
+ * last one, to `despejar`, which must be done with the bytes
  * when it settles (the buffer is reused) and answers false to stop. Answers
  * whether every batch went out.
  */
@@ -16,11 +19,32 @@ export async function passarEmLotes(
   const area = Buffer.allocUnsafe(tamanhoLote);
   let usados = 0;
   for (const pedaco of pedacos) {
-    const bytes = typeof pedaco === 'string' ? Buffer.from(pedaco, 'utf8') : pedaco;
+    if (typeof pedaco === 'string') {
+      // encoded straight into the batch: a buffer of its own per piece (a hundred
+      // thousand sales) cost the event loop more than the write itself
+      let resto = pedaco;
+      while (resto.length > 0) {
+        if (resto.length * 3 <= tamanhoLote - usados) {
+          usados += area.write(resto, usados, 'utf8');
+          resto = '';
+        } else {
+          const { read, written } = codificador.encodeInto(resto, area.subarray(usados));
+          usados += written;
+          resto = resto.slice(read);
+        }
+        // what is left did not fit: the batch goes out as it is (a character is never split)
+        if (usados === tamanhoLote || resto.length > 0) {
+          const lote = area.subarray(0, usados);
+          usados = 0;
+          if (!(await despejar(lote))) return false;
+        }
+      }
+      continue;
+    }
     let pos = 0;
-    while (pos < bytes.length) {
-      const n = Math.min(bytes.length - pos, tamanhoLote - usados);
-      area.set(bytes.subarray(pos, pos + n), usados);
+    while (pos < pedaco.length) {
+      const n = Math.min(pedaco.length - pos, tamanhoLote - usados);
+      area.set(pedaco.subarray(pos, pos + n), usados);
       usados += n;
       pos += n;
       if (usados === tamanhoLote) {

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { mensagemDe } from '../../../comum/guardas';
 import { getCaminhoDados, getPastaBackups } from '../caminhos';
-import { lerTrecho, prepararArquivo, prepararArquivoJa, trocarArquivo } from '../compactacao-dados';
+import { prepararArquivo, prepararArquivoJa, trocarArquivo, trocarArquivoEmSegundoPlano } from '../compactacao-dados';
 import { type Alteracoes, type DadosGuardados, ehAlteracaoInvalida, medido, pedacosDoArquivo, reaplicarAlteracoes } from '../dados-guardados';
 import { diarioAberto, diarioPertenceAoArquivo, fecharDiario, getCaminhoDiario, getCaminhoDiarioNovo, guardarDiarioCorrompido, instalarDiarioNovo, lerDiario, removerSemFalhar, truncarDiario } from '../diario-dados';
 import { getRelogio } from '../relogio';
@@ -89,11 +89,12 @@ export function compactarDados(caminho = getCaminhoDados(), pastaBackups = getPa
         removerSemFalhar(preparado.tmp);
         return;
       }
-      const cauda = lerTrecho(d.caminho, foto.tamanho, d.tamanho);
       rotacionarBackupsDados(caminho, pastaBackups, opcoes);
-      const troca = trocarArquivo(caminho, preparado, foto.seq, cauda);
-      journalDe(caminho, d.seq, troca.tamanhoDiario, troca.cabecalho, troca.quebrado);
-      guardado.identidade = identidadeDe(caminho);
+      await trocarArquivoEmSegundoPlano(caminho, preparado, foto.seq, d, foto.tamanho, (aberto) => {
+        // from the renames on, appends go to the new journal (they wait for the folder's flush)
+        diariosPorCaminho.set(caminho, aberto);
+        guardado.identidade = identidadeDe(caminho);
+      });
       atualizarUltimoBom(caminho, pastaBackups);
     });
   })().catch((err: unknown) => {

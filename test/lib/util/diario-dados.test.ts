@@ -159,6 +159,19 @@ describe('the journal', () => {
     expect(numeros(iniciar().dados)).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it('saves one after another through a whole compaction, its switch included, are all kept in order', async () => {
+    let versao = await comVendasNoDiario(3);
+    let acabou = false;
+    const compactando = compactarDados(dados, backups).then(() => { acabou = true; });
+    let i = 5;
+    while (!acabou) { versao = await vender(versao, i); i += 1; }
+    versao = await vender(versao, i);
+    await compactando;
+    const seqs = analisarDiario(fs.readFileSync(diario)).registros.map((r) => r.seq);
+    expect(seqs).toEqual(seqs.map((_, k) => seqs[0] + k));
+    expect(numeros(iniciar().dados)).toEqual(Array.from({ length: i }, (_, k) => k + 1));
+  });
+
   it("an old install's file loads unchanged; after a journal round trip an export equals the state", async () => {
     const antigo = JSON.stringify({ ...inicial(), vendas: [venda(1), venda(2)], proximoNumeroVenda: 3 }, null, 2);
     fs.writeFileSync(dados, antigo);
