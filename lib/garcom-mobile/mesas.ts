@@ -3,6 +3,7 @@
 // service fee, all from the last saved state. A table's subtotal, fee and
 // total are rounded to cents by the desk's rule: the phone shows what is charged.
 import { montarTotalConta } from '../../comum/dinheiro';
+import { ehRegistro } from '../../comum/guardas';
 import type { ContextoApi } from './contexto';
 import { estado } from './estado';
 import { json } from './resposta';
@@ -18,7 +19,6 @@ export interface ContextoSessao extends ContextoApi {
 
 type Registro = Record<string, unknown>;
 
-const ehRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A stored number, 0 when it is none. */
 function numero(valor: unknown): number {

@@ -4,6 +4,7 @@
 // serialised, everything else is reused, and the file is the same bytes that
 // JSON.stringify(state, null, 2) gives for the whole state. A large history
 // keeps its sales only as those bytes (one form, not objects beside them).
+import { ehRegistro } from '../../comum/guardas';
 
 export type Registro = Record<string, unknown>;
 
@@ -55,7 +56,6 @@ const FIM_VENDA_REGISTRO = Buffer.from(`${RECUO_VENDA}},`);
 /** New sales serialised between two yields to the event loop. */
 const VENDAS_POR_LOTE = 1000;
 
-const ehRegistro = (v: unknown): v is Registro => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** JSON strings hold no raw line breaks, so every break is one of the layout's. */
 const recuar = (texto: string, recuo: string): string => (texto.includes('\n') ? texto.replaceAll('\n', recuo) : texto);

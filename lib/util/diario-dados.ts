@@ -11,6 +11,7 @@ import { closeSync, copyFileSync, constants as fsConstants, existsSync, fdatasyn
 import { fdatasync, ftruncate, open, write } from 'node:fs';
 import { dirname } from 'node:path';
 import { crc32 } from 'node:zlib';
+import { ehRegistro } from '../../comum/guardas';
 import { sincronizarPasta } from './atomic-file';
 
 export const MARCA_DIARIO = 'KOLMIRA-DIARIO ';
@@ -67,7 +68,6 @@ export function linhaRegistro(seq: number, em: number, alt: RegistroDiario['alt'
   return Buffer.concat([bytes.subarray(0, espaco), Buffer.from(` ${hex8(crc32(bytes))}`), bytes.subarray(espaco), Buffer.from('\n')]);
 }
 
-const ehRegistro = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function lerCabecalho(linha: Buffer): CabecalhoDiario | null {
   const texto = linha.toString('utf8');

@@ -1,12 +1,13 @@
 // The figures of one sale record as the closing counts them. Sales written by
 // the account closing carry every amount; the fallbacks serve older records.
 import { dinheiroFechamento, lerNumero, presenteEFinito } from './moeda';
-import { textoAparado } from '../../../comum/guardas';
+import { ehObjeto, textoAparado } from '../../../comum/guardas';
 
 export type VendaFechamento = Record<string, unknown>;
 export type CanalVenda = 'mesa' | 'balcao' | 'delivery';
 
-const ehRegistro = (v: unknown): v is VendaFechamento => typeof v === 'object' && v !== null;
+// a list reads as a record with no known fields, as before
+const ehRegistro = ehObjeto;
 
 function itensDa(venda: VendaFechamento): unknown[] {
   return Array.isArray(venda.itens) ? venda.itens : [];

@@ -5,9 +5,9 @@ import { lerValorMonetarioInput } from '../formatacao';
 import type { SelecaoManual } from './fonte';
 import type { TotalComTaxa } from '../tipos';
 
-import { FORMAS_PAGAMENTO } from '../../../comum/dinheiro';
+import { FORMAS_PAGAMENTO, numeroOuZero } from '../../../comum/dinheiro';
 
-export { FORMAS_PAGAMENTO };
+export { FORMAS_PAGAMENTO, numeroOuZero };
 
 export const ATALHOS_DESCONTO = Object.freeze([5, 10, 15, 20]);
 export const PERMISSAO_DESCONTO = 'venda.desconto';
@@ -67,10 +67,6 @@ export function criarEstadoPagamento(): EstadoPagamento {
 /** The page's one payment window. */
 export const estadoPagamento: EstadoPagamento = criarEstadoPagamento();
 
-export function numeroOuZero(valor: unknown): number {
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : 0;
-}
 
 export function lerValor(texto: string): number {
   return lerValorMonetarioInput({ value: texto ?? '' });
