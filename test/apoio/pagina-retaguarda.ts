@@ -57,10 +57,11 @@ export async function abrirPagina(opcoes: OpcoesPagina = {}): Promise<PaginaReta
 let paginaCompartilhada = false;
 
 /**
- * One page for a table of cases that start from the same default page and
- * change only its catalogue: built once before the first case, closed after
- * the last. Before each case the products and categories are put back as
- * loaded and drawn again, the toasts go and the bridge's calls are forgotten,
+ * One page for a table of cases that start from the same page and change only
+ * its catalogue (stock included): built once before the first case, closed
+ * after the last. Before each case the open windows are cancelled, the
+ * products and categories are put back as loaded and drawn again, the toasts
+ * go and the bridge's calls are forgotten,
  * so every case meets the page as a fresh one would show it (`recomecar` does
  * the same inside a case).
  */
@@ -74,6 +75,11 @@ export function mesmaPaginaParaOsCasos(opcoes: OpcoesPagina = {}): { pagina: () 
   });
   async function recomecar(): Promise<void> {
     const p = pagina!;
+    // the windows a case left open are cancelled as the operator would, by Escape
+    for (let i = 0; i < 5 && document.querySelector('.modal.ativo'); i++) {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      await esvaziar();
+    }
     Object.assign(p.estado, structuredClone(inicio));
     const { chamarGancho } = await import('../../js/nucleo/ganchos');
     chamarGancho('atualizarSelectCategorias');
