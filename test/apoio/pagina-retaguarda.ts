@@ -60,7 +60,8 @@ let paginaCompartilhada = false;
  * One page for a table of cases that start from the same page and change only
  * its catalogue (stock included): built once before the first case, closed
  * after the last. Before each case the open windows are cancelled, the
- * products and categories are put back as loaded and drawn again, the toasts
+ * products, the categories and what the catalogue tab remembers (search,
+ * filter, open sections) are put back as loaded and drawn again, the toasts
  * go and the bridge's calls are forgotten,
  * so every case meets the page as a fresh one would show it (`recomecar` does
  * the same inside a case).
@@ -68,9 +69,11 @@ let paginaCompartilhada = false;
 export function mesmaPaginaParaOsCasos(opcoes: OpcoesPagina = {}): { pagina: () => PaginaRetaguarda; recomecar: () => Promise<void> } {
   let pagina: PaginaRetaguarda | null = null;
   let inicio: { produtos: unknown; categorias: unknown } | null = null;
+  let inicioTela: PaginaRetaguarda['telaCardapio'] | null = null;
   beforeAll(async () => {
     pagina = await abrirPagina(opcoes);
     inicio = structuredClone({ produtos: pagina.estado.produtos, categorias: pagina.estado.categorias });
+    inicioTela = structuredClone(pagina.telaCardapio);
     paginaCompartilhada = true;
   });
   async function recomecar(): Promise<void> {
@@ -81,6 +84,7 @@ export function mesmaPaginaParaOsCasos(opcoes: OpcoesPagina = {}): { pagina: () 
       await esvaziar();
     }
     Object.assign(p.estado, structuredClone(inicio));
+    Object.assign(p.telaCardapio, structuredClone(inicioTela));
     const { chamarGancho } = await import('../../js/nucleo/ganchos');
     chamarGancho('atualizarSelectCategorias');
     chamarGancho('renderCategoriasMesa');
@@ -88,13 +92,14 @@ export function mesmaPaginaParaOsCasos(opcoes: OpcoesPagina = {}): { pagina: () 
     chamarGancho('renderProdutosMesa');
     chamarGancho('renderEstoque');
     // the catalogue's forms as the markup sets them, on the tab a fresh page opens with
-    for (const id of ['nova-categoria', 'novo-item-nome', 'novo-item-preco', 'novo-item-preco-kg', 'novo-item-qtd-minima']) {
+    for (const id of ['cardapio-busca', 'nova-categoria', 'novo-item-nome', 'novo-item-preco', 'novo-item-preco-kg', 'novo-item-qtd-minima']) {
       const campo = $<HTMLInputElement>(id);
       campo.value = campo.defaultValue;
     }
     for (const id of ['novo-item-tipo-venda', 'novo-item-categoria']) $<HTMLSelectElement>(id).selectedIndex = 0;
     $('novo-item-tipo-venda').dispatchEvent(new Event('change', { bubbles: true }));
     clicar($('cardapio-tab-categorias'));
+    clicar(document.querySelector('.cardapio-filtro[data-cardapio-filtro="todos"]'));
     p.telas.mostrarTela('mesas');
     limparAvisos();
     for (const membro of Object.values(p.ponte)) if (vi.isMockFunction(membro)) membro.mockClear();
