@@ -19,6 +19,36 @@ function espionarJanela(): void {
   }) as typeof window.addEventListener;
 }
 
+// A page's timed save outlives its test on real timers: every page module copy
+// saves through the bridge of the moment, so an earlier test's interval would
+// send its own state into a later test's bridge (and store) once the run is
+// slow enough. The timers page modules start are stopped with each test.
+type Temporizador = ((...args: unknown[]) => unknown) & { paginaOriginal?: Temporizador };
+const PARES = [['setTimeout', 'clearTimeout'], ['setInterval', 'clearInterval']] as const;
+const paradas: Array<() => void> = [];
+
+function registrarTemporizadores(): void {
+  const g = globalThis as unknown as Record<string, Temporizador>;
+  for (const [criar, limpar] of PARES) {
+    const atual = g[criar];
+    if (atual.paginaOriginal) continue;
+    const envolto: Temporizador = function (this: unknown, ...args: unknown[]) {
+      const id = atual.apply(this, args);
+      const parar = g[limpar];
+      paradas.push(() => parar(id));
+      return id;
+    };
+    envolto.paginaOriginal = atual;
+    g[criar] = envolto;
+  }
+}
+
+function pararTemporizadores(): void {
+  for (const parar of paradas.splice(0)) parar();
+  const g = globalThis as unknown as Record<string, Temporizador>;
+  for (const [criar] of PARES) if (g[criar].paginaOriginal) g[criar] = g[criar].paginaOriginal!;
+}
+
 export function montarDocumento(): void {
   espionarJanela();
   const corpo = /<body[^>]*>([\s\S]*)<\/body>/i.exec(HTML)?.[1] ?? '';
@@ -62,6 +92,7 @@ export function limparGlobais(): void {
   delete g.ponteDesktop;
   delete g.__kolmiraInstalacao;
   delete g.__kolmiraRecuperadoDeBackup;
+  pararTemporizadores();
   try { localStorage.clear(); } catch { /* node environment */ }
   if (typeof window !== 'undefined') {
     for (const [tipo, ouvinte] of ouvintesJanela.splice(0)) window.removeEventListener(tipo, ouvinte);
@@ -71,6 +102,7 @@ export function limparGlobais(): void {
 /** Fresh copies of the page modules (module state such as `estado` starts anew). */
 export async function carregarNucleo() {
   vi.resetModules();
+  registrarTemporizadores();
   const [boot, estado, salvar, telas, senhas, aba, confirmacao, notificacoes, fechamento, registro, ganchos, retaguarda] = await Promise.all([
     import('../../js/nucleo/boot'),
     import('../../js/nucleo/estado'),

@@ -2,7 +2,7 @@
 // bridge, for the back-office tabs: a data file of the test's choice and panel passwords on the
 // permissions it names. The 10-second save timer is never started, so that a
 // save seen by a test was asked by the action under test.
-import { expect, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { criarPonte, esvaziar, instalarPonte, limparGlobais, montarDocumento, type PonteFalsa } from './pagina-nucleo';
 
 export const SENHA = 'segredo1';
@@ -53,7 +53,67 @@ export async function abrirPagina(opcoes: OpcoesPagina = {}): Promise<PaginaReta
   return { ponte, estado, telaCardapio, telaEstoque, telas };
 }
 
+// while a table of cases shares one page, the file's per-test close leaves it open
+let paginaCompartilhada = false;
+
+/**
+ * One page for a table of cases that start from the same page and change only
+ * its catalogue (stock included): built once before the first case, closed
+ * after the last. Before each case the open windows are cancelled, the
+ * products, the categories and what the catalogue tab remembers (search,
+ * filter, open sections) are put back as loaded and drawn again, the toasts
+ * go and the bridge's calls are forgotten,
+ * so every case meets the page as a fresh one would show it (`recomecar` does
+ * the same inside a case).
+ */
+export function mesmaPaginaParaOsCasos(opcoes: OpcoesPagina = {}): { pagina: () => PaginaRetaguarda; recomecar: () => Promise<void> } {
+  let pagina: PaginaRetaguarda | null = null;
+  let inicio: { produtos: unknown; categorias: unknown } | null = null;
+  let inicioTela: PaginaRetaguarda['telaCardapio'] | null = null;
+  beforeAll(async () => {
+    pagina = await abrirPagina(opcoes);
+    inicio = structuredClone({ produtos: pagina.estado.produtos, categorias: pagina.estado.categorias });
+    inicioTela = structuredClone(pagina.telaCardapio);
+    paginaCompartilhada = true;
+  });
+  async function recomecar(): Promise<void> {
+    const p = pagina!;
+    // the windows a case left open are cancelled as the operator would, by Escape
+    for (let i = 0; i < 5 && document.querySelector('.modal.ativo'); i++) {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      await esvaziar();
+    }
+    Object.assign(p.estado, structuredClone(inicio));
+    Object.assign(p.telaCardapio, structuredClone(inicioTela));
+    const { chamarGancho } = await import('../../js/nucleo/ganchos');
+    chamarGancho('atualizarSelectCategorias');
+    chamarGancho('renderCategoriasMesa');
+    chamarGancho('renderListaCardapio');
+    chamarGancho('renderProdutosMesa');
+    chamarGancho('renderEstoque');
+    // the catalogue's forms as the markup sets them, on the tab a fresh page opens with
+    for (const id of ['cardapio-busca', 'nova-categoria', 'novo-item-nome', 'novo-item-preco', 'novo-item-preco-kg', 'novo-item-qtd-minima']) {
+      const campo = $<HTMLInputElement>(id);
+      campo.value = campo.defaultValue;
+    }
+    for (const id of ['novo-item-tipo-venda', 'novo-item-categoria']) $<HTMLSelectElement>(id).selectedIndex = 0;
+    $('novo-item-tipo-venda').dispatchEvent(new Event('change', { bubbles: true }));
+    clicar($('cardapio-tab-categorias'));
+    clicar(document.querySelector('.cardapio-filtro[data-cardapio-filtro="todos"]'));
+    p.telas.mostrarTela('mesas');
+    limparAvisos();
+    for (const membro of Object.values(p.ponte)) if (vi.isMockFunction(membro)) membro.mockClear();
+  }
+  beforeEach(recomecar);
+  afterAll(() => {
+    paginaCompartilhada = false;
+    fecharPagina();
+  });
+  return { pagina: () => pagina!, recomecar };
+}
+
 export function fecharPagina(): void {
+  if (paginaCompartilhada) return;
   limparGlobais();
   vi.restoreAllMocks();
 }

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   $, abrirAba, abrirPagina, avisos, cardsDaGrade, clicar, digitar, esvaziar, fecharPagina, limparAvisos, responderConfirmacao,
-  responderSenha, ultimoAviso, venderMesaAberta,
+  mesmaPaginaParaOsCasos, responderSenha, ultimoAviso, venderMesaAberta,
 } from '../../../apoio/pagina-retaguarda';
 
 afterEach(() => fecharPagina());
@@ -23,38 +23,42 @@ async function adicionar(nome: string): Promise<void> {
 }
 
 describe('adicionar categoria', () => {
-  it.each([
-    ['bebidas', 'bebidas', null],
-    ['Bebidas', null, ['Esta categoria já existe no cardápio.', 'Categoria duplicada']],
-    ['   ', null, ['Digite o nome da categoria.', 'Campo obrigatório']],
-    ['  Sucos  ', 'Sucos', null],
-    ['constructor', 'constructor', null],
-    ['__proto__', '__proto__', null],
-    ['<b>Drinks</b> & "cia"', '<b>Drinks</b> & "cia"', null],
-  ])('"%s"', async (digitado, nome, recusa) => {
-    const p = await abrirPagina();
-    await abrirAba('cardapio');
-    const antes = [...p.estado.categorias];
-    await adicionar(digitado);
-    if (recusa) {
-      expect(ultimoAviso()).toEqual({ mensagem: recusa[0], titulo: recusa[1], erro: true });
-      expect(p.estado.categorias).toEqual(antes);
-      expect(p.ponte.salvarDados).not.toHaveBeenCalled();
-      return;
-    }
-    expect(p.estado.categorias).toEqual([...antes, nome]);
-    expect(ultimoAviso()).toEqual({
-      mensagem: 'A categoria foi incluída no filtro das mesas e na lista ao cadastrar novos itens.',
-      titulo: `Categoria "${nome}" adicionada`,
-      erro: false,
+  describe('one page for the table of names', () => {
+    const { pagina } = mesmaPaginaParaOsCasos();
+
+    it.each([
+      ['bebidas', 'bebidas', null],
+      ['Bebidas', null, ['Esta categoria já existe no cardápio.', 'Categoria duplicada']],
+      ['   ', null, ['Digite o nome da categoria.', 'Campo obrigatório']],
+      ['  Sucos  ', 'Sucos', null],
+      ['constructor', 'constructor', null],
+      ['__proto__', '__proto__', null],
+      ['<b>Drinks</b> & "cia"', '<b>Drinks</b> & "cia"', null],
+    ])('"%s"', async (digitado, nome, recusa) => {
+      const p = pagina();
+      await abrirAba('cardapio');
+      const antes = [...p.estado.categorias];
+      await adicionar(digitado);
+      if (recusa) {
+        expect(ultimoAviso()).toEqual({ mensagem: recusa[0], titulo: recusa[1], erro: true });
+        expect(p.estado.categorias).toEqual(antes);
+        expect(p.ponte.salvarDados).not.toHaveBeenCalled();
+        return;
+      }
+      expect(p.estado.categorias).toEqual([...antes, nome]);
+      expect(ultimoAviso()).toEqual({
+        mensagem: 'A categoria foi incluída no filtro das mesas e na lista ao cadastrar novos itens.',
+        titulo: `Categoria "${nome}" adicionada`,
+        erro: false,
+      });
+      // shown as text everywhere: the list, the form's choice, the sale bar
+      expect(secoes().at(-1)).toBe(nome);
+      expect(opcoesCategoria().at(-1)).toBe(nome);
+      expect(barra().at(-1)).toBe(nome);
+      expect(document.querySelector('#lista-itens-cardapio b')).toBeNull();
+      expect($<HTMLInputElement>('nova-categoria').value).toBe('');
+      expect(p.ponte.salvarDados).toHaveBeenCalledTimes(1);
     });
-    // shown as text everywhere: the list, the form's choice, the sale bar
-    expect(secoes().at(-1)).toBe(nome);
-    expect(opcoesCategoria().at(-1)).toBe(nome);
-    expect(barra().at(-1)).toBe(nome);
-    expect(document.querySelector('#lista-itens-cardapio b')).toBeNull();
-    expect($<HTMLInputElement>('nova-categoria').value).toBe('');
-    expect(p.ponte.salvarDados).toHaveBeenCalledTimes(1);
   });
 
   it('the password is asked after the checks; refused keeps the typed name', async () => {

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   $, abrirAba, abrirPagina, cardsDaGrade, clicar, digitar, escolher, esvaziar, fecharPagina, responderConfirmacao,
-  responderSenha, ultimoAviso, venderMesaAberta,
+  mesmaPaginaParaOsCasos, responderSenha, ultimoAviso, venderMesaAberta,
 } from '../../../apoio/pagina-retaguarda';
 
 afterEach(() => fecharPagina());
@@ -58,33 +58,37 @@ describe('"Novo produto"', () => {
     }
   });
 
-  it.each([
-    ['12,50', 12.5], ['12.50', 12.5], ['1.234,56', 1234.56], ['0', 0], ['', null], ['-1', null], ['abc', null], ['1e999', null],
-  ])('price "%s" for both kinds', async (texto, esperado) => {
-    for (const tipo of ['unidade', 'peso']) {
-      const p = await abrirPagina();
-      await abrirAba('cardapio');
-      await preencher({ nome: 'Item novo', tipo, categoria: 'Pratos', preco: tipo === 'unidade' ? texto : '', precoKg: tipo === 'peso' ? texto : '' });
-      await adicionar();
-      const novo = p.estado.produtos.find((x) => x.nome === 'Item novo');
-      if (esperado === null) {
-        expect(novo).toBeUndefined();
-        expect(ultimoAviso()).toEqual({ mensagem: tipo === 'peso' ? 'Informe o preço por kg.' : 'Informe um preço válido.', titulo: 'Preço inválido', erro: true });
-        expect(valor('novo-item-nome')).toBe('Item novo');
-      } else {
-        expect(novo).toMatchObject({ preco: esperado, tipoVenda: tipo, categoria: 'Pratos', ativo: true, controleEstoque: false, estoqueAtual: 0, estoqueMinimo: 0 });
-        expect(ultimoAviso()).toEqual({ mensagem: 'O item já está disponível no cardápio.', titulo: '"Item novo" adicionado', erro: false });
-      }
-      fecharPagina();
-    }
-  });
+  describe('one page for the price and minimum tables', () => {
+    const { pagina, recomecar } = mesmaPaginaParaOsCasos();
 
-  it.each([['150,5', 150.5], ['-3', 0], ['', 0], ['abc', 0], ['1e999', 0], ['100', 100]])('minimum "%s" → %s g', async (texto, gramas) => {
-    const p = await abrirPagina();
-    await abrirAba('cardapio');
-    await preencher({ nome: 'Buffet', tipo: 'peso', precoKg: '59,90', minimo: texto });
-    await adicionar();
-    expect(p.estado.produtos.at(-1)).toMatchObject({ nome: 'Buffet', preco: 59.9, tipoVenda: 'peso', quantidadeMinima: gramas, unidadePeso: 'g' });
+    it.each([
+      ['12,50', 12.5], ['12.50', 12.5], ['1.234,56', 1234.56], ['0', 0], ['', null], ['-1', null], ['abc', null], ['1e999', null],
+    ])('price "%s" for both kinds', async (texto, esperado) => {
+      for (const tipo of ['unidade', 'peso']) {
+        if (tipo === 'peso') await recomecar();
+        const p = pagina();
+        await abrirAba('cardapio');
+        await preencher({ nome: 'Item novo', tipo, categoria: 'Pratos', preco: tipo === 'unidade' ? texto : '', precoKg: tipo === 'peso' ? texto : '' });
+        await adicionar();
+        const novo = p.estado.produtos.find((x) => x.nome === 'Item novo');
+        if (esperado === null) {
+          expect(novo).toBeUndefined();
+          expect(ultimoAviso()).toEqual({ mensagem: tipo === 'peso' ? 'Informe o preço por kg.' : 'Informe um preço válido.', titulo: 'Preço inválido', erro: true });
+          expect(valor('novo-item-nome')).toBe('Item novo');
+        } else {
+          expect(novo).toMatchObject({ preco: esperado, tipoVenda: tipo, categoria: 'Pratos', ativo: true, controleEstoque: false, estoqueAtual: 0, estoqueMinimo: 0 });
+          expect(ultimoAviso()).toEqual({ mensagem: 'O item já está disponível no cardápio.', titulo: '"Item novo" adicionado', erro: false });
+        }
+      }
+    });
+
+    it.each([['150,5', 150.5], ['-3', 0], ['', 0], ['abc', 0], ['1e999', 0], ['100', 100]])('minimum "%s" → %s g', async (texto, gramas) => {
+      const p = pagina();
+      await abrirAba('cardapio');
+      await preencher({ nome: 'Buffet', tipo: 'peso', precoKg: '59,90', minimo: texto });
+      await adicionar();
+      expect(p.estado.produtos.at(-1)).toMatchObject({ nome: 'Buffet', preco: 59.9, tipoVenda: 'peso', quantidadeMinima: gramas, unidadePeso: 'g' });
+    });
   });
 
   it('names are required and may repeat; the form clears name and numbers but keeps kind and category', async () => {

@@ -4,7 +4,7 @@
 // that an open inline editor holds every drawing that is not forced.
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  $, abrirAba, abrirPagina, clicar, digitar, esvaziar, fecharPagina, ultimoAviso,
+  $, abrirAba, abrirPagina, clicar, digitar, esvaziar, fecharPagina, mesmaPaginaParaOsCasos, ultimoAviso,
 } from '../../../apoio/pagina-retaguarda';
 
 afterEach(() => fecharPagina());
@@ -108,22 +108,25 @@ describe('sections, search and filter', () => {
     expect(secoes()).toEqual([['Bebidas', false], ['Pratos', true], ['Vazia', false]]);
   });
 
-  it.each([
-    ['CERV', 'todos', ['Cerveja']],
-    ['pratos', 'todos', ['Buffet', 'Feijoada']],
-    ['agua', 'todos', []],
-    ['', 'ativos', ['Cerveja', 'Água', 'Buffet']],
-    ['', 'inativos', ['Feijoada']],
-    ['a', 'inativos', ['Feijoada']],
-  ])('search "%s" with filter %s → %j', async (busca, status, esperado) => {
-    await abrirPagina({ dados: DADOS });
-    await abrirAba('cardapio');
-    digitar('cardapio-busca', busca);
-    filtro(status);
-    for (const [nome, aberta] of secoes()) if (!aberta) alternar(nome);
-    expect(linhas()).toEqual(esperado);
-    expect(Array.from(document.querySelectorAll('.cardapio-filtro.ativo'), (b) => b.getAttribute('data-cardapio-filtro'))).toEqual([status]);
-    if (esperado.length === 0) expect(listaTexto()).toBe('Nenhum produto encontrado com estes filtros.');
+  describe('one page for the table of searches and filters', () => {
+    mesmaPaginaParaOsCasos({ dados: DADOS });
+
+    it.each([
+      ['CERV', 'todos', ['Cerveja']],
+      ['pratos', 'todos', ['Buffet', 'Feijoada']],
+      ['agua', 'todos', []],
+      ['', 'ativos', ['Cerveja', 'Água', 'Buffet']],
+      ['', 'inativos', ['Feijoada']],
+      ['a', 'inativos', ['Feijoada']],
+    ])('search "%s" with filter %s → %j', async (busca, status, esperado) => {
+      await abrirAba('cardapio');
+      digitar('cardapio-busca', busca);
+      filtro(status);
+      for (const [nome, aberta] of secoes()) if (!aberta) alternar(nome);
+      expect(linhas()).toEqual(esperado);
+      expect(Array.from(document.querySelectorAll('.cardapio-filtro.ativo'), (b) => b.getAttribute('data-cardapio-filtro'))).toEqual([status]);
+      if (esperado.length === 0) expect(listaTexto()).toBe('Nenhum produto encontrado com estes filtros.');
+    });
   });
 
   it('"Desativados" with no inactive product shows the empty-filter line', async () => {

@@ -4,7 +4,7 @@
 // the window open with what was typed.
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  $, abrirAba, abrirPagina, ativo, clicar, digitar, esvaziar, fecharPagina, marcar, responderSenha, ultimoAviso,
+  $, abrirAba, abrirPagina, ativo, clicar, digitar, esvaziar, fecharPagina, marcar, mesmaPaginaParaOsCasos, responderSenha, ultimoAviso,
 } from '../../../apoio/pagina-retaguarda';
 
 afterEach(() => fecharPagina());
@@ -100,45 +100,49 @@ describe('the window', () => {
     expect(campo('estoque-input-controlar').checked).toBe(false);
   });
 
-  it.each([
-    // [row, current, movement, button, result]
-    [0, '4', '10', 'saida', '0'],
-    [0, '4', '', 'entrada', '5'],
-    [0, '4', '0', 'entrada', '5'],
-    [0, '4', '-3', 'saida', '1'],
-    [0, '4', '-3', 'entrada', '7'],
-    [0, 'abc', '2', 'entrada', '2'],
-    [2, '1250,5', '0,5', 'entrada', '1251'],
-    [2, '1250,5', '-0,5', 'saida', '1250'],
-    [2, '100', '250', 'saida', '0'],
-  ])('row %i: current "%s", movement "%s", %s → "%s"', async (linha, atual, qtd, botao, esperado) => {
-    const p = await abrirPagina({ dados: DADOS });
-    await abrirAba('estoque');
-    ajustar(linha);
-    const antes = JSON.stringify(p.estado.produtos);
-    digitar('estoque-input-atual', atual);
-    digitar('estoque-movimento-qtd', qtd);
-    clicar($(botao === 'entrada' ? 'estoque-btn-entrada' : 'estoque-btn-saida'));
-    expect(campo('estoque-input-atual').value).toBe(esperado);
-    // nothing is stored until "Salvar"
-    expect(JSON.stringify(p.estado.produtos)).toBe(antes);
-  });
+  describe('one page for the movement and save tables', () => {
+    const { pagina } = mesmaPaginaParaOsCasos({ dados: DADOS });
 
-  it.each([
-    ['unit 2,5 and -4', 0, '2,5', '-4', { estoqueAtual: 2, estoqueMinimo: 0 }],
-    ['unit 2.5 and a text', 0, '2.5', 'sem número', { estoqueAtual: 2, estoqueMinimo: 0 }],
-    ['weight 1250,5 g and 251 g', 2, '1250,5', '251', { estoqueAtual: 1.2505, estoqueMinimo: 0.251 }],
-    ['weight -1 and 1e999', 2, '-1', '1e999', { estoqueAtual: 0, estoqueMinimo: 0 }],
-  ])('saving %s', async (_caso, linha, atual, minimo, esperado) => {
-    const p = await abrirPagina({ dados: DADOS });
-    await abrirAba('estoque');
-    ajustar(linha);
-    digitar('estoque-input-atual', atual);
-    digitar('estoque-input-minimo', minimo);
-    clicar($('modal-estoque-salvar'));
-    await esvaziar();
-    expect(p.estado.produtos[linha]).toMatchObject({ ...esperado, controleEstoque: true });
-    expect(ativo('modal-estoque')).toBe(false);
+    it.each([
+      // [row, current, movement, button, result]
+      [0, '4', '10', 'saida', '0'],
+      [0, '4', '', 'entrada', '5'],
+      [0, '4', '0', 'entrada', '5'],
+      [0, '4', '-3', 'saida', '1'],
+      [0, '4', '-3', 'entrada', '7'],
+      [0, 'abc', '2', 'entrada', '2'],
+      [2, '1250,5', '0,5', 'entrada', '1251'],
+      [2, '1250,5', '-0,5', 'saida', '1250'],
+      [2, '100', '250', 'saida', '0'],
+    ])('row %i: current "%s", movement "%s", %s → "%s"', async (linha, atual, qtd, botao, esperado) => {
+      const p = pagina();
+      await abrirAba('estoque');
+      ajustar(linha);
+      const antes = JSON.stringify(p.estado.produtos);
+      digitar('estoque-input-atual', atual);
+      digitar('estoque-movimento-qtd', qtd);
+      clicar($(botao === 'entrada' ? 'estoque-btn-entrada' : 'estoque-btn-saida'));
+      expect(campo('estoque-input-atual').value).toBe(esperado);
+      // nothing is stored until "Salvar"
+      expect(JSON.stringify(p.estado.produtos)).toBe(antes);
+    });
+
+    it.each([
+      ['unit 2,5 and -4', 0, '2,5', '-4', { estoqueAtual: 2, estoqueMinimo: 0 }],
+      ['unit 2.5 and a text', 0, '2.5', 'sem número', { estoqueAtual: 2, estoqueMinimo: 0 }],
+      ['weight 1250,5 g and 251 g', 2, '1250,5', '251', { estoqueAtual: 1.2505, estoqueMinimo: 0.251 }],
+      ['weight -1 and 1e999', 2, '-1', '1e999', { estoqueAtual: 0, estoqueMinimo: 0 }],
+    ])('saving %s', async (_caso, linha, atual, minimo, esperado) => {
+      const p = pagina();
+      await abrirAba('estoque');
+      ajustar(linha);
+      digitar('estoque-input-atual', atual);
+      digitar('estoque-input-minimo', minimo);
+      clicar($('modal-estoque-salvar'));
+      await esvaziar();
+      expect(p.estado.produtos[linha]).toMatchObject({ ...esperado, controleEstoque: true });
+      expect(ativo('modal-estoque')).toBe(false);
+    });
   });
 
   it('a weight product saved unchanged keeps its minimum (0.2505 kg stays 250.5 g)', async () => {
