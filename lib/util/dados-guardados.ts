@@ -53,6 +53,8 @@ const SEPARADOR_VENDAS = Buffer.from(`,${RECUO_VENDA}`);
 const ABRE_VENDAS = Buffer.from(`[${RECUO_VENDA}`);
 const FECHA_VENDAS = Buffer.from('\n  ]');
 const FIM_VENDA_REGISTRO = Buffer.from(`${RECUO_VENDA}},`);
+const ABRE_VENDA_ANINHADA = `[\n  [${RECUO_VENDA}`;
+const FECHA_VENDA_ANINHADA = '\n  ]\n]';
 /** New sales serialised between two yields to the event loop. */
 const VENDAS_POR_LOTE = 1000;
 
@@ -68,7 +70,10 @@ export function textoCampo(chave: string, valor: unknown): string {
 }
 
 export function textoVenda(venda: unknown): Buffer {
-  return Buffer.from(recuar(jsonDe(venda), RECUO_VENDA), 'utf8');
+  // stringified two lists deep, the sale comes out indented as it stands in the
+  // file's list, in one native pass: the same text as indenting jsonDe(venda)
+  const texto = JSON.stringify([[venda]], null, 2);
+  return Buffer.from(texto.slice(ABRE_VENDA_ANINHADA.length, texto.length - FECHA_VENDA_ANINHADA.length), 'utf8');
 }
 
 /** Keys whose value has a JSON text, in the object's order (JSON.stringify skips the others). */

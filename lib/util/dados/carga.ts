@@ -75,9 +75,12 @@ export function concluirVendas(caminho: string, guardado: Guardado, ceder: boole
   if (!guardado.vendasPendentes) return Promise.resolve();
   if (ceder && guardado.analise) return guardado.analise;
   const textos = guardado.g.textosVendas ?? [];
+  const n = Math.min(guardado.vendasDoArquivo ?? textos.length, textos.length);
+  const doArquivo = n === textos.length ? textos : textos.slice(0, n);
   // the sales stay only bytes: the parse checks them and drops the objects
-  const aplicar = (r: Buffer[]): void => {
+  const aplicar = (conferidas: Buffer[]): void => {
     if (!guardado.vendasPendentes) return; // done meanwhile by a load that could not wait
+    const r = conferidas === doArquivo ? textos : conferidas.concat(textos.slice(n));
     guardado.g = comTextos(guardado.g, r);
     guardado.vendasPendentes = false;
     guardado.analise = null;
@@ -91,10 +94,10 @@ export function concluirVendas(caminho: string, guardado: Guardado, ceder: boole
     guardado.analise = null;
   };
   if (!ceder) {
-    try { aplicar(conferirVendasJa(textos)); } catch (err) { falhar(err); }
+    try { aplicar(conferirVendasJa(doArquivo)); } catch (err) { falhar(err); }
     return Promise.resolve();
   }
-  guardado.analise = conferirVendas(textos, true).then(aplicar, falhar);
+  guardado.analise = conferirVendas(doArquivo, true).then(aplicar, falhar);
   return guardado.analise;
 }
 
@@ -115,9 +118,12 @@ export function carregarEstadoDoArquivo(caminho: string, lidos: Buffer | null = 
   if (!existsSync(caminho)) return null;
   const emDuasEtapas = lerEstadoEmDuasEtapas(caminho, lidos);
   if (emDuasEtapas) {
+    const textosDoArquivo = emDuasEtapas.g.textosVendas;
     const reaplicado = reaplicarDiario(caminho, caminho, emDuasEtapas.g, true);
     const guardado = guardar(caminho, reaplicado.g, true);
     if (reaplicado.aviso) guardado.aviso = reaplicado.aviso;
+    // a replay that only appended keeps the file's sales first in the same list
+    if (reaplicado.g.textosVendas === textosDoArquivo) guardado.vendasDoArquivo = emDuasEtapas.quantidadeVendas;
     cacheContagemPorCaminho.set(caminho, contarRegistrosCriticos(reaplicado.g.dados) + (reaplicado.g.textosVendas?.length ?? 0));
     guardado.vendasPendentes = true;
     // let the page fetch the file first; a save or a load needing the sales starts it earlier

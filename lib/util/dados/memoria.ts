@@ -21,6 +21,12 @@ export interface Guardado {
   vendasPendentes: boolean;
   /** That background parse, while it runs. */
   analise: Promise<void> | null;
+  /**
+   * How many of the pending sales are the file's own, first in the list; the
+   * ones after them the journal's replay appended, from records whose checksum
+   * held and whose sales it serialised itself, so they need no second parse.
+   */
+  vendasDoArquivo?: number;
   /** A sale of the file turned out not to be valid JSON: the file is damaged after all. */
   danificado: boolean;
   /** The page has been offered this state once already. */

@@ -223,6 +223,24 @@ describe('a history kept only as bytes', () => {
     expect(fs.readFileSync(dados, 'utf8')).toBe(JSON.stringify({ ...estado, vendas, proximoNumeroVenda: 3002 }, null, 2));
     expect(numeros(iniciar().dados)).toEqual(esperado);
   });
+
+  it("a damaged sale of the file is still caught when the journal only appended sales after it", async () => {
+    const estado = grande();
+    fs.mkdirSync(pasta, { recursive: true });
+    fs.writeFileSync(dados, JSON.stringify(estado, null, 2));
+    iniciar();
+    const versao = ((await salvarAlteracoesComProtecao(dados, backups, { kolmiraAlteracoes: 1, base: -1, completo: true, chaves: CHAVES, campos: estado })) as { versao: number }).versao;
+    await vender(versao, 3001);
+    // one byte of a sale in the middle of the file, in place: same size, same file, so the journal still names it
+    const texto = fs.readFileSync(dados, 'latin1');
+    const onde = texto.indexOf('"numeroVenda": 1500,');
+    const fd = fs.openSync(dados, 'r+');
+    fs.writeSync(fd, Buffer.from('!'), 0, 1, onde + '"numeroVenda": 15'.length);
+    fs.closeSync(fd);
+    invalidarCache();
+    const r = carregarDadosComRecuperacao(dados, backups) as { ok: boolean; recuperadoDeBackup?: string; dados?: { vendas: unknown[] } };
+    expect(r.ok === false || typeof r.recuperadoDeBackup === 'string').toBe(true);
+  });
 });
 
 describe('a full disk', () => {
