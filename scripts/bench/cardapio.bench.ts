@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { tratarPedido } from '../../lib/plataforma/canais';
+import { ouvirNotificacao, tratarPedido } from '../../lib/plataforma/canais';
 import { abrirJanelaPrincipal, paginaDaJanela } from '../../lib/plataforma/janela';
 import { NOME_ENTREGA, NOME_LIGACAO } from '../../ponte';
 
@@ -38,12 +38,17 @@ export default async function (): Promise<void> {
   tratarPedido('carregar-instalacao', () => null);
   tratarPedido('salvar-dados', () => ({ ok: true }));
   tratarPedido('obter-versao-app', () => '1.0.0');
+  // the page says when every screen is wired; the tables drawn earlier are not enough
+  let telaPronta: () => void = () => {};
+  const pronta = new Promise<void>((ok) => { telaPronta = ok; });
+  ouvirNotificacao('garcom-mobile:renderer-pronto', () => telaPronta());
   const janela = await abrirJanelaPrincipal({
     pastaPagina: path.resolve('dist'), pastaPerfil: path.join(pasta, 'perfil'), titulo: 'bench', largura: 1280, altura: 800,
     larguraMinima: 900, alturaMinima: 600, nomeLigacao: NOME_LIGACAO, nomeEntrega: NOME_ENTREGA,
   });
   try {
     const pagina = paginaDaJanela(janela)!;
+    await pronta;
     await pagina.waitForFunction(() => document.querySelectorAll('#mesas-grid .mesa-card[data-mesa]').length > 0);
     const r = await pagina.evaluate(async (rodadas) => {
       const $ = (id: string): HTMLElement => document.getElementById(id)!;
