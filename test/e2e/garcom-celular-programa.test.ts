@@ -2,7 +2,7 @@
 // LAN-style address through a relay: the answer to an order is lost after the
 // program saved it, the program is closed and opened again, the phone
 // reloads and resends; the data file holds the order's lines once.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +11,7 @@ import {
   abrirNavegador, capturar, criarRelay, esperarTela, esperarTexto, ID_ANA, novoCelular, parearELogar, pedidoPendenteGuardado, portaLivre, SENHA_ANA, tocar, TOKEN,
   type Relay,
 } from './apoio/celular';
-import { encerrarPrograma, fecharPeloGerenciador, novaPastaConfig, type Programa } from './apoio/programa';
+import { encerrarPrograma, fecharPeloGerenciador, pastaComDados, type Programa } from './apoio/programa';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
 import { abrirComServidor } from './apoio/servidor-programa';
 
@@ -33,12 +33,8 @@ afterEach(async () => {
 
 describe('phone app with the real program as the desk', () => {
   it('an order whose answer was lost, resent after a reload and a restart of the program, is in the data file once', async () => {
-    const configHome = novaPastaConfig();
-    const pasta = path.join(configHome, 'KOLMIRA');
-    mkdirSync(pasta, { recursive: true });
     const porta = await portaLivre();
-    const arquivoDados = path.join(pasta, 'kolmira-dados.json');
-    writeFileSync(arquivoDados, JSON.stringify({
+    const { configHome, pasta, arquivoDados } = pastaComDados({
       estabelecimento: { nome: 'Cantina da Praça' },
       mesas: [{ id: '1', numero: '1' }, { id: '2', numero: '2' }],
       categorias: ['Bebidas', 'Porções'],
@@ -50,7 +46,7 @@ describe('phone app with the real program as the desk', () => {
       funcionarios: [{ id: ID_ANA, nome: 'Ana', mesasIds: ['1', '2'], mobileAtivo: true }],
       taxaServico: 10,
       taxaServicoAtiva: true,
-    }));
+    });
     writeFileSync(path.join(pasta, 'kolmira-garcom-mobile.json'), JSON.stringify({
       habilitado: true, porta, tokenEstabelecimento: TOKEN, credenciais: { [ID_ANA]: await criarHashSenha(SENHA_ANA) },
     }, null, 2));

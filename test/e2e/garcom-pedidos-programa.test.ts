@@ -11,7 +11,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criarHashSenha } from '../../lib/util/credenciais';
-import { encerrarPrograma, fecharPeloGerenciador, janelasComTitulo, novaPastaConfig, portaLivre, TITULO, type Programa } from './apoio/programa';
+import { encerrarPrograma, fecharPeloGerenciador, janelasComTitulo, pastaComDados, portaLivre, TITULO, type Programa } from './apoio/programa';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
 import { abrirComServidor, pedirApi } from './apoio/servidor-programa';
 
@@ -39,13 +39,8 @@ async function capturarJanela(nome: string): Promise<string> {
 
 describe('waiter orders in the real program', () => {
   it('one order sent twice at once and again lands once; a restart that lost the server\'s record adds nothing; a stock refusal changes nothing', async () => {
-    const configHome = novaPastaConfig();
-    const pasta = path.join(configHome, 'KOLMIRA');
-    mkdirSync(pasta, { recursive: true });
     const porta = await portaLivre();
-    const arquivoDados = path.join(pasta, 'kolmira-dados.json');
-    const arquivoGarcom = path.join(pasta, 'kolmira-garcom-mobile.json');
-    writeFileSync(arquivoDados, JSON.stringify({
+    const { configHome, pasta, arquivoDados } = pastaComDados({
       estabelecimento: { nome: 'Cantina da Praça' },
       mesas: [{ id: '1', numero: '1' }, { id: '2', numero: '2' }, { id: '3', numero: 'Varanda' }],
       categorias: ['Bebidas'],
@@ -56,7 +51,8 @@ describe('waiter orders in the real program', () => {
       funcionarios: [{ id: 1700000000001, nome: 'Ana', mesasIds: ['1', '3'], mobileAtivo: true }],
       taxaServico: 10,
       taxaServicoAtiva: true,
-    }));
+    });
+    const arquivoGarcom = path.join(pasta, 'kolmira-garcom-mobile.json');
     writeFileSync(arquivoGarcom, JSON.stringify({
       habilitado: true, porta, tokenEstabelecimento: TOKEN_PAREAMENTO, credenciais: { 1700000000001: await criarHashSenha('4826') },
     }, null, 2));

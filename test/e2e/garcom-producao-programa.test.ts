@@ -4,13 +4,13 @@
 // a copy still marked pending prints it once with no resend; and a queue that
 // refuses jobs is told in the answer and in the waiter log.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criarHashSenha } from '../../lib/util/credenciais';
 import { aguardarConclusoes, CUPS_DISPONIVEL, IMPRESSORA_CAPTURA, trabalhosConcluidos, trabalhosTotais } from '../apoio/impressao/ambiente-real';
-import { encerrarPrograma, esperar, novaPastaConfig, portaLivre, type Programa } from './apoio/programa';
+import { encerrarPrograma, esperar, pastaComDados, portaLivre, type Programa } from './apoio/programa';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
 import { abrirComServidor, pedirApi } from './apoio/servidor-programa';
 
@@ -26,12 +26,8 @@ afterEach(async () => {
 interface Desk { configHome: string; porta: number; arquivoDados: string; pasta: string }
 
 async function prepararDesk(extraDados: Record<string, unknown> = {}): Promise<Desk> {
-  const configHome = novaPastaConfig();
-  const pasta = path.join(configHome, 'KOLMIRA');
-  mkdirSync(pasta, { recursive: true });
   const porta = await portaLivre();
-  const arquivoDados = path.join(pasta, 'kolmira-dados.json');
-  writeFileSync(arquivoDados, JSON.stringify({
+  const { configHome, pasta, arquivoDados } = pastaComDados({
     estabelecimento: { nome: 'Cantina da Praça' },
     mesas: [{ id: '1', numero: '1' }, { id: '3', numero: '3' }],
     categorias: ['Bebidas'],
@@ -43,7 +39,7 @@ async function prepararDesk(extraDados: Record<string, unknown> = {}): Promise<D
     taxaServico: 10,
     taxaServicoAtiva: true,
     ...extraDados,
-  }));
+  });
   writeFileSync(path.join(pasta, 'kolmira-garcom-mobile.json'), JSON.stringify({
     habilitado: true, porta, tokenEstabelecimento: TOKEN_PAREAMENTO, impressaoAutomatica: true, credenciais: { [ANA]: await criarHashSenha('4826') },
   }, null, 2));

@@ -1,11 +1,11 @@
 // The waiter server of the real program (dist/main.js): a phone pairs, lists
 // the waiters, logs in and out, and its session outlives a restart of the
 // program. Nothing secret may be left in the clear in the program's files.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { criarHashSenha } from '../../lib/util/credenciais';
-import { encerrarPrograma, fecharPeloGerenciador, novaPastaConfig, portaLivre, type Programa } from './apoio/programa';
+import { encerrarPrograma, fecharPeloGerenciador, pastaComDados, portaLivre, type Programa } from './apoio/programa';
 import { abrirComServidor } from './apoio/servidor-programa';
 
 let abertos: Programa[] = [];
@@ -34,18 +34,15 @@ function arquivosDoPrograma(pasta: string): string[] {
 
 describe('waiter server of the real program', () => {
   it('pair, list, log in, log out, restart; no token or password in clear in its files', async () => {
-    const configHome = novaPastaConfig();
-    const pasta = path.join(configHome, 'KOLMIRA');
-    mkdirSync(pasta, { recursive: true });
     const porta = await portaLivre();
-    writeFileSync(path.join(pasta, 'kolmira-dados.json'), JSON.stringify({
+    const { configHome, pasta } = pastaComDados({
       estabelecimento: { nome: 'Cantina da Praça' },
       mesas: [{ id: '1', numero: '1' }, { id: '2', numero: '2' }],
       funcionarios: [
         { id: 'f1', nome: 'Ana', mesasIds: ['1'], mobileAtivo: true },
         { id: 'f2', nome: 'Bruno', mesasIds: ['2'], mobileAtivo: false },
       ],
-    }));
+    });
     writeFileSync(path.join(pasta, 'kolmira-garcom-mobile.json'), JSON.stringify({
       habilitado: true, porta, tokenEstabelecimento: TOKEN_PAREAMENTO,
       credenciais: { f1: await criarHashSenha('4826'), f2: await criarHashSenha('9137') },

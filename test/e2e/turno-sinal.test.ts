@@ -1,11 +1,10 @@
 // The real program with a shift open: closing the window through the window
 // manager is refused, while a stop signal (the system shutting down) saves and
 // ends the program, the shift still open in the data file.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, novaPastaConfig, telaPronta, type Programa,
+  encerrarPrograma, esperar, fecharPeloGerenciador, iniciarPrograma, janelasComTitulo, pastaComDados, telaPronta, type Programa,
 } from './apoio/programa';
 import { lerDadosDoDisco } from '../apoio/disco-dados';
 
@@ -17,13 +16,10 @@ afterEach(async () => {
 
 describe('caixa aberto e o fim do programa', () => {
   it('o gerenciador de janelas não fecha; SIGTERM grava e encerra com o turno aberto no arquivo', async () => {
-    const configHome = novaPastaConfig();
-    const pasta = path.join(configHome, 'KOLMIRA');
-    mkdirSync(pasta, { recursive: true });
     const turnoAtual = { id: 'turno_1740862800000_7', abertoEm: '2025-03-01T21:00:00.000Z', status: 'aberto' };
-    writeFileSync(path.join(pasta, 'kolmira-dados.json'), JSON.stringify({
+    const { configHome, pasta } = pastaComDados({
       moduloTurno: { ativo: true, aguardandoProximoExpediente: false, ultimoFechamentoEm: null }, turnoAtual, turnos: [],
-    }));
+    });
     const p = iniciarPrograma(configHome);
     abertos.push(p);
     await telaPronta(p);

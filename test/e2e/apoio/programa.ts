@@ -1,7 +1,7 @@
 // Runs the real program (dist/main.js) like a person would: a temporary data
 // folder, the test display, and the window manager's own close.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,16 @@ export interface Programa {
 
 export function novaPastaConfig(): string {
   return mkdtempSync(path.join(os.tmpdir(), 'kolmira-e2e-'));
+}
+
+/** A new configuration folder whose program data folder already holds `dados` as its data file. */
+export function pastaComDados(dados: unknown): { configHome: string; pasta: string; arquivoDados: string } {
+  const configHome = novaPastaConfig();
+  const pasta = path.join(configHome, 'KOLMIRA');
+  mkdirSync(pasta, { recursive: true });
+  const arquivoDados = path.join(pasta, 'kolmira-dados.json');
+  writeFileSync(arquivoDados, JSON.stringify(dados));
+  return { configHome, pasta, arquivoDados };
 }
 
 /** `ambiente` adds to the test's own environment (another DISPLAY, the development switch). */
