@@ -1,16 +1,13 @@
 // Small receipt helpers shared with the back office: money without sign,
 // payment labels, the establishment header, the stored logo and the origin line.
 import { formatarValorMoeda, rotuloFormaPagamento } from '../../comum/dinheiro';
+import { textoAparado } from '../../comum/guardas';
 import { obterEstadoImpressao, type ClienteInfoCupom } from './contexto';
 
 /** Two decimals, decimal comma, no currency sign. */
 export const formatarMoedaCupom = formatarValorMoeda;
 
 export const fmtTipoPagamento = rotuloFormaPagamento;
-
-function textoAparado(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor).trim();
-}
 
 export function obterEstabelecimentoCupom(): { nome: string; endereco: string } {
   const est = obterEstadoImpressao().estabelecimento ?? {};
