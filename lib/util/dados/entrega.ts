@@ -47,9 +47,10 @@ function carregarDadosGrandes(): Promise<unknown> | null {
  */
 async function oferecerEmDuasPartes(guardado: Guardado): Promise<Record<string, unknown>> {
   const textos = (guardado.g.textosVendas ?? []).slice();
+  const tamanho = tamanhoDoHistorico(textos);
   const historico = {
-    url: await oferecerDados(() => pedacosDoHistorico(textos), tamanhoDoHistorico(textos)),
-    tamanho: tamanhoDoHistorico(textos),
+    url: await oferecerDados(() => pedacosDoHistorico(textos), tamanho),
+    tamanho,
     quantidade: textos.length,
     maiorNumeroVenda: maiorNumeroNoFim(textos),
   };
