@@ -34,12 +34,12 @@ export function getCaminhoTemporario(caminhoFinal: string): string {
   return join(dirname(caminhoFinal), `.${basename(caminhoFinal)}.tmp-${process.pid}-${Date.now()}`);
 }
 
-function removerSemFalhar(caminho: string): void {
+export function removerSemFalhar(caminho: string): void {
   try { unlinkSync(caminho); } catch { /* left for the start's clean-up */ }
 }
 
 /** Opens a new temporary file; a leftover of the same name is unlinked, never reused. */
-function criarTemporario(tmp: string): number {
+export function criarTemporario(tmp: string): number {
   try {
     return openSync(tmp, 'wx');
   } catch (err) {
@@ -51,7 +51,7 @@ function criarTemporario(tmp: string): number {
 
 const TRECHO_TEXTO = 1 << 20; // UTF-16 code units encoded per write
 
-function escreverTudo(fd: number, bytes: Uint8Array, tamanho = bytes.length): void {
+export function escreverTudo(fd: number, bytes: Uint8Array, tamanho = bytes.length): void {
   let escritos = 0;
   while (escritos < tamanho) {
     escritos += writeSync(fd, bytes, escritos, tamanho - escritos);

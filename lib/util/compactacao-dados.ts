@@ -7,13 +7,15 @@
 // data file: the start takes it (diarioPertenceAoArquivo). In the background
 // compaction the flushes go to the thread pool; only the renames are made
 // synchronously, in one turn of the event loop, so no append falls between.
-import { close, closeSync, fstatSync, fsyncSync, openSync, readSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { close, closeSync, fstatSync, fsyncSync, openSync, readSync, renameSync } from 'node:fs';
 import { promises as fsp } from 'node:fs';
 import { dirname } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { abrirTemporarioNovo, getCaminhoTemporario, gravarEmLotes, sincronizarPasta, sincronizarPastaAsync } from './atomic-file';
 import {
-  diarioAberto, escreverDiarioSync, getCaminhoDiario, getCaminhoDiarioNovo, instalarDiarioNovo, linhaCabecalho, removerSemFalhar,
+  abrirTemporarioNovo, criarTemporario, escreverTudo, getCaminhoTemporario, gravarEmLotes, removerSemFalhar, sincronizarPasta, sincronizarPastaAsync,
+} from './atomic-file';
+import {
+  diarioAberto, escreverDiarioSync, getCaminhoDiario, getCaminhoDiarioNovo, instalarDiarioNovo, linhaCabecalho,
   type CabecalhoDiario, type DiarioAberto,
 } from './diario-dados';
 
@@ -46,18 +48,10 @@ export async function prepararArquivo(caminhoDados: string, pedacos: Iterable<st
 /** The same, synchronously, for a whole state given as bytes. */
 export function prepararArquivoJa(caminhoDados: string, bytes: Buffer): ArquivoPreparado {
   const tmp = getCaminhoTemporario(caminhoDados);
-  let fd: number;
-  try {
-    fd = openSync(tmp, 'wx');
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-    unlinkSync(tmp);
-    fd = openSync(tmp, 'wx');
-  }
+  const fd = criarTemporario(tmp);
   try {
     try {
-      let escritos = 0;
-      while (escritos < bytes.length) escritos += writeSync(fd, bytes, escritos, bytes.length - escritos);
+      escreverTudo(fd, bytes);
       fsyncSync(fd);
       return { tmp, tamanho: bytes.length, ino: fstatSync(fd).ino, crc: crc32(bytes) };
     } finally {
@@ -128,8 +122,7 @@ async function acrescentarESincronizar(caminho: string, bytes: Buffer, flag: 'w'
 function acrescentarESincronizarJa(caminho: string, bytes: Buffer): void {
   const fd = openSync(caminho, 'a');
   try {
-    let escritos = 0;
-    while (escritos < bytes.length) escritos += writeSync(fd, bytes, escritos, bytes.length - escritos);
+    escreverTudo(fd, bytes);
     fsyncSync(fd);
   } finally {
     closeSync(fd);

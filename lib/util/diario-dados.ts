@@ -7,12 +7,12 @@
 // The header names the data file the records apply to (its size, inode and
 // CRC-32), so a journal never lands on a data file it was not written for.
 // A record's checksum covers "<seq> <json>".
-import { closeSync, copyFileSync, constants as fsConstants, existsSync, fdatasyncSync, ftruncateSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, copyFileSync, constants as fsConstants, existsSync, fdatasyncSync, ftruncateSync, openSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { fdatasync, ftruncate, open, write } from 'node:fs';
 import { dirname } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { ehRegistro } from '../../comum/guardas';
-import { sincronizarPasta } from './atomic-file';
+import { escreverTudo, sincronizarPasta } from './atomic-file';
 
 export const MARCA_DIARIO = 'KOLMIRA-DIARIO ';
 
@@ -174,8 +174,7 @@ export function truncarDiario(caminhoDiario: string, tamanho: number): void {
 export function escreverDiarioSync(caminho: string, conteudo: Buffer): void {
   const fd = openSync(caminho, 'w');
   try {
-    let escritos = 0;
-    while (escritos < conteudo.length) escritos += writeSync(fd, conteudo, escritos, conteudo.length - escritos);
+    escreverTudo(fd, conteudo);
     fdatasyncSync(fd);
   } finally {
     closeSync(fd);
@@ -188,9 +187,6 @@ export function instalarDiarioNovo(caminhoDados: string): void {
   sincronizarPasta(dirname(caminhoDados));
 }
 
-export function removerSemFalhar(caminho: string): void {
-  try { unlinkSync(caminho); } catch { /* absent */ }
-}
 
 // ---- appending --------------------------------------------------------------------
 
