@@ -15,7 +15,7 @@ import {
   abrirTemporarioNovo, criarTemporario, escreverTudo, getCaminhoTemporario, gravarEmLotes, removerSemFalhar, sincronizarPasta, sincronizarPastaAsync,
 } from './atomic-file';
 import {
-  diarioAberto, escreverDiarioSync, getCaminhoDiario, getCaminhoDiarioNovo, instalarDiarioNovo, linhaCabecalho,
+  diarioAberto, escreverDiarioSync, getCaminhoDiario, getCaminhoDiarioNovo, instalarDiarioNovo, linhaCabecalho, VERSAO_DIARIO,
   type CabecalhoDiario, type DiarioAberto,
 } from './diario-dados';
 
@@ -87,7 +87,7 @@ export function lerTrecho(caminho: string, inicio: number, fim: number): Buffer 
  * before the data file's rename nothing has changed.
  */
 export function trocarArquivo(caminhoDados: string, preparado: ArquivoPreparado, base: number, cauda: Buffer): { tamanhoDiario: number; cabecalho: number; quebrado: boolean } {
-  const cabecalho: CabecalhoDiario = { v: 1, base, tamanho: preparado.tamanho, ino: preparado.ino, crc: preparado.crc };
+  const cabecalho: CabecalhoDiario = { v: VERSAO_DIARIO, base, tamanho: preparado.tamanho, ino: preparado.ino, crc: preparado.crc };
   const conteudo = Buffer.concat([linhaCabecalho(cabecalho), cauda]);
   try {
     escreverDiarioSync(getCaminhoDiarioNovo(caminhoDados), conteudo);
@@ -142,7 +142,7 @@ function acrescentarESincronizarJa(caminho: string, bytes: Buffer): void {
 export async function trocarArquivoEmSegundoPlano(
   caminhoDados: string, preparado: ArquivoPreparado, base: number, d: DiarioAberto, inicio: number, aoTrocar: (aberto: DiarioAberto) => void,
 ): Promise<void> {
-  const cabecalho = linhaCabecalho({ v: 1, base, tamanho: preparado.tamanho, ino: preparado.ino, crc: preparado.crc });
+  const cabecalho = linhaCabecalho({ v: VERSAO_DIARIO, base, tamanho: preparado.tamanho, ino: preparado.ino, crc: preparado.crc });
   const novo = getCaminhoDiarioNovo(caminhoDados);
   let lido = inicio;
   try {
@@ -198,7 +198,7 @@ export async function criarDiarioParaArquivo(caminhoDados: string, base: number)
   const bytes = await fsp.readFile(caminhoDados);
   const info = await fsp.stat(caminhoDados);
   if (info.size !== bytes.length) throw new Error('O arquivo de dados mudou enquanto era lido.');
-  const conteudo = linhaCabecalho({ v: 1, base, tamanho: bytes.length, ino: info.ino, crc: crc32(bytes) });
+  const conteudo = linhaCabecalho({ v: VERSAO_DIARIO, base, tamanho: bytes.length, ino: info.ino, crc: crc32(bytes) });
   escreverDiarioSync(getCaminhoDiarioNovo(caminhoDados), conteudo);
   instalarDiarioNovo(caminhoDados);
   return { tamanhoDiario: conteudo.length };

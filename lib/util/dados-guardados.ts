@@ -36,8 +36,11 @@ export interface DadosGuardados {
   tamanho: number;
 }
 
-/** One part of the new sales list: a range of the kept sales, or a new sale. */
-export type TrechoVendas = { manter: [number, number] } | { nova: unknown };
+/**
+ * One part of the new sales list: a range of the kept sales, or a new sale
+ * (in a journal record read back, a new sale may come as its bytes in the file).
+ */
+export type TrechoVendas = { manter: [number, number] } | { nova: unknown } | { texto: Buffer };
 
 export interface Alteracoes {
   chaves: string[];
@@ -265,7 +268,17 @@ export function ehAlteracaoInvalida(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as Record<symbol, unknown>)[MARCA_INVALIDAS] === true;
 }
 
-function validarTrechos(trechos: unknown, total: number): TrechoVendas[] {
+/** A new sale given as its bytes in the file (only a journal's record gives them). */
+const ehTexto = (t: Record<string, unknown>): t is { texto: Buffer } => !Object.hasOwn(t, 'manter') && Buffer.isBuffer(t.texto);
+
+/** A new sale's bytes in the file, and its object when the state keeps objects. */
+function vendaNova(t: { nova: unknown } | { texto: Buffer }, comObjeto: boolean): { texto: Buffer; objeto: unknown } {
+  if (Object.hasOwn(t, 'nova')) return { texto: textoVenda((t as { nova: unknown }).nova), objeto: (t as { nova: unknown }).nova };
+  const { texto } = t as { texto: Buffer };
+  return { texto, objeto: comObjeto ? JSON.parse(texto.toString('utf8')) : undefined };
+}
+
+function validarTrechos(trechos: unknown, total: number, aceitaTextos = false): TrechoVendas[] {
   if (!Array.isArray(trechos)) throw alteracoesInvalidas('vendas');
   for (const t of trechos) {
     if (!ehRegistro(t)) throw alteracoesInvalidas('trecho');
@@ -274,7 +287,7 @@ function validarTrechos(trechos: unknown, total: number): TrechoVendas[] {
       if (!Array.isArray(m) || m.length !== 2 || !Number.isInteger(m[0]) || !Number.isInteger(m[1]) || m[0] < 0 || m[0] > m[1] || m[1] > total) {
         throw alteracoesInvalidas('trecho');
       }
-    } else if (!Object.hasOwn(t, 'nova')) {
+    } else if (!Object.hasOwn(t, 'nova') && !(aceitaTextos && ehTexto(t))) {
       throw alteracoesInvalidas('trecho');
     }
   }
@@ -357,8 +370,8 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
           bytesVendas += antigosTextos[i].length;
         }
       } else {
-        const texto = textoVenda(t.nova);
-        if (!soTextos) novas.push(t.nova);
+        const { texto, objeto } = vendaNova(t, !soTextos);
+        if (!soTextos) novas.push(objeto);
         novosTextos.push(texto);
         bytesVendas += texto.length;
         feitas += 1;
@@ -386,6 +399,28 @@ export async function aplicarAlteracoes(atual: DadosGuardados, alt: Alteracoes):
   if (bytesVendas < 0) bytesVendas = somaBytes(textosVendas);
   const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas };
   return soTextos ? { ...fechar(parcial, bytesVendas), soTextos } : fechar(parcial, bytesVendas);
+}
+
+/**
+ * The bytes, as `novo` keeps them, of the new sales of `alt` in order (what
+ * the journal's record carries); null when the sales are not in the file's
+ * list (the record then carries them inside its JSON).
+ */
+export function textosDasNovas(alt: Alteracoes, novo: DadosGuardados): Buffer[] | null {
+  const textos = novo.textosVendas;
+  if (!textos || !Array.isArray(alt.vendas) || !ehRegistro(alt.campos) || Object.hasOwn(alt.campos, 'vendas')) return null;
+  const novas: Buffer[] = [];
+  let i = 0;
+  for (const t of alt.vendas) {
+    if ('manter' in t) {
+      i += t.manter[1] - t.manter[0];
+    } else {
+      if (i >= novo.quantidadeVendas) return null;
+      novas.push(textos[i]);
+      i += 1;
+    }
+  }
+  return i === novo.quantidadeVendas ? novas : null;
 }
 
 /** Bytes of sales from which a kept state holds them only as bytes. */
@@ -675,17 +710,16 @@ function reaplicarCopiando(g: DadosGuardados, chaves: string[], campos: Registro
   } else if (vendasNoArquivo && alt.vendas !== undefined) {
     const antigosTextos = g.textosVendas ?? [];
     const antigas = pendente ? null : (g.dados.vendas as unknown[]);
-    const trechos = validarTrechos(alt.vendas, antigosTextos.length);
-    const soAcrescenta = trechos.length > 0 && trechos.every((t, i) => (i === 0 ? 'manter' in t && t.manter[0] === 0 && t.manter[1] === antigosTextos.length : 'nova' in t));
+    const trechos = validarTrechos(alt.vendas, antigosTextos.length, true);
+    const soAcrescenta = trechos.length > 0 && trechos.every((t, i) => (i === 0 ? 'manter' in t && t.manter[0] === 0 && t.manter[1] === antigosTextos.length : !('manter' in t)));
     if (soAcrescenta) {
       textosVendas = antigosTextos;
       bytesVendas = g.bytesVendas;
       for (let i = 1; i < trechos.length; i += 1) {
-        const nova = (trechos[i] as { nova: unknown }).nova;
-        const texto = textoVenda(nova);
+        const { texto, objeto } = vendaNova(trechos[i] as { nova: unknown } | { texto: Buffer }, antigas !== null);
         textosVendas.push(texto);
         bytesVendas += texto.length;
-        if (antigas) antigas.push(nova);
+        if (antigas) antigas.push(objeto);
       }
       dados.vendas = pendente ? g.dados.vendas : antigas;
     } else {
@@ -700,8 +734,8 @@ function reaplicarCopiando(g: DadosGuardados, chaves: string[], campos: Registro
             bytesVendas += antigosTextos[i].length;
           }
         } else {
-          const texto = textoVenda(t.nova);
-          if (antigas) novas.push(t.nova);
+          const { texto, objeto } = vendaNova(t, antigas !== null);
+          if (antigas) novas.push(objeto);
           textosVendas.push(texto);
           bytesVendas += texto.length;
         }
@@ -730,26 +764,26 @@ function reaplicarCopiando(g: DadosGuardados, chaves: string[], campos: Registro
 function reaplicarNoLugar(g: DadosGuardados, chaves: string[], campos: Registro, trechos: unknown, pendente: boolean): DadosGuardados | null {
   if (chaves.length !== g.chaves.length || chaves.some((k, i) => g.chaves[i] !== k) || Object.hasOwn(campos, 'vendas')) return null;
   for (const chave of Object.keys(campos)) if (!chaves.includes(chave)) return null;
-  let novas: unknown[] = [];
+  let novas: Array<{ nova: unknown } | { texto: Buffer }> = [];
   if (trechos !== undefined) {
     const textos = g.textosVendas;
     if (!textos || !Array.isArray(g.dados.vendas) || !Array.isArray(trechos) || trechos.length === 0) return null;
     const [primeiro, ...resto] = trechos as unknown[];
     const manter = ehRegistro(primeiro) ? primeiro.manter : null;
     if (!Array.isArray(manter) || manter[0] !== 0 || manter[1] !== textos.length) return null;
-    if (!resto.every((t) => ehRegistro(t) && Object.hasOwn(t, 'nova') && !Object.hasOwn(t, 'manter'))) return null;
-    novas = resto.map((t) => (t as { nova: unknown }).nova);
+    if (!resto.every((t) => ehRegistro(t) && !Object.hasOwn(t, 'manter') && (Object.hasOwn(t, 'nova') || ehTexto(t)))) return null;
+    novas = resto as Array<{ nova: unknown } | { texto: Buffer }>;
   }
   for (const chave of Object.keys(campos)) {
     g.dados[chave] = campos[chave];
     g.textosCampos.set(chave, textoCampo(chave, campos[chave]));
   }
   let bytesVendas = g.bytesVendas;
-  for (const nova of novas) {
-    const texto = textoVenda(nova);
+  for (const t of novas) {
+    const { texto, objeto } = vendaNova(t, !pendente);
     (g.textosVendas as Buffer[]).push(texto);
     bytesVendas += texto.length;
-    if (!pendente) (g.dados.vendas as unknown[]).push(nova);
+    if (!pendente) (g.dados.vendas as unknown[]).push(objeto);
   }
   return { ...g, bytesVendas, quantidadeVendas: g.textosVendas?.length ?? 0, tamanho: -1 };
 }

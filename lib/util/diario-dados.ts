@@ -1,12 +1,18 @@
 // The journal beside the data file: every save appends what changed, flushed
 // before it answers, and the data file is only rewritten at a compaction.
 //
-// Layout, one line each (JSON texts hold no raw line breaks):
-//   KOLMIRA-DIARIO {"v":1,"base":N,"tamanho":S,"ino":I,"crc":C}
-//   <seq> <crc32 hex> {"em":ms,"chaves":[…],"campos":{…},"vendas":[…]}
+// Layout:
+//   KOLMIRA-DIARIO {"v":2,"base":N,"tamanho":S,"ino":I,"crc":C}
+//   <seq> <crc32 hex> <n>
+//   <n bytes: {"em":ms,"chaves":[…],"campos":{…},"vendas":[…]}, a line break,
+//    then the bytes of each new sale as they stand in the data file>
 // The header names the data file the records apply to (its size, inode and
 // CRC-32), so a journal never lands on a data file it was not written for.
-// A record's checksum covers "<seq> <json>".
+// A new sale is {"texto":length} in its place in `vendas`, its bytes follow
+// the change's line in order: the start takes them as they are, with no parse
+// and no second text. A record's checksum covers all of it but the checksum.
+// Records of the first layout, one line "<seq> <crc32 hex> <json>" with the
+// sales inside the JSON (checksum over "<seq> <json>"), are still read.
 import { closeSync, copyFileSync, constants as fsConstants, existsSync, fdatasyncSync, ftruncateSync, openSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { fdatasync, ftruncate, open, write } from 'node:fs';
 import { dirname } from 'node:path';
@@ -16,8 +22,11 @@ import { escreverTudo, sincronizarPasta } from './atomic-file';
 
 export const MARCA_DIARIO = 'KOLMIRA-DIARIO ';
 
+/** Version of the journals this program writes (it reads 1 too). */
+export const VERSAO_DIARIO = 2;
+
 export interface CabecalhoDiario {
-  v: 1;
+  v: 1 | 2;
   /** Sequence number of the last record already in the data file. */
   base: number;
   tamanho: number;
@@ -59,13 +68,33 @@ export function linhaCabecalho(c: CabecalhoDiario): Buffer {
   return Buffer.from(`${MARCA_DIARIO}${JSON.stringify(c)}\n`, 'utf8');
 }
 
-export function linhaRegistro(seq: number, em: number, alt: RegistroDiario['alt']): Buffer {
+const QUEBRA = Buffer.from('\n');
+
+/**
+ * One record. `textos` are the bytes, as they stand in the data file, of the
+ * new sales of `alt.vendas` in order (absent: the sales go inside the JSON).
+ */
+export function linhaRegistro(seq: number, em: number, alt: RegistroDiario['alt'], textos: readonly Buffer[] | null = null): Buffer {
   const corpo: Record<string, unknown> = { em, chaves: alt.chaves, campos: alt.campos };
-  if (alt.vendas !== undefined) corpo.vendas = alt.vendas;
-  const texto = `${seq} ${JSON.stringify(corpo)}`;
-  const bytes = Buffer.from(texto, 'utf8');
-  const espaco = texto.indexOf(' ');
-  return Buffer.concat([bytes.subarray(0, espaco), Buffer.from(` ${hex8(crc32(bytes))}`), bytes.subarray(espaco), Buffer.from('\n')]);
+  const anexos: Buffer[] = [];
+  if (alt.vendas !== undefined) {
+    corpo.vendas = textos === null ? alt.vendas : alt.vendas.map((t) => {
+      if (!ehRegistro(t) || !Object.hasOwn(t, 'nova')) return t;
+      const texto = textos[anexos.length];
+      if (!texto) throw new Error('Venda nova sem o seu texto no registro do diário.');
+      anexos.push(texto);
+      return { texto: texto.length };
+    });
+    if (textos !== null && anexos.length !== textos.length) throw new Error('Textos de vendas a mais no registro do diário.');
+  }
+  const linha = Buffer.from(JSON.stringify(corpo), 'utf8');
+  let n = linha.length + 1;
+  for (const t of anexos) n += t.length;
+  const numero = Buffer.from(String(seq), 'latin1');
+  const depoisDaSoma = [Buffer.from(` ${n}\n`, 'latin1'), linha, QUEBRA, ...anexos];
+  let crc = crc32(numero);
+  for (const p of depoisDaSoma) crc = crc32(p, crc);
+  return Buffer.concat([numero, Buffer.from(` ${hex8(crc)}`, 'latin1'), ...depoisDaSoma, QUEBRA]);
 }
 
 
@@ -74,7 +103,7 @@ function lerCabecalho(linha: Buffer): CabecalhoDiario | null {
   if (!texto.startsWith(MARCA_DIARIO)) return null;
   try {
     const c: unknown = JSON.parse(texto.slice(MARCA_DIARIO.length));
-    if (!ehRegistro(c) || c.v !== 1) return null;
+    if (!ehRegistro(c) || (c.v !== 1 && c.v !== VERSAO_DIARIO)) return null;
     const numeros = ['base', 'tamanho', 'ino', 'crc'] as const;
     return numeros.every((k) => Number.isSafeInteger(c[k])) ? (c as unknown as CabecalhoDiario) : null;
   } catch {
@@ -82,29 +111,117 @@ function lerCabecalho(linha: Buffer): CabecalhoDiario | null {
   }
 }
 
-/** One record line (without its line break); null when it is torn or damaged. */
-function lerRegistro(linha: Buffer, seqEsperado: number): RegistroDiario | null {
-  const p1 = linha.indexOf(0x20);
-  const p2 = p1 < 0 ? -1 : linha.indexOf(0x20, p1 + 1);
-  if (p1 < 0 || p2 !== p1 + 9) return null;
-  const seq = Number(linha.toString('latin1', 0, p1));
-  if (seq !== seqEsperado) return null;
-  const crc = parseInt(linha.toString('latin1', p1 + 1, p2), 16);
-  if (!Number.isFinite(crc) || crc32(linha.subarray(p2), crc32(linha.subarray(0, p1))) !== crc) return null;
+/** A record's change, checked; null when it is not one. */
+function lerCorpo(texto: string): Record<string, unknown> | null {
   try {
-    const corpo: unknown = JSON.parse(linha.toString('utf8', p2 + 1));
-    if (!ehRegistro(corpo) || !Array.isArray(corpo.chaves) || typeof corpo.em !== 'number') return null;
-    const alt: RegistroDiario['alt'] = { chaves: corpo.chaves as string[], campos: ehRegistro(corpo.campos) ? corpo.campos : {} };
-    if (Array.isArray(corpo.vendas)) alt.vendas = corpo.vendas;
-    return { seq, em: corpo.em, alt };
+    const corpo: unknown = JSON.parse(texto);
+    return ehRegistro(corpo) && Array.isArray(corpo.chaves) && typeof corpo.em === 'number' ? corpo : null;
   } catch {
     return null;
   }
 }
 
+function montarRegistro(seq: number, corpo: Record<string, unknown>, vendas: unknown[] | undefined): RegistroDiario {
+  const alt: RegistroDiario['alt'] = { chaves: corpo.chaves as string[], campos: ehRegistro(corpo.campos) ? corpo.campos : {} };
+  if (vendas) alt.vendas = vendas;
+  return { seq, em: corpo.em as number, alt };
+}
+
+/** Where a record starting at `pos` reads its number and its checksum; null when it does not start as one. */
+function inicioRegistro(bytes: Buffer, pos: number): { seq: number; crc: number; p1: number } | null {
+  const p1 = bytes.indexOf(0x20, pos);
+  if (p1 <= pos || p1 - pos > 16 || bytes[p1 + 9] !== 0x20) return null;
+  const seq = Number(bytes.toString('latin1', pos, p1));
+  const crc = parseInt(bytes.toString('latin1', p1 + 1, p1 + 9), 16);
+  return Number.isSafeInteger(seq) && Number.isFinite(crc) ? { seq, crc, p1 } : null;
+}
+
+/** A record of the first layout: one line (without its break). */
+function lerRegistroLinha(linha: Buffer, seq: number, crc: number, p1: number): RegistroDiario | null {
+  const p2 = p1 + 9;
+  if (crc32(linha.subarray(p2), crc32(linha.subarray(0, p1))) !== crc) return null;
+  const corpo = lerCorpo(linha.toString('utf8', p2 + 1));
+  return corpo ? montarRegistro(seq, corpo, Array.isArray(corpo.vendas) ? corpo.vendas : undefined) : null;
+}
+
+/** Where a record of the present layout says its change starts and its closing line break stands; null when its length does not read. */
+function fimDeclarado(bytes: Buffer, p1: number): { fim: number; corpo: number } | null {
+  const q = bytes.indexOf(0x0a, p1 + 10);
+  if (q < 0 || q - p1 > 26) return null;
+  const texto = bytes.toString('latin1', p1 + 10, q);
+  if (!/^\d+$/.test(texto)) return null;
+  return { fim: q + 1 + Number(texto), corpo: q + 1 };
+}
+
+/** A record of the present layout, its sales' bytes cut from the journal's. */
+function lerRegistroComTextos(bytes: Buffer, pos: number, seq: number, crc: number, p1: number, corpo: number, fim: number): RegistroDiario | null {
+  if (fim >= bytes.length || bytes[fim] !== 0x0a) return null;
+  if (crc32(bytes.subarray(p1 + 9, fim), crc32(bytes.subarray(pos, p1))) !== crc) return null;
+  const q = bytes.indexOf(0x0a, corpo);
+  if (q < 0 || q >= fim) return null;
+  const lido = lerCorpo(bytes.toString('utf8', corpo, q));
+  if (!lido) return null;
+  let cursor = q + 1;
+  let vendas: unknown[] | undefined;
+  if (Array.isArray(lido.vendas)) {
+    vendas = new Array(lido.vendas.length);
+    for (let i = 0; i < lido.vendas.length; i += 1) {
+      const t: unknown = lido.vendas[i];
+      if (ehRegistro(t) && Object.hasOwn(t, 'texto')) {
+        const n = t.texto;
+        if (!Number.isSafeInteger(n) || (n as number) <= 0 || cursor + (n as number) > fim) return null;
+        vendas[i] = { texto: bytes.subarray(cursor, cursor + (n as number)) };
+        cursor += n as number;
+      } else {
+        vendas[i] = t;
+      }
+    }
+  }
+  return cursor === fim ? montarRegistro(seq, lido, vendas) : null;
+}
+
+/** The record at `pos` and where the next one starts; null when it is torn or damaged. */
+function lerRegistroEm(bytes: Buffer, pos: number, seqEsperado: number): { registro: RegistroDiario; proximo: number } | null {
+  const inicio = inicioRegistro(bytes, pos);
+  if (!inicio || inicio.seq !== seqEsperado) return null;
+  const { seq, crc, p1 } = inicio;
+  if (bytes[p1 + 10] === 0x7b) {
+    const fim = bytes.indexOf(0x0a, p1 + 10);
+    const registro = fim < 0 ? null : lerRegistroLinha(bytes.subarray(pos, fim), seq, crc, p1 - pos);
+    return registro ? { registro, proximo: fim + 1 } : null;
+  }
+  const declarado = fimDeclarado(bytes, p1);
+  if (!declarado) return null;
+  const registro = lerRegistroComTextos(bytes, pos, seq, crc, p1, declarado.corpo, declarado.fim);
+  return registro ? { registro, proximo: declarado.fim + 1 } : null;
+}
+
 /**
- * Reads a journal's bytes. A bad last line is a torn tail (a crash
- * mid-append); a bad line with lines after it ends the reading there.
+ * Whether the bad record at `pos` has others after it (a damaged middle) or
+ * is the last (a torn tail). A record whose own frame is whole answers by
+ * what follows it; one whose frame is broken (a length cut off, a damaged
+ * number) is in the middle when a good record with the next number follows.
+ */
+function temRegistrosDepois(bytes: Buffer, pos: number, seq: number, primeiraVersao: boolean): boolean {
+  const inicio = inicioRegistro(bytes, pos);
+  if (inicio && bytes[inicio.p1 + 10] !== 0x7b) {
+    const declarado = fimDeclarado(bytes, inicio.p1);
+    if (declarado && declarado.fim < bytes.length && bytes[declarado.fim] === 0x0a) return declarado.fim < bytes.length - 1;
+  } else if (inicio || primeiraVersao) {
+    // a line of the first layout (or a damaged start among such lines): any line after it
+    const fim = bytes.indexOf(0x0a, pos);
+    return fim >= 0 && fim < bytes.length - 1;
+  }
+  const marca = Buffer.from(`\n${seq + 1} `, 'latin1');
+  for (let i = bytes.indexOf(marca, pos); i >= 0; i = bytes.indexOf(marca, i + 1)) {
+    if (lerRegistroEm(bytes, i + 1, seq + 1)) return true;
+  }
+  return false;
+}
+
+/**
+ * Reads a journal's bytes. A bad last record is a torn tail (a crash
+ * mid-append); a bad record with records after it ends the reading there.
  */
 export function analisarDiario(bytes: Buffer): LeituraDiario {
   const fimCabecalho = bytes.indexOf(0x0a);
@@ -115,15 +232,16 @@ export function analisarDiario(bytes: Buffer): LeituraDiario {
   let pos = fimCabecalho + 1;
   let problema: ProblemaDiario | null = null;
   while (pos < bytes.length) {
-    const fim = bytes.indexOf(0x0a, pos);
-    const registro = fim < 0 ? null : lerRegistro(bytes.subarray(pos, fim), cabecalho.base + registros.length + 1);
-    if (!registro) {
-      const ultima = fim < 0 || fim === bytes.length - 1;
-      problema = ultima ? { tipo: 'cauda' } : { tipo: 'meio', ultimoBomEm: registros.length ? registros[registros.length - 1].em : null };
+    const seq = cabecalho.base + registros.length + 1;
+    const lido = lerRegistroEm(bytes, pos, seq);
+    if (!lido) {
+      problema = temRegistrosDepois(bytes, pos, seq, cabecalho.v === 1)
+        ? { tipo: 'meio', ultimoBomEm: registros.length ? registros[registros.length - 1].em : null }
+        : { tipo: 'cauda' };
       break;
     }
-    registros.push(registro);
-    pos = fim + 1;
+    registros.push(lido.registro);
+    pos = lido.proximo;
     fimRegistros.push(pos);
   }
   return { cabecalho, registros, fimBom: pos, fimCabecalho: fimCabecalho + 1, fimRegistros, tamanho: bytes.length, problema };

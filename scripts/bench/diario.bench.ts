@@ -15,7 +15,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import {
   carregarDadosComRecuperacao, compactarDados, invalidarCache, salvarAlteracoesComProtecao, salvarDadosComProtecao,
 } from '../../lib/util/armazenamento-dados';
-import { getCaminhoDiario, linhaCabecalho, linhaRegistro } from '../../lib/util/diario-dados';
+import { getCaminhoDiario, linhaCabecalho, linhaRegistro, VERSAO_DIARIO } from '../../lib/util/diario-dados';
+import { textoVenda } from '../../lib/util/dados-guardados';
 import { gerarEstadoGrande } from './apoio/gerar-dados';
 
 const TAMANHOS = [1000, 100000, 300000];
@@ -118,11 +119,13 @@ export default async function benchDiario(): Promise<void> {
       invalidarCache();
       const bytes = readFileSync(caminho);
       const info = statSync(caminho);
-      const partes: Buffer[] = [linhaCabecalho({ v: 1, base: 0, tamanho: bytes.length, ino: info.ino, crc: crc32(bytes) })];
+      const partes: Buffer[] = [linhaCabecalho({ v: VERSAO_DIARIO, base: 0, tamanho: bytes.length, ino: info.ino, crc: crc32(bytes) })];
       let n = total;
       for (let i = 0; i < REGISTROS_INICIO; i += 1) {
         const numero = estado.proximoNumeroVenda + i;
-        partes.push(linhaRegistro(i + 1, Date.now(), { chaves, campos: { proximoNumeroVenda: numero + 1 }, vendas: [{ manter: [0, n] }, { nova: novaVenda(estado, numero) }] }));
+        const nova = novaVenda(estado, numero);
+        // as a save writes it: the sale's bytes as they stand in the data file
+        partes.push(linhaRegistro(i + 1, Date.now(), { chaves, campos: { proximoNumeroVenda: numero + 1 }, vendas: [{ manter: [0, n] }, { nova }] }, [textoVenda(nova)]));
         n += 1;
       }
       const diario = Buffer.concat(partes);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { codigoDe, ehRegistro } from '../../../comum/guardas';
 import { escreverArquivoAtomico } from '../atomic-file';
 import { criarDiarioParaArquivo } from '../compactacao-dados';
-import { type Alteracoes, aplicarAlteracoes, type DadosGuardados, desfazerAcrescimo, ehAlteracaoInvalida, guardadosVazios, mesmoArquivo, mesmoConteudo, montarGuardados, textoDoArquivo, vendasGuardadas } from '../dados-guardados';
+import { type Alteracoes, aplicarAlteracoes, type DadosGuardados, desfazerAcrescimo, ehAlteracaoInvalida, guardadosVazios, mesmoArquivo, mesmoConteudo, montarGuardados, textoDoArquivo, textosDasNovas, vendasGuardadas } from '../dados-guardados';
 import { anexarRegistro, type DiarioAberto, linhaRegistro } from '../diario-dados';
 import { recusaSemHistorico } from '../leitura-inicial';
 import { getRelogio } from '../relogio';
@@ -161,7 +161,8 @@ async function gravarAlteracoes(
     if (anexar && d) {
       const alt: { chaves: string[]; campos: Record<string, unknown>; vendas?: unknown[] } = { chaves: pedido.chaves, campos: ehRegistro(pedido.campos) ? pedido.campos : {} };
       if (pedido.vendas !== undefined) alt.vendas = pedido.vendas;
-      await anexarRegistro(d, linhaRegistro(d.seq + 1, getRelogio().agora(), alt));
+      // the new sales go as the bytes just made for the file: the start takes them as they are
+      await anexarRegistro(d, linhaRegistro(d.seq + 1, getRelogio().agora(), alt, textosDasNovas(pedido, novo)));
     } else {
       rotacionarBackupsDados(caminho, pastaBackups, opcoes);
       await substituirArquivo(caminho, novo);

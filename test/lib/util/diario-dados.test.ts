@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { definirImplementacaoDialogos } from '../../../lib/plataforma/dialogos';
 import {
@@ -79,6 +80,9 @@ describe('the journal', () => {
     const leitura = analisarDiario(fs.readFileSync(diario));
     expect(leitura.registros.map((r) => r.seq)).toEqual([1, 2, 3]);
     expect(leitura.problema).toBeNull();
+    // a new sale travels as its bytes in the file, not as JSON to serialise again
+    const nova = leitura.registros[0].alt.vendas?.[1] as { texto: Buffer };
+    expect(nova.texto.toString('utf8')).toBe(`    ${JSON.stringify(venda(2), null, 2).replaceAll('\n', '\n    ')}`.trimStart());
     const e = iniciar();
     expect(numeros(e.dados)).toEqual([1, 2, 3, 4]);
     expect(e.dados.proximoNumeroVenda).toBe(5);
@@ -107,11 +111,17 @@ describe('the journal', () => {
     expect(numeros(iniciar().dados)).toEqual([1, 2, 3]);
   });
 
-  it('a damaged record in the middle ends the replay there: the start says from when changes could not be read', async () => {
+  // where in the third of four records a byte is damaged: its number, its length, its change, its sale
+  it.each([
+    ['its number', 0, 0x08],
+    ['its length', 11, 0x04],
+    ['its change', 20, 0x20],
+    ['its sale', -3, 0x01],
+  ])('a record damaged in %s in the middle ends the replay there: the start says from when changes could not be read', async (_onde, desvio, mascara) => {
     await comVendasNoDiario(4);
     const bytes = fs.readFileSync(diario);
     const leitura = analisarDiario(bytes);
-    bytes[leitura.fimRegistros[1] + 20] ^= 0x20; // inside the third record
+    bytes[desvio >= 0 ? leitura.fimRegistros[1] + desvio : leitura.fimRegistros[2] + desvio] ^= mascara;
     fs.writeFileSync(diario, bytes);
     const e = iniciar();
     expect(numeros(e.dados)).toEqual([1, 2, 3]);
@@ -120,6 +130,24 @@ describe('the journal', () => {
     // the journal holds what was applied, and takes the next sales after it
     expect(analisarDiario(fs.readFileSync(diario)).registros).toHaveLength(2);
     expect(numeros(iniciar().dados)).toEqual([1, 2, 3]);
+  });
+
+  it('a journal of the first layout (one line per record, the sales inside its JSON) still replays and takes new sales', async () => {
+    salvarDadosComProtecao(dados, backups, inicial());
+    const arquivo = fs.readFileSync(dados);
+    const linhas = [`KOLMIRA-DIARIO ${JSON.stringify({ v: 1, base: 0, tamanho: arquivo.length, ino: fs.statSync(dados).ino, crc: crc32(arquivo) })}`];
+    for (let i = 2; i <= 3; i += 1) {
+      const json = JSON.stringify({ em: Date.now(), chaves: CHAVES, campos: { proximoNumeroVenda: i + 1 }, vendas: [{ manter: [0, i - 1] }, { nova: venda(i) }] });
+      const soma = (crc32(Buffer.from(`${i - 1} ${json}`)) >>> 0).toString(16).padStart(8, '0');
+      linhas.push(`${i - 1} ${soma} ${json}`);
+    }
+    fs.writeFileSync(diario, `${linhas.join('\n')}\n`);
+    const e = iniciar();
+    expect(numeros(e.dados)).toEqual([1, 2, 3]);
+    expect(e.aviso).toBeUndefined();
+    const versao = ((await salvarAlteracoesComProtecao(dados, backups, { kolmiraAlteracoes: 1, base: -1, completo: true, chaves: CHAVES, campos: e.dados })) as { versao: number }).versao;
+    await vender(versao, 4);
+    expect(numeros(iniciar().dados)).toEqual([1, 2, 3, 4]);
   });
 
   it('a journal written for another data file is never applied', async () => {
