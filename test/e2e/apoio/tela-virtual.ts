@@ -26,11 +26,24 @@ function parar(p: ChildProcess): Promise<void> {
   });
 }
 
+/**
+ * An Xvfb on a free display. Another run may take the same number between
+ * the check and the start: that server then exits at once, and the next
+ * number is tried.
+ */
+async function iniciarXvfb(largura: number, altura: number): Promise<{ n: number; xvfb: ChildProcess }> {
+  for (let tentativa = 0; ; tentativa += 1) {
+    const n = numeroLivre();
+    const xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', `${largura}x${altura}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' });
+    const pronto = await esperar(() => xvfb.exitCode !== null || xvfb.signalCode !== null || existsSync(`/tmp/.X11-unix/X${n}`), 30000, 50);
+    if (pronto && xvfb.exitCode === null && xvfb.signalCode === null) return { n, xvfb };
+    if (tentativa >= 3) throw new Error(`Xvfb não abriu a tela :${n}`);
+  }
+}
+
 export async function abrirTelaVirtual(largura: number, altura: number): Promise<TelaVirtual> {
-  const n = numeroLivre();
+  const { n, xvfb } = await iniciarXvfb(largura, altura);
   const display = `:${n}`;
-  const xvfb = spawn('Xvfb', [display, '-screen', '0', `${largura}x${altura}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' });
-  await esperar(() => existsSync(`/tmp/.X11-unix/X${n}`), 10000, 50);
   const openbox = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
   // the window manager is up once it has published the screen's work area
   await esperar(async () => {
