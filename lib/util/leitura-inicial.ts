@@ -2,9 +2,28 @@
 // window navigates, so the event loop (the DevTools bridge, the page's first
 // requests) never waits on hundreds of megabytes of disk. The page's load
 // waits on it instead of reading the file a second time.
-import { readFile } from 'node:fs/promises';
+import { close, open, readFile } from 'node:fs';
+import { promisify } from 'node:util';
+import { type DadosGuardados, pedacosDasVendas } from './dados-guardados';
+import type { Pedaco } from './lotes';
+
+const abrir = promisify(open);
+const lerTudo = promisify(readFile) as (fd: number) => Promise<Buffer>;
 
 let emCurso: Promise<void> | null = null;
+/** The descriptor the start's read went through, until the state takes it (or the read is done). */
+let descritorDaLeitura: { bytes: Buffer; fd: number } | null = null;
+
+/**
+ * The descriptor open on the file these bytes were read from, once: whoever
+ * takes it keeps the file's sales as places in it, and closes it.
+ */
+export function tomarDescritorDaLeitura(bytes: Buffer): number | null {
+  if (!descritorDaLeitura || descritorDaLeitura.bytes !== bytes) return null;
+  const { fd } = descritorDaLeitura;
+  descritorDaLeitura = null;
+  return fd;
+}
 
 /**
  * Reads `caminho` off the event loop, then hands the bytes (null: no file or
@@ -14,8 +33,17 @@ let emCurso: Promise<void> | null = null;
 export function iniciarLeituraInicial(caminho: string, preparar: (bytes: Buffer | null) => void): Promise<void> {
   const leitura = (async () => {
     let bytes: Buffer | null = null;
-    try { bytes = await readFile(caminho); } catch { bytes = null; }
+    let fd: number | null = null;
+    try {
+      fd = await abrir(caminho, 'r');
+      bytes = await lerTudo(fd);
+      descritorDaLeitura = { bytes, fd };
+    } catch {
+      bytes = null;
+    }
     try { preparar(bytes); } catch (err) { console.error('[KOLMIRA] Falha ao preparar os dados lidos no início:', (err as Error).message); }
+    // not taken by the state: nothing reads the file through it
+    if (fd !== null && (bytes === null || tomarDescritorDaLeitura(bytes) !== null)) close(fd, () => {});
   })();
   emCurso = leitura;
   void leitura.finally(() => { if (emCurso === leitura) emCurso = null; });
@@ -34,21 +62,16 @@ export const SEPARADOR_HISTORICO = 0x1e;
 const SEPARADOR = Buffer.from([SEPARADOR_HISTORICO]);
 
 /** The stream of the history: every sale's text followed by the separator. */
-export function* pedacosDoHistorico(textos: readonly Buffer[]): Generator<Buffer> {
-  for (const t of textos) {
-    yield t;
-    yield SEPARADOR;
-  }
+export function pedacosDoHistorico(g: DadosGuardados): Iterable<Pedaco> {
+  return pedacosDasVendas(g, SEPARADOR);
 }
 
-export function tamanhoDoHistorico(textos: readonly Buffer[]): number {
-  let total = 0;
-  for (const t of textos) total += t.length + 1;
-  return total;
+export function tamanhoDoHistorico(g: DadosGuardados): number {
+  return g.bytesVendas + g.quantidadeVendas;
 }
 
 /** Sales read from the end to find the highest stored number without parsing the history. */
-const VENDAS_LIDAS_DO_FIM = 200;
+export const VENDAS_LIDAS_DO_FIM = 200;
 
 /**
  * The highest sale number among the last sales (sales are appended in number

@@ -136,7 +136,7 @@ describe('sales appended in place', () => {
     for (let i = 0; i < 1000; i += 1) metade.push(escrevendo.next().value as string | Buffer);
     const novo = await acrescentar(g, 2501, 2502);
     expect(novo.textosVendas).toBe(g.textosVendas); // the history was not copied
-    expect(ler([...metade, ...escrevendo])).toBe(arquivo(estado));
+    expect(ler([...metade, ...escrevendo] as Array<string | Buffer>)).toBe(arquivo(estado));
     expect(textoDoArquivo(g)).toBe(arquivo(estado));
     expect(g.tamanho).toBe(Buffer.byteLength(arquivo(estado)));
     expect(textoDoArquivo(novo)).toBe(comVendasAte(2502));
@@ -176,7 +176,7 @@ describe('lerSemVendas and analisarVendas', () => {
     expect(lido?.quantidadeVendas).toBe(250);
     expect(lido?.g.dados).toEqual({ ...grande, vendas: [] });
     expect(textoDoArquivo(lido!.g)).toBe(texto);
-    const r = await analisarVendas(lido!.g.textosVendas!, true);
+    const r = await analisarVendas(lido!.g.textosVendas as Buffer[], true);
     expect(r.vendas).toEqual(grande.vendas);
     const completo: DadosGuardados = comVendas(lido!.g, r.vendas, r.textos);
     expect(completo.dados).toEqual(grande);
@@ -203,20 +203,20 @@ describe('lerSemVendas and analisarVendas', () => {
     const estado = { ...grande, vendas, turnos: [{ id: 't1' }, { id: 't2' }] };
     const lido = lerSemVendas(bytes(arquivo(estado)));
     expect(lido?.quantidadeVendas).toBe(vendas.length);
-    expect((await analisarVendas(lido!.g.textosVendas!, false)).vendas).toEqual(vendas);
+    expect((await analisarVendas(lido!.g.textosVendas as Buffer[], false)).vendas).toEqual(vendas);
   });
 
   it('a damaged sale is only found by the sales parse', async () => {
     const texto = arquivo(grande).replace('"numeroVenda": 100,', '"numeroVenda": 1#0,');
     const lido = lerSemVendas(bytes(texto));
     expect(lido).not.toBeNull();
-    await expect(analisarVendas(lido!.g.textosVendas!, true)).rejects.toThrow();
+    await expect(analisarVendas(lido!.g.textosVendas as Buffer[], true)).rejects.toThrow();
   });
 
   it('sales whose bytes are not their canonical text are serialised again', async () => {
     const texto = arquivo(grande).replace('"total": 37,', '"total": 37.00,');
     const lido = lerSemVendas(bytes(texto))!;
-    const r = await analisarVendas(lido.g.textosVendas!, false);
+    const r = await analisarVendas(lido.g.textosVendas as Buffer[], false);
     expect(textoDoArquivo(comVendas(lido.g, r.vendas, r.textos))).toBe(arquivo(grande));
   });
 });
