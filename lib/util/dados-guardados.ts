@@ -150,7 +150,7 @@ export function largarVendasNoArquivo(a: VendasNoArquivo | null | undefined): vo
 const MSG_ARQUIVO_FECHADO = 'O arquivo de dados lido no início já foi fechado.';
 const MSG_ARQUIVO_CURTO = 'O arquivo de dados terminou antes das vendas guardadas nele.';
 
-function lerJa(a: VendasNoArquivo, inicio: number, destino: Buffer): Buffer {
+function lerJa(a: Pick<VendasNoArquivo, 'fd'>, inicio: number, destino: Buffer): Buffer {
   let lidos = 0;
   while (lidos < destino.length) {
     if (a.fd === null) throw new Error(MSG_ARQUIVO_FECHADO);
@@ -161,7 +161,7 @@ function lerJa(a: VendasNoArquivo, inicio: number, destino: Buffer): Buffer {
   return destino;
 }
 
-function lerNoArquivo(a: VendasNoArquivo, inicio: number, destino: Buffer): Promise<Buffer> {
+function lerNoArquivo(a: Pick<VendasNoArquivo, 'fd'>, inicio: number, destino: Buffer): Promise<Buffer> {
   return new Promise((ok, falha) => {
     let lidos = 0;
     const passo = (): void => {
@@ -782,9 +782,18 @@ export function lerSemVendas(bytes: Buffer, fd: number | null = null): LeituraSe
     if (fecha < 0) return null;
     fim = fecha + FIM_LISTA_CAMPO.length;
   }
+  const campos = camposSemVendas(bytes.subarray(0, inicio), bytes.subarray(fim));
+  if (!campos) return null;
+  // records are cut at their closing lines (a quick search); any other list is counted first
+  const cortes = recortarRegistros(bytes, inicio, fim) ?? recortarVendas(bytes, inicio, fim, contarSeparadores(bytes, inicio, fim));
+  return cortes ? comCortes(campos, cortes, fd === null ? bytes : fd) : null;
+}
+
+/** Every field but the sales, from the file's bytes before and after the list; null unless they are their canonical texts. */
+function camposSemVendas(antes: Buffer, depois: Buffer): { dados: Registro; chaves: string[]; textosCampos: Map<string, string> } | null {
   let dados: unknown;
   try {
-    dados = JSON.parse(`${bytes.toString('utf8', 0, inicio)}[]${bytes.toString('utf8', fim)}`);
+    dados = JSON.parse(`${antes.toString('utf8')}[]${depois.toString('utf8')}`);
   } catch {
     return null;
   }
@@ -794,27 +803,150 @@ export function lerSemVendas(bytes: Buffer, fd: number | null = null): LeituraSe
   const posVendas = chaves.indexOf('vendas');
   const cabeca = Buffer.from(`{\n${chaves.slice(0, posVendas).map((k) => `${textosCampos.get(k)},\n`).join('')}${inicioCampoVendas()}`, 'utf8');
   const cauda = Buffer.from(`${chaves.slice(posVendas + 1).map((k) => `,\n${textosCampos.get(k)}`).join('')}\n}`, 'utf8');
-  if (cabeca.length !== inicio || bytes.compare(cabeca, 0, cabeca.length, 0, inicio) !== 0) return null;
-  if (bytes.length - fim !== cauda.length || bytes.compare(cauda, 0, cauda.length, fim) !== 0) return null;
-  // records are cut at their closing lines (a quick search); any other list is counted first
-  const cortes = recortarRegistros(bytes, inicio, fim) ?? recortarVendas(bytes, inicio, fim, contarSeparadores(bytes, inicio, fim));
-  if (!cortes) return null;
+  if (!cabeca.equals(antes) || !cauda.equals(depois)) return null;
+  return { dados, chaves, textosCampos };
+}
+
+/** The state of those fields with the cut sales: parts of `bytes`, or places in the file open on `fd`. */
+function comCortes(campos: { dados: Registro; chaves: string[]; textosCampos: Map<string, string> }, cortes: Cortes, origem: Buffer | number): LeituraSemVendas {
   const n = cortes.inicios.length;
   let bytesVendas = 0;
   for (let i = 0; i < n; i += 1) bytesVendas += cortes.fins[i] - cortes.inicios[i];
   let textosVendas: VendaGuardada[];
   let arquivo: VendasNoArquivo | null = null;
-  if (fd === null) {
-    textosVendas = buffersDe(bytes, cortes);
+  if (typeof origem !== 'number') {
+    textosVendas = buffersDe(origem, cortes);
   } else {
     const tamanhos = new Uint32Array(n);
     for (let i = 0; i < n; i += 1) tamanhos[i] = cortes.fins[i] - cortes.inicios[i];
-    arquivo = vendasNoArquivo(fd, Float64Array.from(cortes.inicios), tamanhos);
+    arquivo = vendasNoArquivo(origem, Float64Array.from(cortes.inicios), tamanhos);
     textosVendas = new Array<number>(n);
     for (let i = 0; i < n; i += 1) textosVendas[i] = i;
   }
-  const parcial = { dados, chaves, textosCampos, textosVendas, bytesVendas, arquivo };
+  const parcial = { ...campos, textosVendas, bytesVendas, arquivo };
   return { g: { ...fechar(parcial, bytesVendas), soTextos: true }, quantidadeVendas: n };
+}
+
+/** Bytes read at a time when a large file is cut without being held whole. */
+const LEITURA_EM_TRECHOS = 4 << 20;
+
+/** A read lerSemVendasEmTrechos asks for: `tamanho` bytes of the file from `inicio`, into `destino` at `pos`. */
+interface PedidoLeitura { destino: Buffer; pos: number; inicio: number; tamanho: number }
+
+/**
+ * lerSemVendas over a file open on `fd`, read in chunks through one reused
+ * buffer (the file is never held whole): its sales kept as places in it. Only
+ * a list of records is cut this way; null for any other file (read it whole).
+ */
+export async function lerSemVendasEmTrechos(fd: number, total: number): Promise<LeituraSemVendas | null> {
+  const passos = passosCortarEmTrechos(total);
+  for (let r = passos.next(0); ; ) {
+    if (r.done) return r.value ? comCortesDoArquivo(r.value, fd) : null;
+    const p = r.value;
+    await lerNoArquivo({ fd }, p.inicio, p.destino.subarray(p.pos, p.pos + p.tamanho));
+    r = passos.next(p.tamanho);
+  }
+}
+
+export function lerSemVendasEmTrechosJa(fd: number, total: number): LeituraSemVendas | null {
+  const passos = passosCortarEmTrechos(total);
+  for (let r = passos.next(0); ; ) {
+    if (r.done) return r.value ? comCortesDoArquivo(r.value, fd) : null;
+    const p = r.value;
+    lerJa({ fd }, p.inicio, p.destino.subarray(p.pos, p.pos + p.tamanho));
+    r = passos.next(p.tamanho);
+  }
+}
+
+function comCortesDoArquivo(cortado: { antes: Buffer; depois: Buffer; cortes: Cortes }, fd: number): LeituraSemVendas | null {
+  const campos = camposSemVendas(cortado.antes, cortado.depois);
+  return campos ? comCortes(campos, cortado.cortes, fd) : null;
+}
+
+/** The cut of a list of records, in steps: each step asks for the next chunk of the file. */
+function* passosCortarEmTrechos(total: number): Generator<PedidoLeitura, { antes: Buffer; depois: Buffer; cortes: Cortes } | null, number> {
+  let area = Buffer.allocUnsafe(2 * LEITURA_EM_TRECHOS);
+  let base = 0; // the file's offset of area[0]
+  let usados = 0;
+  const fimJanela = (): number => base + usados;
+  /** Reads the next chunk, keeping the window's bytes from `manter` on; false at the end of the file. */
+  function* ler(manter: number): Generator<PedidoLeitura, boolean, number> {
+    const fim = fimJanela();
+    if (fim >= total) return false;
+    const guardados = fim - manter;
+    const quanto = Math.min(LEITURA_EM_TRECHOS, total - fim);
+    if (guardados + quanto > area.length) {
+      const maior = Buffer.allocUnsafe(2 * (guardados + quanto));
+      area.copy(maior, 0, manter - base, fim - base);
+      area = maior;
+    } else {
+      area.copyWithin(0, manter - base, fim - base);
+    }
+    base = manter;
+    usados = guardados;
+    usados += yield { destino: area, pos: usados, inicio: fim, tamanho: quanto };
+    return true;
+  }
+  function* garantir(ate: number, manter: number): Generator<PedidoLeitura, boolean, number> {
+    while (fimJanela() < ate) if (!(yield* ler(manter))) return false;
+    return true;
+  }
+  const em = (pos: number): number => area[pos - base];
+  const confere = (padrao: Buffer, pos: number): boolean => area.compare(padrao, 0, padrao.length, pos - base, pos - base + padrao.length) === 0;
+
+  // the fields before the sales are kept whole: they are parsed
+  let desde = 0;
+  let campo = -1;
+  while (campo < 0) {
+    const i = area.subarray(0, usados).indexOf(CAMPO_VENDAS_NO_ARQUIVO, desde);
+    if (i >= 0) campo = i;
+    else if (!(yield* ler(0))) return null;
+    else desde = Math.max(0, usados - LEITURA_EM_TRECHOS - CAMPO_VENDAS_NO_ARQUIVO.length);
+  }
+  const inicio = campo + CAMPO_VENDAS_NO_ARQUIVO.length;
+  if (!(yield* garantir(inicio + 2, 0))) return null;
+  const antes = Buffer.from(area.subarray(0, inicio));
+  const cortes: Cortes = { inicios: [], fins: [] };
+  let fim: number;
+  if (em(inicio) === 0x5b && em(inicio + 1) === 0x5d) {
+    fim = inicio + 2;
+  } else {
+    if (!(yield* garantir(inicio + ABRE_VENDAS.length + 2, inicio)) || !confere(ABRE_VENDAS, inicio)) return null;
+    let comeco = inicio + ABRE_VENDAS.length;
+    // the list's closing: the first "\n  ]" after it opens (the sales' lines are indented deeper)
+    let fecha = -1;
+    let fechaProcuradaAte = comeco;
+    for (;;) {
+      if (fecha < 0 && fimJanela() > fechaProcuradaAte) {
+        const desdeFecha = Math.max(comeco, fechaProcuradaAte - FIM_LISTA_CAMPO.length) - base;
+        const f = area.subarray(0, usados).indexOf(FIM_LISTA_CAMPO, desdeFecha);
+        if (f >= 0) fecha = base + f;
+        fechaProcuradaAte = fimJanela();
+      }
+      const i = area.subarray(0, usados).indexOf(FIM_VENDA_REGISTRO, comeco - base);
+      const achado = i < 0 ? -1 : base + i;
+      if (achado >= 0 && (fecha < 0 || achado < fecha)) {
+        const fimVenda = achado + FIM_VENDA_REGISTRO.length - 1;
+        if (!(yield* garantir(fimVenda + SEPARADOR_VENDAS.length + 2, comeco))) return null;
+        if (em(comeco) !== 0x7b || em(comeco + 1) !== 0x0a || !confere(SEPARADOR_VENDAS, fimVenda)) return null;
+        cortes.inicios.push(comeco);
+        cortes.fins.push(fimVenda);
+        comeco = fimVenda + SEPARADOR_VENDAS.length;
+        continue;
+      }
+      if (fecha >= 0) {
+        if (em(comeco) !== 0x7b || em(comeco + 1) !== 0x0a || em(fecha - 1) !== 0x7d) return null;
+        cortes.inicios.push(comeco);
+        cortes.fins.push(fecha);
+        fim = fecha + FIM_LISTA_CAMPO.length;
+        break;
+      }
+      if (!(yield* ler(comeco))) return null;
+    }
+  }
+  // the fields after the sales, kept whole too
+  if (!(yield* garantir(total, fim))) return null;
+  return { antes, depois: Buffer.from(area.subarray(fim - base, total - base)), cortes };
 }
 
 /**

@@ -5,9 +5,10 @@ import { ehEstadoSalvo } from '../../../comum/estado';
 import { mensagemDe } from '../../../comum/guardas';
 import { getCaminhoDados } from '../caminhos';
 import {
-  comTextos, conferirVendas, conferirVendasJa, dadosCompletos, type DadosGuardados, fecharVendasNoArquivo, guardadosVazios, lerSemVendas, montarGuardados, substituirVendasNoArquivo,
+  comTextos, conferirVendas, conferirVendasJa, dadosCompletos, type DadosGuardados, fecharVendasNoArquivo, guardadosVazios, type LeituraSemVendas, lerSemVendas,
+  lerSemVendasEmTrechosJa, montarGuardados, substituirVendasNoArquivo,
 } from '../dados-guardados';
-import { tomarDescritorDaLeitura } from '../leitura-inicial';
+import { TAMANHO_LEITURA_SEM_VENDAS, tomarDescritorDaLeitura, tomarLeituraSemVendas } from '../leitura-inicial';
 import { MSG_SEM_RECUPERACAO, type OpcoesArmazenamento, type ResultadoCarregar } from './constantes';
 import { avisarGuardados, cacheContagemPorCaminho, type Guardado, guardadosPorCaminho } from './memoria';
 import { contarRegistrosCriticos, guardadoEmDia, guardar } from './guardados-por-caminho';
@@ -55,24 +56,35 @@ function lerEstado(caminho: string, lidos: Buffer | null = null): { ok: true; g:
 }
 
 /** Files from this size on are read without parsing their sales at once. */
-export const TAMANHO_LEITURA_EM_DUAS_ETAPAS = 1 << 20;
+export const TAMANHO_LEITURA_EM_DUAS_ETAPAS = TAMANHO_LEITURA_SEM_VENDAS;
 
 /**
  * A large file of this program's layout is taken in two steps: every field
  * but the sales at once (a small parse), the sales in the background, so the
  * page can already fetch the file while they are parsed. The sales stay on
  * disk, read back through a descriptor kept open on the file read (the
- * start's own, or one opened here on the file whose bytes these are).
+ * start's own, or one opened here on the file whose bytes these are); a list
+ * of records is cut in chunks, without holding the file whole.
  */
-function lerEstadoEmDuasEtapas(caminho: string, lidos: Buffer | null): { g: DadosGuardados; quantidadeVendas: number } | null {
+function lerEstadoEmDuasEtapas(caminho: string, lidos: Buffer | null): LeituraSemVendas | null {
+  const pronta = lidos ? null : tomarLeituraSemVendas(caminho);
+  if (pronta) {
+    if (ehEstadoSalvo(pronta.g.dados)) return pronta;
+    fecharVendasNoArquivo(pronta.g.arquivo);
+    return null;
+  }
   let fd: number | null = lidos ? tomarDescritorDaLeitura(lidos) : null;
   try {
     if (fd === null) fd = openSync(caminho, 'r');
-    const bytes = lidos ?? readFileSync(fd);
-    if (bytes.length < TAMANHO_LEITURA_EM_DUAS_ETAPAS || fstatSync(fd).size !== bytes.length) {
+    const tamanho = fstatSync(fd).size;
+    if (tamanho < TAMANHO_LEITURA_EM_DUAS_ETAPAS || (lidos !== null && lidos.length !== tamanho)) {
       closeSync(fd);
       return null;
     }
+    const emTrechos = lidos ? null : lerSemVendasEmTrechosJa(fd, tamanho);
+    if (emTrechos && ehEstadoSalvo(emTrechos.g.dados)) return emTrechos;
+    if (emTrechos) { fecharVendasNoArquivo(emTrechos.g.arquivo); return null; }
+    const bytes = lidos ?? readFileSync(fd);
     const lido = lerSemVendas(bytes, fd);
     if (lido && ehEstadoSalvo(lido.g.dados)) return lido;
     if (lido) fecharVendasNoArquivo(lido.g.arquivo); else closeSync(fd);
