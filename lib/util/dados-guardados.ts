@@ -301,6 +301,19 @@ export function apontarParaArquivo(atual: DadosGuardados, escrito: DadosGuardado
   const feitos = escrito.textosVendas;
   if (!lista || !feitos || novo.tamanhos.length !== escrito.quantidadeVendas) return null;
   const antigo = escrito.arquivo ?? null;
+  const n = atual.quantidadeVendas;
+  const k = escrito.quantidadeVendas;
+  if (lista === feitos && (atual.arquivo ?? null) === antigo && n >= k) {
+    // the usual case: the same list, sales only appended after the ones written (no map needed)
+    const nova: VendaGuardada[] = new Array(n);
+    for (let i = 0; i < k; i += 1) nova[i] = i;
+    for (let i = k; i < n; i += 1) {
+      const v = lista[i];
+      if (typeof v === 'number') return null;
+      nova[i] = v;
+    }
+    return { ...atual, textosVendas: nova, arquivo: novo };
+  }
   if ((atual.arquivo ?? null) !== antigo && lista.some((v) => typeof v === 'number')) return null;
   const doAntigo = new Int32Array(antigo ? antigo.tamanhos.length : 0).fill(-1);
   const dosBytes = new Map<Buffer, number>();
@@ -308,7 +321,6 @@ export function apontarParaArquivo(atual: DadosGuardados, escrito: DadosGuardado
     const v = feitos[j];
     if (typeof v === 'number') doAntigo[v] = j; else dosBytes.set(v, j);
   }
-  const n = atual.quantidadeVendas;
   const nova: VendaGuardada[] = new Array(n);
   for (let i = 0; i < n; i += 1) {
     const v = lista[i];

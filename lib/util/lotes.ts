@@ -35,27 +35,12 @@ export async function passarEmLotes(
 ): Promise<boolean> {
   const area = Buffer.allocUnsafe(tamanhoLote);
   let usados = 0;
-  const copiar = async (pedaco: Uint8Array): Promise<boolean> => {
-    let pos = 0;
-    while (pos < pedaco.length) {
-      const n = Math.min(pedaco.length - pos, tamanhoLote - usados);
-      area.set(pedaco.subarray(pos, pos + n), usados);
-      usados += n;
-      pos += n;
-      if (usados === tamanhoLote) {
-        usados = 0;
-        if (!(await despejar(area))) return false;
-      }
-    }
-    return true;
-  };
   for (const pedaco of pedacos) {
+    let partes: Iterable<Uint8Array>;
     if (ehTrechoDeArquivo(pedaco)) {
       const bytes = await pedaco.ler();
-      for (const p of pedaco.cortar ? pedaco.cortar(bytes) : [bytes]) if (!(await copiar(p))) return false;
-      continue;
-    }
-    if (typeof pedaco === 'string') {
+      partes = pedaco.cortar ? pedaco.cortar(bytes) : [bytes];
+    } else if (typeof pedaco === 'string') {
       // encoded straight into the batch: a buffer of its own per piece (a hundred
       // thousand sales) cost the event loop more than the write itself
       let resto = pedaco;
@@ -76,8 +61,22 @@ export async function passarEmLotes(
         }
       }
       continue;
+    } else {
+      partes = [pedaco];
     }
-    if (!(await copiar(pedaco))) return false;
+    for (const parte of partes) {
+      let pos = 0;
+      while (pos < parte.length) {
+        const n = Math.min(parte.length - pos, tamanhoLote - usados);
+        area.set(parte.subarray(pos, pos + n), usados);
+        usados += n;
+        pos += n;
+        if (usados === tamanhoLote) {
+          usados = 0;
+          if (!(await despejar(area))) return false;
+        }
+      }
+    }
   }
   return usados === 0 || despejar(area.subarray(0, usados));
 }

@@ -83,6 +83,8 @@ export function compactarDados(caminho = getCaminhoDados(), pastaBackups = getPa
     });
     if (!foto) return;
     const preparado = await prepararArquivo(caminho, pedacosDoArquivo(foto.g));
+    // where the new file holds each sale, worked out before the switch (which stays short)
+    const lugares = foto.g.soTextos ? lugaresNoArquivo(foto.g) : null;
     await naFila(async () => {
       // saves called outside the queue may still be appending
       while (foto.d.emCurso) await foto.d.emCurso;
@@ -97,7 +99,7 @@ export function compactarDados(caminho = getCaminhoDados(), pastaBackups = getPa
         // from the renames on, appends go to the new journal (they wait for the folder's flush)
         diariosPorCaminho.set(caminho, aberto);
         guardado.identidade = identidadeDe(caminho);
-        lerDoArquivoNovo(caminho, guardado, foto.g, preparado);
+        if (lugares) lerDoArquivoNovo(caminho, guardado, foto.g, preparado, lugares);
       });
       atualizarUltimoBom(caminho, pastaBackups);
     });
@@ -114,10 +116,8 @@ export function compactarDados(caminho = getCaminhoDados(), pastaBackups = getPa
  * descriptor closes once its readers are done), sales added since stay as
  * bytes. A small history, or one still being checked, stays as it is.
  */
-function lerDoArquivoNovo(caminho: string, guardado: Guardado, escrito: DadosGuardados, preparado: ArquivoPreparado): void {
-  if (!guardado.g.soTextos || guardado.vendasPendentes) return;
-  const lugares = lugaresNoArquivo(escrito);
-  if (!lugares || escrito.tamanho !== preparado.tamanho) return;
+function lerDoArquivoNovo(caminho: string, guardado: Guardado, escrito: DadosGuardados, preparado: ArquivoPreparado, lugares: { inicios: Float64Array; tamanhos: Uint32Array }): void {
+  if (!guardado.g.soTextos || guardado.vendasPendentes || escrito.tamanho !== preparado.tamanho) return;
   let fd: number;
   try {
     fd = openSync(caminho, 'r');

@@ -282,8 +282,14 @@ describe('sales kept as their places in the file that was read', () => {
     const apontado = apontarParaArquivo(depois, novo, arquivoNovo)!;
     expect(apontado.textosVendas!.slice(0, 3000).every((v) => typeof v === 'number')).toBe(true);
     expect(Buffer.isBuffer(apontado.textosVendas![3000])).toBe(true); // added since: still bytes
+    // a sale deleted while the file was being written: a list of its own, mapped sale by sale
+    const apagada = await aplicarAlteracoes(novo, pelaPonte({ chaves: Object.keys(estado), campos: {}, vendas: [{ manter: [0, 10] }, { manter: [11, 3000] }, { nova: venda(3003) }] }));
+    const apagadaApontada = apontarParaArquivo(apagada, novo, arquivoNovo)!;
+    expect(apagadaApontada.textosVendas).not.toBe(novo.textosVendas);
+    const esperadoApagada = textoDoArquivo(apagada);
     const esperadoDepois = textoDoArquivo(depois);
     fecharVendasNoArquivo(g.arquivo);
+    expect(textoDoArquivo(apagadaApontada)).toBe(esperadoApagada);
     expect(textoDoArquivo(apontado)).toBe(esperadoDepois);
     expect(JSON.parse(esperadoDepois).vendas.at(-1)).toEqual(venda(3002));
     expect(await lerEmLotes(apontado)).toBe(esperadoDepois);
