@@ -267,13 +267,26 @@ export function* pedacosDasVendas(g: DadosGuardados, depois: Buffer): Generator<
   }
 }
 
+/** Sales worked out between two yields to the event loop when the new places are prepared. */
+const LUGARES_POR_LOTE = 10000;
+
+/** Where a compaction's file holds each sale, worked out before its switch. */
+export interface LugaresNovos {
+  inicios: Float64Array;
+  tamanhos: Uint32Array;
+  /** The kept list pointing at them ([0, n)); null when the written list already is that. */
+  lista: number[] | null;
+}
+
 /**
  * The places every sale of `g` takes in the file pedacosDoArquivo(g) writes:
  * after the fields before `vendas`, one after the other with their
- * separators. Null when `g` has no sales list.
+ * separators; in batches that let the event loop run. Null when `g` has no
+ * sales list.
  */
-export function lugaresNoArquivo(g: DadosGuardados): { inicios: Float64Array; tamanhos: Uint32Array } | null {
-  if (!g.textosVendas || !g.chaves.includes('vendas')) return null;
+export async function lugaresNoArquivo(g: DadosGuardados): Promise<LugaresNovos | null> {
+  const lista = g.textosVendas;
+  if (!lista || !g.chaves.includes('vendas')) return null;
   const n = g.quantidadeVendas;
   const posVendas = g.chaves.indexOf('vendas');
   let pos = 2; // "{\n"
@@ -281,22 +294,36 @@ export function lugaresNoArquivo(g: DadosGuardados): { inicios: Float64Array; ta
   pos += Buffer.byteLength(inicioCampoVendas()) + ABRE_VENDAS.length;
   const inicios = new Float64Array(n);
   const tamanhos = new Uint32Array(n);
+  let identidade = true;
   for (let i = 0; i < n; i += 1) {
-    const t = tamanhoDe(g, (g.textosVendas)[i]);
+    const v = lista[i];
+    const t = tamanhoDe(g, v);
     inicios[i] = pos;
     tamanhos[i] = t;
     pos += t + SEPARADOR_VENDAS.length;
+    if (v !== i) identidade = false;
+    if (i % LUGARES_POR_LOTE === LUGARES_POR_LOTE - 1) await new Promise((r) => setImmediate(r));
   }
-  return { inicios, tamanhos };
+  let novaLista: number[] | null = null;
+  if (!identidade) {
+    novaLista = new Array<number>(n);
+    for (let i = 0; i < n; i += 1) {
+      novaLista[i] = i;
+      if (i % LUGARES_POR_LOTE === LUGARES_POR_LOTE - 1) await new Promise((r) => setImmediate(r));
+    }
+  }
+  return { inicios, tamanhos, lista: novaLista };
 }
 
 /**
  * `atual` with its sales pointing into a file just written from `escrito`
  * (a compaction): every sale `escrito` held is read from there from now on;
- * sales added since stay as bytes. Null when a sale cannot be placed (then
- * nothing changes).
+ * sales added since stay as bytes. The usual list (the one written, sales
+ * only appended after) takes the prepared one, or stays itself when its
+ * places already are [0, n). Null when a sale cannot be placed (then nothing
+ * changes).
  */
-export function apontarParaArquivo(atual: DadosGuardados, escrito: DadosGuardados, novo: VendasNoArquivo): DadosGuardados | null {
+export function apontarParaArquivo(atual: DadosGuardados, escrito: DadosGuardados, novo: VendasNoArquivo, preparada: number[] | null = null): DadosGuardados | null {
   const lista = atual.textosVendas;
   const feitos = escrito.textosVendas;
   if (!lista || !feitos || novo.tamanhos.length !== escrito.quantidadeVendas) return null;
@@ -304,14 +331,15 @@ export function apontarParaArquivo(atual: DadosGuardados, escrito: DadosGuardado
   const n = atual.quantidadeVendas;
   const k = escrito.quantidadeVendas;
   if (lista === feitos && (atual.arquivo ?? null) === antigo && n >= k) {
-    // the usual case: the same list, sales only appended after the ones written (no map needed)
-    const nova: VendaGuardada[] = new Array(n);
-    for (let i = 0; i < k; i += 1) nova[i] = i;
-    for (let i = k; i < n; i += 1) {
-      const v = lista[i];
-      if (typeof v === 'number') return null;
-      nova[i] = v;
+    for (let i = k; i < n; i += 1) if (typeof lista[i] === 'number') return null;
+    if (!preparada) {
+      // the same numbers name the same sales in both files: older states sharing the list keep reading theirs
+      let igual = true;
+      for (let i = 0; igual && i < k; i += 1) igual = lista[i] === i;
+      if (igual) return { ...atual, arquivo: novo };
     }
+    const nova: VendaGuardada[] = preparada && preparada.length === k ? preparada : Array.from({ length: k }, (_, i) => i);
+    for (let i = k; i < n; i += 1) nova.push(lista[i]);
     return { ...atual, textosVendas: nova, arquivo: novo };
   }
   if ((atual.arquivo ?? null) !== antigo && lista.some((v) => typeof v === 'number')) return null;

@@ -6,7 +6,7 @@ import { mensagemDe } from '../../../comum/guardas';
 import { getCaminhoDados, getPastaBackups } from '../caminhos';
 import { type ArquivoPreparado, prepararArquivo, prepararArquivoJa, trocarArquivo, trocarArquivoEmSegundoPlano } from '../compactacao-dados';
 import {
-  type Alteracoes, apontarParaArquivo, type DadosGuardados, ehAlteracaoInvalida, lugaresNoArquivo, medido, pedacosDoArquivo, reaplicarAlteracoes, substituirVendasNoArquivo, vendasNoArquivo,
+  type Alteracoes, apontarParaArquivo, type DadosGuardados, ehAlteracaoInvalida, type LugaresNovos, lugaresNoArquivo, medido, pedacosDoArquivo, reaplicarAlteracoes, substituirVendasNoArquivo, vendasNoArquivo,
 } from '../dados-guardados';
 import { diarioAberto, diarioPertenceAoArquivo, fecharDiario, getCaminhoDiario, getCaminhoDiarioNovo, guardarDiarioCorrompido, instalarDiarioNovo, lerDiario, truncarDiario } from '../diario-dados';
 import { removerSemFalhar } from '../atomic-file';
@@ -84,7 +84,7 @@ export function compactarDados(caminho = getCaminhoDados(), pastaBackups = getPa
     if (!foto) return;
     const preparado = await prepararArquivo(caminho, pedacosDoArquivo(foto.g));
     // where the new file holds each sale, worked out before the switch (which stays short)
-    const lugares = foto.g.soTextos ? lugaresNoArquivo(foto.g) : null;
+    const lugares = foto.g.soTextos ? await lugaresNoArquivo(foto.g) : null;
     await naFila(async () => {
       // saves called outside the queue may still be appending
       while (foto.d.emCurso) await foto.d.emCurso;
@@ -116,7 +116,7 @@ export function compactarDados(caminho = getCaminhoDados(), pastaBackups = getPa
  * descriptor closes once its readers are done), sales added since stay as
  * bytes. A small history, or one still being checked, stays as it is.
  */
-function lerDoArquivoNovo(caminho: string, guardado: Guardado, escrito: DadosGuardados, preparado: ArquivoPreparado, lugares: { inicios: Float64Array; tamanhos: Uint32Array }): void {
+function lerDoArquivoNovo(caminho: string, guardado: Guardado, escrito: DadosGuardados, preparado: ArquivoPreparado, lugares: LugaresNovos): void {
   if (!guardado.g.soTextos || guardado.vendasPendentes || escrito.tamanho !== preparado.tamanho) return;
   let fd: number;
   try {
@@ -132,7 +132,7 @@ function lerDoArquivoNovo(caminho: string, guardado: Guardado, escrito: DadosGua
     return;
   }
   const novo = vendasNoArquivo(fd, lugares.inicios, lugares.tamanhos);
-  const apontado = apontarParaArquivo(guardado.g, escrito, novo);
+  const apontado = apontarParaArquivo(guardado.g, escrito, novo, lugares.lista);
   if (!apontado) { substituirVendasNoArquivo(novo); return; }
   const antigo = guardado.g.arquivo;
   guardado.g = apontado;

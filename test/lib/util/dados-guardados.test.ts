@@ -275,7 +275,7 @@ describe('sales kept as their places in the file that was read', () => {
     const caminho = path.join(pasta, 'compactado.json');
     fs.writeFileSync(caminho, await lerEmLotes(novo));
     expect(fs.readFileSync(caminho, 'utf8')).toBe(esperado);
-    const lugares = lugaresNoArquivo(novo)!;
+    const lugares = (await lugaresNoArquivo(novo))!;
     const arquivoNovo = vendasNoArquivo(fs.openSync(caminho, 'r'), lugares.inicios, lugares.tamanhos);
     abertos.push(arquivoNovo);
     const depois = await aplicarAlteracoes(novo, pelaPonte({ chaves: Object.keys(estado), campos: { proximoNumeroVenda: 3003 }, vendas: [{ manter: [0, 3000] }, { nova: venda(3002) }] }));
