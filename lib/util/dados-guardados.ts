@@ -147,7 +147,7 @@ export function largarVendasNoArquivo(a: VendasNoArquivo | null | undefined): vo
   if (a.leitores <= 0 && a.substituido) fecharVendasNoArquivo(a);
 }
 
-const MSG_ARQUIVO_FECHADO = 'O arquivo de dados lido no início já foi fechado.';
+const MSG_ARQUIVO_FECHADO = 'O arquivo de dados de onde as vendas seriam lidas já foi fechado.';
 const MSG_ARQUIVO_CURTO = 'O arquivo de dados terminou antes das vendas guardadas nele.';
 
 function lerJa(a: Pick<VendasNoArquivo, 'fd'>, inicio: number, destino: Buffer): Buffer {
