@@ -5,7 +5,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { carregarDadosComRecuperacao, carregarEstadoDoArquivo, compactarDados, invalidarCache, salvarAlteracoesComProtecao } from '../../../../lib/util/armazenamento-dados';
+import {
+  carregarDadosComRecuperacao, carregarEstadoDoArquivo, compactarDados, handlersDados, invalidarCache, salvarAlteracoesComProtecao,
+} from '../../../../lib/util/armazenamento-dados';
+import { definirPastaDadosUsuario } from '../../../../lib/plataforma/app';
+import { pararFluxoDados } from '../../../../lib/util/fluxo-dados';
 import { concluirVendas } from '../../../../lib/util/dados/carga';
 import { guardadosPorCaminho } from '../../../../lib/util/dados/memoria';
 import type { DadosGuardados } from '../../../../lib/util/dados-guardados';
@@ -21,9 +25,11 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
+  definirPastaDadosUsuario(null);
   invalidarCache();
+  await pararFluxoDados();
   fs.rmSync(pasta, { recursive: true, force: true });
 });
 
@@ -87,5 +93,27 @@ describe('a large history held as places in its file', () => {
     const r = carregarDadosComRecuperacao(dados(), backups());
     expect(r).toMatchObject({ ok: true, recuperadoDeBackup: path.join(backups(), 'ultimo-bom.json') });
     expect(r.ok && r.dados).toEqual(bom);
+  });
+
+  it('a history offered before a compaction is still sent from the file it was read from; that file closes once it is sent', async () => {
+    definirPastaDadosUsuario(pasta);
+    const estado = grande();
+    fs.writeFileSync(dados(), JSON.stringify(estado, null, 2));
+    carregarEstadoDoArquivo(dados()); // the start's read
+    const carga = await handlersDados['carregar-dados'](undefined) as { versao: number; historico: { url: string; quantidade: number } };
+    expect(carga.historico.quantidade).toBe(4000);
+    const lido = kept().arquivo!;
+    const r = await salvarAlteracoesComProtecao(dados(), backups(), {
+      kolmiraAlteracoes: 1, base: carga.versao, chaves: CHAVES, campos: { proximoNumeroVenda: 4002 }, vendas: [{ manter: [1, 4000] }, { nova: venda(4001) }],
+    });
+    expect(r).toMatchObject({ ok: true });
+    await compactarDados(dados(), backups());
+    expect(kept().arquivo).not.toBe(lido);
+    expect(lido.fd).not.toBeNull(); // the offer still reads it
+    const resposta = await fetch(carga.historico.url);
+    const vendas = (await resposta.text()).split('\x1e').slice(0, -1).map((t) => JSON.parse(t) as unknown);
+    expect(vendas).toEqual(estado.vendas);
+    await vi.waitFor(() => expect(lido.fd).toBeNull());
+    expect(fs.readFileSync(dados(), 'utf8')).toBe(JSON.stringify({ ...estado, vendas: [...estado.vendas.slice(1), venda(4001)], proximoNumeroVenda: 4002 }, null, 2));
   });
 });
