@@ -869,6 +869,8 @@ function comCortes(campos: { dados: Registro; chaves: string[]; textosCampos: Ma
 
 /** Bytes read at a time when a large file is cut without being held whole. */
 const LEITURA_EM_TRECHOS = 4 << 20;
+/** The fields before the sales are parsed whole: past this, the file is not cut in chunks. */
+const CABECA_MAXIMA = 64 << 20;
 
 /** A read lerSemVendasEmTrechos asks for: `tamanho` bytes of the file from `inicio`, into `destino` at `pos`. */
 interface PedidoLeitura { destino: Buffer; pos: number; inicio: number; tamanho: number }
@@ -940,7 +942,8 @@ function* passosCortarEmTrechos(total: number): Generator<PedidoLeitura, { antes
   while (campo < 0) {
     const i = area.subarray(0, usados).indexOf(CAMPO_VENDAS_NO_ARQUIVO, desde);
     if (i >= 0) campo = i;
-    else if (!(yield* ler(0))) return null;
+    // no sales field where this layout puts it within the first 64 MiB: the caller reads the file whole
+    else if (usados >= CABECA_MAXIMA || !(yield* ler(0))) return null;
     else desde = Math.max(0, usados - LEITURA_EM_TRECHOS - CAMPO_VENDAS_NO_ARQUIVO.length);
   }
   const inicio = campo + CAMPO_VENDAS_NO_ARQUIVO.length;

@@ -309,13 +309,15 @@ describe('sales kept as their places in the file that was read', () => {
       expect(textoDoArquivo(lido.g)).toBe(arquivo(maior));
       expect(await conferirVendas(lido.g, lido.quantidadeVendas, true)).toBeNull();
     }
-    // any other list is left to the whole read
-    fs.writeFileSync(caminho, arquivo({ ...maior, vendas: [...maior.vendas, 5] }));
-    const fd = fs.openSync(caminho, 'r');
-    try {
-      expect(lerSemVendasEmTrechosJa(fd, fs.statSync(caminho).size)).toBeNull();
-    } finally {
-      fs.closeSync(fd);
+    // any other list, or another layout, is left to the whole read
+    for (const texto of [arquivo({ ...maior, vendas: [...maior.vendas, 5] }), JSON.stringify(maior)]) {
+      fs.writeFileSync(caminho, texto);
+      const fd = fs.openSync(caminho, 'r');
+      try {
+        expect(lerSemVendasEmTrechosJa(fd, fs.statSync(caminho).size)).toBeNull();
+      } finally {
+        fs.closeSync(fd);
+      }
     }
   });
 
