@@ -23,7 +23,7 @@ import {
 import { promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { passarEmLotes } from './lotes';
+import { passarEmLotes, type Pedaco } from './lotes';
 import { getRelogio } from './relogio';
 import { codigoDe } from '../../comum/guardas';
 
@@ -215,7 +215,7 @@ export async function abrirTemporarioNovo(caminhoFinal: string): Promise<{ tmp: 
  */
 export async function gravarEmLotes(
   arquivo: FileHandle,
-  pedacos: Iterable<string | Uint8Array>,
+  pedacos: Iterable<Pedaco>,
   aoGravarLote?: (lote: Buffer) => void,
 ): Promise<number> {
   let total = 0;
@@ -233,7 +233,7 @@ export async function gravarEmLotes(
  * The atomic write of a file given as pieces, asynchronously (gravarEmLotes).
  * Same temporary, flush, rename and folder flush as escreverArquivoAtomico.
  */
-export async function escreverArquivoAtomicoEmPedacos(caminhoFinal: string, pedacos: Iterable<string | Uint8Array>): Promise<void> {
+export async function escreverArquivoAtomicoEmPedacos(caminhoFinal: string, pedacos: Iterable<Pedaco>): Promise<void> {
   const { tmp, arquivo } = await abrirTemporarioNovo(caminhoFinal);
   try {
     try {

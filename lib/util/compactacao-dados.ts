@@ -11,6 +11,7 @@ import { close, closeSync, fstatSync, fsyncSync, openSync, readSync, renameSync 
 import { promises as fsp } from 'node:fs';
 import { dirname } from 'node:path';
 import { crc32 } from 'node:zlib';
+import type { Pedaco } from './lotes';
 import {
   abrirTemporarioNovo, criarTemporario, escreverTudo, getCaminhoTemporario, gravarEmLotes, removerSemFalhar, sincronizarPasta, sincronizarPastaAsync,
 } from './atomic-file';
@@ -27,7 +28,7 @@ export interface ArquivoPreparado {
 }
 
 /** Writes the pieces to a flushed temporary beside the data file, asynchronously, with their CRC-32. */
-export async function prepararArquivo(caminhoDados: string, pedacos: Iterable<string | Uint8Array>): Promise<ArquivoPreparado> {
+export async function prepararArquivo(caminhoDados: string, pedacos: Iterable<Pedaco>): Promise<ArquivoPreparado> {
   const { tmp, arquivo } = await abrirTemporarioNovo(caminhoDados);
   let crc = 0;
   try {

@@ -6,12 +6,12 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { passarEmLotes } from './lotes';
+import { passarEmLotes, type Pedaco } from './lotes';
 
 export const VALIDADE_OFERTA_MS = 60000;
 const LOTE_ENVIO = 1 << 20;
 
-interface Oferta { pedacos: () => Iterable<string | Uint8Array>; tamanho: number; timer: ReturnType<typeof setTimeout> }
+interface Oferta { pedacos: () => Iterable<Pedaco>; tamanho: number; timer: ReturnType<typeof setTimeout>; aoTerminar?: () => void }
 
 const ofertas = new Map<string, Oferta>();
 let servidor: http.Server | null = null;
@@ -42,6 +42,7 @@ function atender(req: http.IncomingMessage, res: http.ServerResponse): void {
   }
   ofertas.delete(token);
   clearTimeout(oferta.timer);
+  res.once('close', () => oferta.aoTerminar?.());
   res.writeHead(200, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': oferta.tamanho,
@@ -67,19 +68,29 @@ async function garantirServidor(): Promise<number> {
   return portaAtual;
 }
 
-/** An address from which the page reads `tamanho` bytes made of `pedacos`, once. */
-export async function oferecerDados(pedacos: () => Iterable<string | Uint8Array>, tamanho: number): Promise<string> {
-  const porta = await garantirServidor();
+/**
+ * An address from which the page reads `tamanho` bytes made of `pedacos`,
+ * once. `aoTerminar` runs once the offer is over: sent, broken off, expired
+ * or dropped.
+ */
+export async function oferecerDados(pedacos: () => Iterable<Pedaco>, tamanho: number, aoTerminar?: () => void): Promise<string> {
+  let porta: number;
+  try {
+    porta = await garantirServidor();
+  } catch (err) {
+    aoTerminar?.();
+    throw err;
+  }
   const token = randomBytes(32).toString('base64url');
-  const timer = setTimeout(() => ofertas.delete(token), VALIDADE_OFERTA_MS);
+  const timer = setTimeout(() => { if (ofertas.delete(token)) aoTerminar?.(); }, VALIDADE_OFERTA_MS);
   timer.unref();
-  ofertas.set(token, { pedacos, tamanho, timer });
+  ofertas.set(token, { pedacos, tamanho, timer, aoTerminar });
   return `http://127.0.0.1:${porta}/dados/${token}`;
 }
 
 /** Stops the server and forgets every offer (tests, and the program's end). */
 export async function pararFluxoDados(): Promise<void> {
-  for (const o of ofertas.values()) clearTimeout(o.timer);
+  for (const o of ofertas.values()) { clearTimeout(o.timer); o.aoTerminar?.(); }
   ofertas.clear();
   const srv = servidor;
   servidor = null;

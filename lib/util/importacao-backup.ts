@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { minutoArquivo } from '../../comum/datas';
+import type { Pedaco } from './lotes';
 import { copiarArquivoAtomicoPorVinculo, escreverArquivoAtomicoEmPedacos } from './atomic-file';
 import { getRelogio } from './relogio';
 
@@ -74,7 +75,7 @@ export function podarCopiasAntesDaImportacao(pastaBackups: string, max = MAX_COP
  */
 export async function guardarCopiaAntesDaImportacao(
   destino: string,
-  origem: { pedacos: Iterable<string | Uint8Array> } | { arquivo: string },
+  origem: { pedacos: Iterable<Pedaco> } | { arquivo: string },
 ): Promise<void> {
   mkdirSync(dirname(destino), { recursive: true });
   if ('pedacos' in origem) await escreverArquivoAtomicoEmPedacos(destino, origem.pedacos);

@@ -2,20 +2,73 @@
 // window navigates, so the event loop (the DevTools bridge, the page's first
 // requests) never waits on hundreds of megabytes of disk. The page's load
 // waits on it instead of reading the file a second time.
-import { readFile } from 'node:fs/promises';
+import { close, fstat, open, readFile } from 'node:fs';
+import { promisify } from 'node:util';
+import { type DadosGuardados, fecharVendasNoArquivo, type LeituraSemVendas, lerSemVendasEmTrechos, pedacosDasVendas } from './dados-guardados';
+import type { Pedaco } from './lotes';
+
+const abrir = promisify(open);
+const medir = promisify(fstat);
+const lerTudo = promisify(readFile) as (fd: number) => Promise<Buffer>;
+
+/** Files from this size on are read without parsing their sales at once (and without holding them whole). */
+export const TAMANHO_LEITURA_SEM_VENDAS = 1 << 20;
 
 let emCurso: Promise<void> | null = null;
+/** The descriptor the start's read went through, until the state takes it (or the read is done). */
+let descritorDaLeitura: { bytes: Buffer; fd: number } | null = null;
+/** A large file cut by the start's read, its sales left on disk, until the state takes it. */
+let leituraSemVendas: { caminho: string; lido: LeituraSemVendas } | null = null;
 
 /**
- * Reads `caminho` off the event loop, then hands the bytes (null: no file or
- * no read) to `preparar`, which keeps the state. Whoever waits on
- * aguardarLeituraInicial sees that state prepared.
+ * The descriptor open on the file these bytes were read from, once: whoever
+ * takes it keeps the file's sales as places in it, and closes it.
+ */
+export function tomarDescritorDaLeitura(bytes: Buffer): number | null {
+  if (!descritorDaLeitura || descritorDaLeitura.bytes !== bytes) return null;
+  const { fd } = descritorDaLeitura;
+  descritorDaLeitura = null;
+  return fd;
+}
+
+/** The large file the start's read cut at `caminho`, once (its sales are places in it). */
+export function tomarLeituraSemVendas(caminho: string): LeituraSemVendas | null {
+  if (!leituraSemVendas || leituraSemVendas.caminho !== caminho) return null;
+  const { lido } = leituraSemVendas;
+  leituraSemVendas = null;
+  return lido;
+}
+
+/**
+ * Reads `caminho` off the event loop, then hands the bytes to `preparar`,
+ * which keeps the state. A large file of this program's layout is cut in
+ * chunks instead, never held whole: `preparar` then gets null and takes the
+ * cut with tomarLeituraSemVendas (null also when there is no file or no
+ * read). Whoever waits on aguardarLeituraInicial sees that state prepared.
  */
 export function iniciarLeituraInicial(caminho: string, preparar: (bytes: Buffer | null) => void): Promise<void> {
   const leitura = (async () => {
     let bytes: Buffer | null = null;
-    try { bytes = await readFile(caminho); } catch { bytes = null; }
+    let fd: number | null = null;
+    try {
+      fd = await abrir(caminho, 'r');
+      const { size } = await medir(fd);
+      const lido = size >= TAMANHO_LEITURA_SEM_VENDAS ? await lerSemVendasEmTrechos(fd, size) : null;
+      if (lido) {
+        leituraSemVendas = { caminho, lido };
+        fd = null; // the cut's own now
+      } else {
+        bytes = await lerTudo(fd);
+        descritorDaLeitura = { bytes, fd };
+      }
+    } catch {
+      bytes = null;
+    }
     try { preparar(bytes); } catch (err) { console.error('[KOLMIRA] Falha ao preparar os dados lidos no início:', (err as Error).message); }
+    // not taken by the state: nothing reads the file through it
+    const sobra = leituraSemVendas?.caminho === caminho ? tomarLeituraSemVendas(caminho) : null;
+    if (sobra) fecharVendasNoArquivo(sobra.g.arquivo);
+    if (fd !== null && (bytes === null || tomarDescritorDaLeitura(bytes) !== null)) close(fd, () => {});
   })();
   emCurso = leitura;
   void leitura.finally(() => { if (emCurso === leitura) emCurso = null; });
@@ -34,21 +87,16 @@ export const SEPARADOR_HISTORICO = 0x1e;
 const SEPARADOR = Buffer.from([SEPARADOR_HISTORICO]);
 
 /** The stream of the history: every sale's text followed by the separator. */
-export function* pedacosDoHistorico(textos: readonly Buffer[]): Generator<Buffer> {
-  for (const t of textos) {
-    yield t;
-    yield SEPARADOR;
-  }
+export function pedacosDoHistorico(g: DadosGuardados): Iterable<Pedaco> {
+  return pedacosDasVendas(g, SEPARADOR);
 }
 
-export function tamanhoDoHistorico(textos: readonly Buffer[]): number {
-  let total = 0;
-  for (const t of textos) total += t.length + 1;
-  return total;
+export function tamanhoDoHistorico(g: DadosGuardados): number {
+  return g.bytesVendas + g.quantidadeVendas;
 }
 
 /** Sales read from the end to find the highest stored number without parsing the history. */
-const VENDAS_LIDAS_DO_FIM = 200;
+export const VENDAS_LIDAS_DO_FIM = 200;
 
 /**
  * The highest sale number among the last sales (sales are appended in number

@@ -5,6 +5,23 @@
 const codificador = new TextEncoder();
 
 /**
+ * Bytes still on disk, read when the batch reaches them: `ler` off the event
+ * loop, `lerJa` for a synchronous reader. The bytes read are valid until the
+ * next piece is read. `cortar`, when present, gives the pieces that go out
+ * in their place.
+ */
+export interface TrechoDeArquivo {
+  tamanho: number;
+  ler: () => Promise<Buffer>;
+  lerJa: () => Buffer;
+  cortar?: (bytes: Buffer) => Iterable<Uint8Array>;
+}
+
+export type Pedaco = string | Uint8Array | TrechoDeArquivo;
+
+export const ehTrechoDeArquivo = (p: Pedaco): p is TrechoDeArquivo => typeof p === 'object' && typeof (p as Partial<TrechoDeArquivo>).lerJa === 'function';
+
+/**
  * Copies the pieces into a buffer of `tamanhoLote` bytes and hands each full
  * batch (a few bytes short when the next character does not fit), and the
  * last one, to `despejar`, which must be done with the bytes
@@ -12,14 +29,18 @@ const codificador = new TextEncoder();
  * whether every batch went out.
  */
 export async function passarEmLotes(
-  pedacos: Iterable<string | Uint8Array>,
+  pedacos: Iterable<Pedaco>,
   tamanhoLote: number,
   despejar: (lote: Buffer) => Promise<boolean>,
 ): Promise<boolean> {
   const area = Buffer.allocUnsafe(tamanhoLote);
   let usados = 0;
   for (const pedaco of pedacos) {
-    if (typeof pedaco === 'string') {
+    let partes: Iterable<Uint8Array>;
+    if (ehTrechoDeArquivo(pedaco)) {
+      const bytes = await pedaco.ler();
+      partes = pedaco.cortar ? pedaco.cortar(bytes) : [bytes];
+    } else if (typeof pedaco === 'string') {
       // encoded straight into the batch: a buffer of its own per piece (a hundred
       // thousand sales) cost the event loop more than the write itself
       let resto = pedaco;
@@ -40,16 +61,20 @@ export async function passarEmLotes(
         }
       }
       continue;
+    } else {
+      partes = [pedaco];
     }
-    let pos = 0;
-    while (pos < pedaco.length) {
-      const n = Math.min(pedaco.length - pos, tamanhoLote - usados);
-      area.set(pedaco.subarray(pos, pos + n), usados);
-      usados += n;
-      pos += n;
-      if (usados === tamanhoLote) {
-        usados = 0;
-        if (!(await despejar(area))) return false;
+    for (const parte of partes) {
+      let pos = 0;
+      while (pos < parte.length) {
+        const n = Math.min(parte.length - pos, tamanhoLote - usados);
+        area.set(parte.subarray(pos, pos + n), usados);
+        usados += n;
+        pos += n;
+        if (usados === tamanhoLote) {
+          usados = 0;
+          if (!(await despejar(area))) return false;
+        }
       }
     }
   }

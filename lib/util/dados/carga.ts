@@ -1,10 +1,14 @@
 // Reading the data file: one read and one parse, a large history in two
 // steps, and the recovery from the backups when the file is damaged.
-import { constants as fsConstants, copyFileSync, existsSync, readFileSync } from 'node:fs';
+import { closeSync, constants as fsConstants, copyFileSync, existsSync, fstatSync, openSync, readFileSync } from 'node:fs';
 import { ehEstadoSalvo } from '../../../comum/estado';
 import { mensagemDe } from '../../../comum/guardas';
 import { getCaminhoDados } from '../caminhos';
-import { comTextos, conferirVendas, conferirVendasJa, dadosCompletos, type DadosGuardados, guardadosVazios, lerSemVendas, montarGuardados } from '../dados-guardados';
+import {
+  comTextos, conferirVendas, conferirVendasJa, dadosCompletos, type DadosGuardados, fecharVendasNoArquivo, guardadosVazios, type LeituraSemVendas, lerSemVendas,
+  lerSemVendasEmTrechosJa, montarGuardados, substituirVendasNoArquivo,
+} from '../dados-guardados';
+import { TAMANHO_LEITURA_SEM_VENDAS, tomarDescritorDaLeitura, tomarLeituraSemVendas } from '../leitura-inicial';
 import { MSG_SEM_RECUPERACAO, type OpcoesArmazenamento, type ResultadoCarregar } from './constantes';
 import { avisarGuardados, cacheContagemPorCaminho, type Guardado, guardadosPorCaminho } from './memoria';
 import { contarRegistrosCriticos, guardadoEmDia, guardar } from './guardados-por-caminho';
@@ -52,20 +56,41 @@ function lerEstado(caminho: string, lidos: Buffer | null = null): { ok: true; g:
 }
 
 /** Files from this size on are read without parsing their sales at once. */
-export const TAMANHO_LEITURA_EM_DUAS_ETAPAS = 1 << 20;
+export const TAMANHO_LEITURA_EM_DUAS_ETAPAS = TAMANHO_LEITURA_SEM_VENDAS;
 
 /**
  * A large file of this program's layout is taken in two steps: every field
  * but the sales at once (a small parse), the sales in the background, so the
- * page can already fetch the file while they are parsed.
+ * page can already fetch the file while they are parsed. The sales stay on
+ * disk, read back through a descriptor kept open on the file read (the
+ * start's own, or one opened here on the file whose bytes these are); a list
+ * of records is cut in chunks, without holding the file whole.
  */
-function lerEstadoEmDuasEtapas(caminho: string, lidos: Buffer | null): { g: DadosGuardados; quantidadeVendas: number } | null {
+function lerEstadoEmDuasEtapas(caminho: string, lidos: Buffer | null): LeituraSemVendas | null {
+  const pronta = lidos ? null : tomarLeituraSemVendas(caminho);
+  if (pronta) {
+    if (ehEstadoSalvo(pronta.g.dados)) return pronta;
+    fecharVendasNoArquivo(pronta.g.arquivo);
+    return null;
+  }
+  let fd: number | null = lidos ? tomarDescritorDaLeitura(lidos) : null;
   try {
-    const bytes = lidos ?? readFileSync(caminho);
-    if (bytes.length < TAMANHO_LEITURA_EM_DUAS_ETAPAS) return null;
-    const lido = lerSemVendas(bytes);
-    return lido && ehEstadoSalvo(lido.g.dados) ? lido : null;
+    if (fd === null) fd = openSync(caminho, 'r');
+    const tamanho = fstatSync(fd).size;
+    if (tamanho < TAMANHO_LEITURA_EM_DUAS_ETAPAS || (lidos !== null && lidos.length !== tamanho)) {
+      closeSync(fd);
+      return null;
+    }
+    const emTrechos = lidos ? null : lerSemVendasEmTrechosJa(fd, tamanho);
+    if (emTrechos && ehEstadoSalvo(emTrechos.g.dados)) return emTrechos;
+    if (emTrechos) { fecharVendasNoArquivo(emTrechos.g.arquivo); return null; }
+    const bytes = lidos ?? readFileSync(fd);
+    const lido = lerSemVendas(bytes, fd);
+    if (lido && ehEstadoSalvo(lido.g.dados)) return lido;
+    if (lido) fecharVendasNoArquivo(lido.g.arquivo); else closeSync(fd);
+    return null;
   } catch {
+    if (fd !== null) try { closeSync(fd); } catch { /* already closed */ }
     return null;
   }
 }
@@ -74,14 +99,17 @@ function lerEstadoEmDuasEtapas(caminho: string, lidos: Buffer | null): { g: Dado
 export function concluirVendas(caminho: string, guardado: Guardado, ceder: boolean): Promise<void> {
   if (!guardado.vendasPendentes) return Promise.resolve();
   if (ceder && guardado.analise) return guardado.analise;
-  const textos = guardado.g.textosVendas ?? [];
-  const n = Math.min(guardado.vendasDoArquivo ?? textos.length, textos.length);
-  const doArquivo = n === textos.length ? textos : textos.slice(0, n);
-  // the sales stay only bytes: the parse checks them and drops the objects
-  const aplicar = (conferidas: Buffer[]): void => {
+  const g = guardado.g;
+  const n = Math.min(guardado.vendasDoArquivo ?? g.quantidadeVendas, g.quantidadeVendas);
+  // the sales stay only bytes (or places in the file): the parse checks them and drops the objects
+  const aplicar = (novos: Buffer[] | null): void => {
     if (!guardado.vendasPendentes) return; // done meanwhile by a load that could not wait
-    const r = conferidas === doArquivo ? textos : conferidas.concat(textos.slice(n));
-    guardado.g = comTextos(guardado.g, r);
+    if (novos) {
+      // serialised again: kept as bytes, the file's places are no longer read
+      const antes = guardado.g.arquivo;
+      guardado.g = comTextos(guardado.g, novos, n);
+      substituirVendasNoArquivo(antes);
+    }
     guardado.vendasPendentes = false;
     guardado.analise = null;
     if (guardadosPorCaminho.get(caminho) === guardado && caminho === getCaminhoDados()) avisarGuardados(guardado.g.dados);
@@ -94,10 +122,10 @@ export function concluirVendas(caminho: string, guardado: Guardado, ceder: boole
     guardado.analise = null;
   };
   if (!ceder) {
-    try { aplicar(conferirVendasJa(doArquivo)); } catch (err) { falhar(err); }
+    try { aplicar(conferirVendasJa(g, n)); } catch (err) { falhar(err); }
     return Promise.resolve();
   }
-  guardado.analise = conferirVendas(doArquivo, true).then(aplicar, falhar);
+  guardado.analise = conferirVendas(g, n, true).then(aplicar, falhar);
   return guardado.analise;
 }
 

@@ -1,16 +1,18 @@
 // The journal over the data file: writing a fresh one with a whole file,
 // compacting it into the data file, replaying it over a state just read.
-import { existsSync, mkdirSync } from 'node:fs';
+import { closeSync, existsSync, fstatSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { mensagemDe } from '../../../comum/guardas';
 import { getCaminhoDados, getPastaBackups } from '../caminhos';
-import { prepararArquivo, prepararArquivoJa, trocarArquivo, trocarArquivoEmSegundoPlano } from '../compactacao-dados';
-import { type Alteracoes, type DadosGuardados, ehAlteracaoInvalida, medido, pedacosDoArquivo, reaplicarAlteracoes } from '../dados-guardados';
+import { type ArquivoPreparado, prepararArquivo, prepararArquivoJa, trocarArquivo, trocarArquivoEmSegundoPlano } from '../compactacao-dados';
+import {
+  type Alteracoes, apontarParaArquivo, type DadosGuardados, ehAlteracaoInvalida, type LugaresNovos, lugaresNoArquivo, medido, pedacosDoArquivo, reaplicarAlteracoes, substituirVendasNoArquivo, vendasNoArquivo,
+} from '../dados-guardados';
 import { diarioAberto, diarioPertenceAoArquivo, fecharDiario, getCaminhoDiario, getCaminhoDiarioNovo, guardarDiarioCorrompido, instalarDiarioNovo, lerDiario, truncarDiario } from '../diario-dados';
 import { removerSemFalhar } from '../atomic-file';
 import { getRelogio } from '../relogio';
 import { opcao, type OpcoesArmazenamento } from './constantes';
-import { aguardarGravacoes, compactacoesEmCurso, diariosPorCaminho, naFila, temporizadoresCompactacao } from './memoria';
+import { aguardarGravacoes, compactacoesEmCurso, diariosPorCaminho, type Guardado, naFila, salvamentosEmCurso, temporizadoresCompactacao } from './memoria';
 import { guardadoEmDia, identidadeDe } from './guardados-por-caminho';
 import { atualizarUltimoBom, rotacionarBackupsDados } from './backups';
 
@@ -81,6 +83,8 @@ export function compactarDados(caminho = getCaminhoDados(), pastaBackups = getPa
     });
     if (!foto) return;
     const preparado = await prepararArquivo(caminho, pedacosDoArquivo(foto.g));
+    // where the new file holds each sale, worked out before the switch (which stays short)
+    const lugares = foto.g.soTextos ? await lugaresNoArquivo(foto.g) : null;
     await naFila(async () => {
       // saves called outside the queue may still be appending
       while (foto.d.emCurso) await foto.d.emCurso;
@@ -95,6 +99,7 @@ export function compactarDados(caminho = getCaminhoDados(), pastaBackups = getPa
         // from the renames on, appends go to the new journal (they wait for the folder's flush)
         diariosPorCaminho.set(caminho, aberto);
         guardado.identidade = identidadeDe(caminho);
+        if (lugares) lerDoArquivoNovo(caminho, guardado, foto.g, preparado, lugares);
       });
       atualizarUltimoBom(caminho, pastaBackups);
     });
@@ -103,6 +108,37 @@ export function compactarDados(caminho = getCaminhoDados(), pastaBackups = getPa
   }).finally(() => { compactacoesEmCurso.delete(caminho); });
   compactacoesEmCurso.set(caminho, p);
   return p;
+}
+
+/**
+ * After a compaction renamed the file written from `escrito` into place: the
+ * kept sales that file holds are read from it from now on (the old file's
+ * descriptor closes once its readers are done), sales added since stay as
+ * bytes. A small history, or one still being checked, stays as it is.
+ */
+function lerDoArquivoNovo(caminho: string, guardado: Guardado, escrito: DadosGuardados, preparado: ArquivoPreparado, lugares: LugaresNovos): void {
+  if (!guardado.g.soTextos || guardado.vendasPendentes || escrito.tamanho !== preparado.tamanho) return;
+  let fd: number;
+  try {
+    fd = openSync(caminho, 'r');
+  } catch {
+    return;
+  }
+  try {
+    const info = fstatSync(fd);
+    if (info.ino !== preparado.ino || info.size !== preparado.tamanho) { closeSync(fd); return; }
+  } catch {
+    closeSync(fd);
+    return;
+  }
+  const novo = vendasNoArquivo(fd, lugares.inicios, lugares.tamanhos);
+  const apontado = apontarParaArquivo(guardado.g, escrito, novo, lugares.lista);
+  if (!apontado) { substituirVendasNoArquivo(novo); return; }
+  const antigo = guardado.g.arquivo;
+  guardado.g = apontado;
+  // a save running beside the queue may still keep a state read from the old file: that one is
+  // closed once nothing holds it (and the next compaction points such a state at its own file)
+  if (antigo !== novo && salvamentosEmCurso.n === 0) substituirVendasNoArquivo(antigo);
 }
 
 /** At a clean exit: every queued save, then the journal compacted into the data file. */

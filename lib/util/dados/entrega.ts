@@ -2,9 +2,9 @@
 // over loopback when large, and a large start in two parts.
 import { mensagemDe } from '../../../comum/guardas';
 import { getCaminhoDados, getPastaBackups } from '../caminhos';
-import { dadosCompletos, type DadosGuardados, pedacosDoArquivo } from '../dados-guardados';
+import { dadosCompletos, type DadosGuardados, largarVendasNoArquivo, pedacosDoArquivo, usarVendasNoArquivo, vendasEntre } from '../dados-guardados';
 import { oferecerDados } from '../fluxo-dados';
-import { aguardarLeituraInicial, maiorNumeroNoFim, pedacosDoHistorico, tamanhoDoHistorico } from '../leitura-inicial';
+import { aguardarLeituraInicial, maiorNumeroNoFim, pedacosDoHistorico, tamanhoDoHistorico, VENDAS_LIDAS_DO_FIM } from '../leitura-inicial';
 import { gravacoesPendentes, type Guardado, guardadosPorCaminho, naFila } from './memoria';
 import { guardadoEmDia } from './guardados-por-caminho';
 import { carregarComRecuperacao, concluirVendasJa } from './carga';
@@ -14,7 +14,9 @@ export const TAMANHO_MAXIMO_NA_RESPOSTA = 1 << 20;
 
 /** A one-time loopback address carrying a kept state as its file's bytes. */
 export async function oferecerArquivo(g: DadosGuardados): Promise<{ url: string; tamanho: number }> {
-  return { url: await oferecerDados(() => pedacosDoArquivo(g), g.tamanho), tamanho: g.tamanho };
+  // a list later saves append to is read only up to this state's sales; its file stays open until the offer is over
+  usarVendasNoArquivo(g.arquivo);
+  return { url: await oferecerDados(() => pedacosDoArquivo(g), g.tamanho, () => largarVendasNoArquivo(g.arquivo)), tamanho: g.tamanho };
 }
 
 /**
@@ -46,13 +48,18 @@ function carregarDadosGrandes(): Promise<unknown> | null {
  * The page's saves keep the `quantidade` stored sales until it has them.
  */
 async function oferecerEmDuasPartes(guardado: Guardado): Promise<Record<string, unknown>> {
-  const textos = (guardado.g.textosVendas ?? []).slice();
-  const tamanho = tamanhoDoHistorico(textos);
+  // the sales as they stand now (later saves append to the kept list); their file stays open until the offer is over
+  const g = guardado.g;
+  const instantaneo: DadosGuardados = { ...g, textosVendas: (g.textosVendas ?? []).slice(0, g.quantidadeVendas) };
+  const tamanho = tamanhoDoHistorico(instantaneo);
+  const n = instantaneo.quantidadeVendas;
+  const maiorNumeroVenda = maiorNumeroNoFim(vendasEntre(instantaneo, n - VENDAS_LIDAS_DO_FIM, n));
+  usarVendasNoArquivo(g.arquivo);
   const historico = {
-    url: await oferecerDados(() => pedacosDoHistorico(textos), tamanho),
+    url: await oferecerDados(() => pedacosDoHistorico(instantaneo), tamanho, () => largarVendasNoArquivo(g.arquivo)),
     tamanho,
-    quantidade: textos.length,
-    maiorNumeroVenda: maiorNumeroNoFim(textos),
+    quantidade: n,
+    maiorNumeroVenda,
   };
   const dados = { ...guardado.g.dados, vendas: [] };
   const texto = JSON.stringify(dados);

@@ -79,6 +79,13 @@ export function guardarImportacao(g: DadosGuardados): number {
 /** The journal that, over the data file, makes the kept state; absent: the next save rewrites the file. */
 export const diariosPorCaminho = new Map<string, DiarioAberto>();
 
+/**
+ * Saves of changes under way (the program queues them; callers outside the
+ * queue may overlap a compaction): a state one of them derived before a
+ * compaction's switch may still read the file it replaced.
+ */
+export const salvamentosEmCurso = { n: 0 };
+
 export const temporizadoresCompactacao = new Map<string, ReturnType<typeof setTimeout>>();
 export const compactacoesEmCurso = new Map<string, Promise<void>>();
 

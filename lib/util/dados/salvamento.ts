@@ -10,7 +10,7 @@ import { anexarRegistro, type DiarioAberto, linhaRegistro } from '../diario-dado
 import { recusaSemHistorico } from '../leitura-inicial';
 import { getRelogio } from '../relogio';
 import { LIMIAR_REGISTROS_SUSPEITO_PADRAO, mensagemAmigavelParaErro, MSG_BLOQUEADO, MSG_BLOQUEADO_SEM_COPIA, MSG_ESTADO_INVALIDO, MSG_SEM_RECUPERACAO, opcao, type OpcoesArmazenamento, type ResultadoSalvar } from './constantes';
-import { cacheContagemPorCaminho, diariosPorCaminho, type Guardado, guardadosPorCaminho } from './memoria';
+import { cacheContagemPorCaminho, diariosPorCaminho, type Guardado, guardadosPorCaminho, salvamentosEmCurso } from './memoria';
 import { contarRegistrosCriticos, guardadoEmDia, guardar, identidadeDe, mesmaIdentidade, obterContagemAnterior } from './guardados-por-caminho';
 import { atualizarUltimoBom, caminhoUnico, rotacionarBackupsDados } from './backups';
 import { agendarCompactacao, journalDe, substituirArquivo, substituirArquivoJa } from './diario-e-compactacao';
@@ -94,6 +94,15 @@ export async function salvarAlteracoesComProtecao(
   pedido: PedidoAlteracoes,
   opcoes: OpcoesArmazenamento = {},
 ): Promise<ResultadoSalvarAlteracoes> {
+  salvamentosEmCurso.n += 1;
+  try {
+    return await salvarAlteracoesContando(caminho, pastaBackups, pedido, opcoes);
+  } finally {
+    salvamentosEmCurso.n -= 1;
+  }
+}
+
+async function salvarAlteracoesContando(caminho: string, pastaBackups: string, pedido: PedidoAlteracoes, opcoes: OpcoesArmazenamento): Promise<ResultadoSalvarAlteracoes> {
   // a page without its history never says what the sales list is
   const semHistorico = recusaSemHistorico(pedido);
   if (semHistorico) return { ok: false, erro: semHistorico };

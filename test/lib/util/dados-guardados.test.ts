@@ -1,10 +1,15 @@
 // The kept form of the state must give, piece by piece, exactly the bytes of
 // JSON.stringify(state, null, 2), before and after any change.
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  analisarVendas, aplicarAlteracoes, comVendas, desfazerAcrescimo, ehAlteracaoInvalida, guardadosVazios, lerSemVendas, mesmoArquivo, mesmoConteudo,
-  montarGuardados, pedacosDoArquivo, textoDoArquivo, type DadosGuardados,
+  analisarVendas, aplicarAlteracoes, apontarParaArquivo, comVendas, conferirVendas, conferirVendasJa, desfazerAcrescimo, ehAlteracaoInvalida, fecharVendasNoArquivo,
+  guardadosVazios, lerSemVendas, lerSemVendasEmTrechos, lerSemVendasEmTrechosJa, lugaresNoArquivo, mesmoArquivo, mesmoConteudo, montarGuardados, pedacosDoArquivo, textoDoArquivo, vendasEntre, vendasNoArquivo,
+  type DadosGuardados, type VendasNoArquivo,
 } from '../../../lib/util/dados-guardados';
+import { passarEmLotes } from '../../../lib/util/lotes';
 
 type Registro = Record<string, unknown>;
 
@@ -136,7 +141,7 @@ describe('sales appended in place', () => {
     for (let i = 0; i < 1000; i += 1) metade.push(escrevendo.next().value as string | Buffer);
     const novo = await acrescentar(g, 2501, 2502);
     expect(novo.textosVendas).toBe(g.textosVendas); // the history was not copied
-    expect(ler([...metade, ...escrevendo])).toBe(arquivo(estado));
+    expect(ler([...metade, ...escrevendo] as Array<string | Buffer>)).toBe(arquivo(estado));
     expect(textoDoArquivo(g)).toBe(arquivo(estado));
     expect(g.tamanho).toBe(Buffer.byteLength(arquivo(estado)));
     expect(textoDoArquivo(novo)).toBe(comVendasAte(2502));
@@ -176,7 +181,7 @@ describe('lerSemVendas and analisarVendas', () => {
     expect(lido?.quantidadeVendas).toBe(250);
     expect(lido?.g.dados).toEqual({ ...grande, vendas: [] });
     expect(textoDoArquivo(lido!.g)).toBe(texto);
-    const r = await analisarVendas(lido!.g.textosVendas!, true);
+    const r = await analisarVendas(lido!.g.textosVendas as Buffer[], true);
     expect(r.vendas).toEqual(grande.vendas);
     const completo: DadosGuardados = comVendas(lido!.g, r.vendas, r.textos);
     expect(completo.dados).toEqual(grande);
@@ -203,20 +208,138 @@ describe('lerSemVendas and analisarVendas', () => {
     const estado = { ...grande, vendas, turnos: [{ id: 't1' }, { id: 't2' }] };
     const lido = lerSemVendas(bytes(arquivo(estado)));
     expect(lido?.quantidadeVendas).toBe(vendas.length);
-    expect((await analisarVendas(lido!.g.textosVendas!, false)).vendas).toEqual(vendas);
+    expect((await analisarVendas(lido!.g.textosVendas as Buffer[], false)).vendas).toEqual(vendas);
   });
 
   it('a damaged sale is only found by the sales parse', async () => {
     const texto = arquivo(grande).replace('"numeroVenda": 100,', '"numeroVenda": 1#0,');
     const lido = lerSemVendas(bytes(texto));
     expect(lido).not.toBeNull();
-    await expect(analisarVendas(lido!.g.textosVendas!, true)).rejects.toThrow();
+    await expect(analisarVendas(lido!.g.textosVendas as Buffer[], true)).rejects.toThrow();
   });
 
   it('sales whose bytes are not their canonical text are serialised again', async () => {
     const texto = arquivo(grande).replace('"total": 37,', '"total": 37.00,');
     const lido = lerSemVendas(bytes(texto))!;
-    const r = await analisarVendas(lido.g.textosVendas!, false);
+    const r = await analisarVendas(lido.g.textosVendas as Buffer[], false);
     expect(textoDoArquivo(comVendas(lido.g, r.vendas, r.textos))).toBe(arquivo(grande));
+  });
+});
+
+describe('sales kept as their places in the file that was read', () => {
+  const estado = { mesas: [{ id: '1' }], vendas: Array.from({ length: 3000 }, (_, i) => venda(i + 1, { obs: 'ç'.repeat(i % 5) })), proximoNumeroVenda: 3001, clientes: [] };
+  let pasta: string;
+  const abertos: Array<VendasNoArquivo | null | undefined> = [];
+  beforeEach(() => { pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'kolmira-lugares-')); });
+  afterEach(() => {
+    for (const a of abertos.splice(0)) fecharVendasNoArquivo(a);
+    fs.rmSync(pasta, { recursive: true, force: true });
+  });
+
+  /** The file written as the program writes it, read with a descriptor kept open on it. */
+  const lerDoDisco = (nome: string, dados: Registro): DadosGuardados => {
+    const caminho = path.join(pasta, nome);
+    fs.writeFileSync(caminho, arquivo(dados));
+    const fd = fs.openSync(caminho, 'r');
+    const g = lerSemVendas(fs.readFileSync(caminho), fd)!.g;
+    abertos.push(g.arquivo);
+    return g;
+  };
+  const lerEmLotes = async (g: DadosGuardados): Promise<string> => {
+    const partes: Buffer[] = [];
+    await passarEmLotes(pedacosDoArquivo(g), 4096, async (lote) => { partes.push(Buffer.from(lote)); return true; });
+    return Buffer.concat(partes).toString('utf8');
+  };
+
+  it('hold no sale bytes, and read back the file read even after another file was renamed over it', async () => {
+    const g = lerDoDisco('dados.json', estado);
+    expect(g.textosVendas!.every((v) => typeof v === 'number')).toBe(true);
+    const outro = path.join(pasta, 'novo.json');
+    fs.writeFileSync(outro, arquivo({ ...estado, vendas: estado.vendas.map((v) => ({ ...v, total: 1 })) }));
+    fs.renameSync(outro, path.join(pasta, 'dados.json'));
+    expect(textoDoArquivo(g)).toBe(arquivo(estado));
+    expect(await lerEmLotes(g)).toBe(arquivo(estado));
+    expect(mesmoArquivo(g, bytes(arquivo(estado)))).toBe(true);
+    expect(vendasEntre(g, 2998, 3000).map((b) => JSON.parse(b.toString('utf8')))).toEqual(estado.vendas.slice(2998));
+  });
+
+  it('a deletion from the middle, then the file written and read from its new places: byte for byte, the old file closed', async () => {
+    const g = lerDoDisco('dados.json', estado);
+    const novo = await aplicarAlteracoes(g, pelaPonte({
+      chaves: Object.keys(estado), campos: { proximoNumeroVenda: 3002 },
+      vendas: [{ manter: [0, 1499] }, { manter: [1500, 3000] }, { nova: venda(3001) }],
+    }));
+    const esperado = arquivo({ ...estado, vendas: [...estado.vendas.slice(0, 1499), ...estado.vendas.slice(1500), venda(3001)], proximoNumeroVenda: 3002 });
+    expect(textoDoArquivo(novo)).toBe(esperado);
+    // the compaction's write, then the kept sales pointed at where it put them
+    const caminho = path.join(pasta, 'compactado.json');
+    fs.writeFileSync(caminho, await lerEmLotes(novo));
+    expect(fs.readFileSync(caminho, 'utf8')).toBe(esperado);
+    const lugares = (await lugaresNoArquivo(novo))!;
+    const arquivoNovo = vendasNoArquivo(fs.openSync(caminho, 'r'), lugares.inicios, lugares.tamanhos);
+    abertos.push(arquivoNovo);
+    const depois = await aplicarAlteracoes(novo, pelaPonte({ chaves: Object.keys(estado), campos: { proximoNumeroVenda: 3003 }, vendas: [{ manter: [0, 3000] }, { nova: venda(3002) }] }));
+    const apontado = apontarParaArquivo(depois, novo, arquivoNovo)!;
+    expect(apontado.textosVendas!.slice(0, 3000).every((v) => typeof v === 'number')).toBe(true);
+    expect(Buffer.isBuffer(apontado.textosVendas![3000])).toBe(true); // added since: still bytes
+    // a sale deleted while the file was being written: a list of its own, mapped sale by sale
+    const apagada = await aplicarAlteracoes(novo, pelaPonte({ chaves: Object.keys(estado), campos: {}, vendas: [{ manter: [0, 10] }, { manter: [11, 3000] }, { nova: venda(3003) }] }));
+    const apagadaApontada = apontarParaArquivo(apagada, novo, arquivoNovo)!;
+    expect(apagadaApontada.textosVendas).not.toBe(novo.textosVendas);
+    const esperadoApagada = textoDoArquivo(apagada);
+    const esperadoDepois = textoDoArquivo(depois);
+    fecharVendasNoArquivo(g.arquivo);
+    expect(textoDoArquivo(apagadaApontada)).toBe(esperadoApagada);
+    expect(textoDoArquivo(apontado)).toBe(esperadoDepois);
+    expect(JSON.parse(esperadoDepois).vendas.at(-1)).toEqual(venda(3002));
+    expect(await lerEmLotes(apontado)).toBe(esperadoDepois);
+  });
+
+  it('a file cut in chunks, never held whole, gives the same places, sales across the chunks included', async () => {
+    const maior = { ...estado, vendas: Array.from({ length: 14000 }, (_, i) => venda(i + 1, { obs: 'x'.repeat(i % 700) })), clientes: [{ nome: 'Ana' }] };
+    const caminho = path.join(pasta, 'grande.json');
+    fs.writeFileSync(caminho, arquivo(maior));
+    const tamanho = fs.statSync(caminho).size;
+    expect(tamanho).toBeGreaterThan(2 * (4 << 20));
+    for (const ler of [lerSemVendasEmTrechos, async (fd: number, t: number) => lerSemVendasEmTrechosJa(fd, t)]) {
+      const lido = (await ler(fs.openSync(caminho, 'r'), tamanho))!;
+      abertos.push(lido.g.arquivo);
+      expect(lido.quantidadeVendas).toBe(14000);
+      expect(lido.g.dados).toEqual({ ...maior, vendas: [] });
+      expect(textoDoArquivo(lido.g)).toBe(arquivo(maior));
+      expect(await conferirVendas(lido.g, lido.quantidadeVendas, true)).toBeNull();
+    }
+    // any other list, or another layout, is left to the whole read
+    for (const texto of [arquivo({ ...maior, vendas: [...maior.vendas, 5] }), JSON.stringify(maior)]) {
+      fs.writeFileSync(caminho, texto);
+      const fd = fs.openSync(caminho, 'r');
+      try {
+        expect(lerSemVendasEmTrechosJa(fd, fs.statSync(caminho).size)).toBeNull();
+      } finally {
+        fs.closeSync(fd);
+      }
+    }
+  });
+
+  it('a closed file is never read, even once its descriptor number is taken again', () => {
+    const g = lerDoDisco('dados.json', estado);
+    fecharVendasNoArquivo(g.arquivo);
+    const outro = fs.openSync(path.join(pasta, 'dados.json'), 'r');
+    try {
+      expect(() => textoDoArquivo(g)).toThrow(/fechado/);
+    } finally {
+      fs.closeSync(outro);
+    }
+  });
+
+  it('a damaged sale in the middle is found by the check that reads the sales from disk', async () => {
+    const caminho = path.join(pasta, 'dados.json');
+    fs.writeFileSync(caminho, arquivo(estado).replace('"numeroVenda": 1500,', '"numeroVenda": 15#0,'));
+    const g = lerSemVendas(fs.readFileSync(caminho), fs.openSync(caminho, 'r'))!.g;
+    abertos.push(g.arquivo);
+    await expect(conferirVendas(g, g.quantidadeVendas, true)).rejects.toThrow();
+    expect(() => conferirVendasJa(g, g.quantidadeVendas)).toThrow();
+    const bom = lerDoDisco('bom.json', estado);
+    expect(await conferirVendas(bom, bom.quantidadeVendas, true)).toBeNull();
   });
 });
