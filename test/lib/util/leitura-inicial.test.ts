@@ -5,12 +5,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encerrarArmazenamento } from '../../apoio/armazenamento-teste';
 import {
   carregarDadosComRecuperacao, carregarEstadoDoArquivo, concluirDadosAoSair, handlersDados, invalidarCache, salvarAlteracoesComProtecao, type PedidoAlteracoes,
 } from '../../../lib/util/armazenamento-dados';
 import { getCaminhoDiario } from '../../../lib/util/diario-dados';
 import { definirPastaDadosUsuario } from '../../../lib/plataforma/app';
-import { pararFluxoDados } from '../../../lib/util/fluxo-dados';
 import { lerDadosDoDisco } from '../../apoio/disco-dados';
 
 const GUARDADAS = 5000;
@@ -32,13 +32,7 @@ beforeEach(() => {
   carregarEstadoDoArquivo(arquivo()); // the start's read, before the page asks
 });
 
-afterEach(async () => {
-  vi.restoreAllMocks();
-  definirPastaDadosUsuario(null);
-  invalidarCache();
-  await pararFluxoDados();
-  fs.rmSync(pasta, { recursive: true, force: true });
-});
+afterEach(() => encerrarArmazenamento(pasta));
 
 const numerosNoDisco = (): number[] => (JSON.parse(lerDadosDoDisco(arquivo())).vendas as Array<{ numeroVenda: number }>).map((v) => v.numeroVenda);
 const ate = (n: number): number[] => Array.from({ length: n }, (_, i) => i + 1);

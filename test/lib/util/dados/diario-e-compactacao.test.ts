@@ -5,11 +5,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encerrarArmazenamento } from '../../../apoio/armazenamento-teste';
 import {
   carregarDadosComRecuperacao, carregarEstadoDoArquivo, compactarDados, handlersDados, invalidarCache, salvarAlteracoesComProtecao,
 } from '../../../../lib/util/armazenamento-dados';
 import { definirPastaDadosUsuario } from '../../../../lib/plataforma/app';
-import { pararFluxoDados } from '../../../../lib/util/fluxo-dados';
 import { concluirVendas } from '../../../../lib/util/dados/carga';
 import { guardadosPorCaminho } from '../../../../lib/util/dados/memoria';
 import type { DadosGuardados } from '../../../../lib/util/dados-guardados';
@@ -25,13 +25,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  vi.restoreAllMocks();
-  definirPastaDadosUsuario(null);
-  invalidarCache();
-  await pararFluxoDados();
-  fs.rmSync(pasta, { recursive: true, force: true });
-});
+afterEach(() => encerrarArmazenamento(pasta));
 
 const venda = (n: number) => ({ numeroVenda: n, total: n * 10, itens: [{ nome: 'Cerveja 600ml', preco: 10, qtd: n }], obs: 'ç'.repeat(n % 3) + 'x'.repeat(300) });
 const CHAVES = ['mesas', 'vendas', 'proximoNumeroVenda'];
