@@ -11,7 +11,7 @@ import { telaCardapio } from './estado-tela';
 import { fecharEdicoesCardapio } from './formulario';
 import { carregarConfigModuloPeso } from './modulo-peso';
 import { categoriasDoCardapio, produtosDoCardapio } from './pagina';
-import { carregarConfigModuloPizza } from './pizza/acoes';
+import { carregarConfigModuloPizza } from './pizza/tela';
 import { contarCardapio, montarSecoesCardapio, produtoAtivo, type ProdutoNaLista, type SecaoCardapio } from './regras';
 import { el } from '../../nucleo/dom';
 

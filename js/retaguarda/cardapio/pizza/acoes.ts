@@ -9,19 +9,11 @@ import { estadoVendas, produtosDoCardapio, renderCategoriasMesa, renderProdutosM
 import { renderListaCardapio } from '../tela';
 import { pizzaTela } from './estado';
 import { aplicarLinhasPizzaNoCardapio, criarLinhaPizzaVazia, linhasIniciaisPizza, validarLinhasPizza } from './regras';
-import { atualizarUiModuloPizza, renderLinhasCadastroPizza, sincronizarLinhasCadastroPizzaDoDom } from './tela';
+import { atualizarUiModuloPizza, chaveModuloPizza, renderLinhasCadastroPizza, sincronizarLinhasCadastroPizzaDoDom } from './tela';
 import { el } from '../../../nucleo/dom';
 
 export const ID_MODAL_CONFIG_PIZZA = 'modal-config-pizza';
 
-const chave = (): HTMLInputElement | null => el('cardapio-pizza-ativa') as HTMLInputElement | null;
-
-/** Every drawing of the catalogue list re-syncs the switch and the summary. */
-export function carregarConfigModuloPizza(): void {
-  const c = chave();
-  if (c && !pizzaTela.pizzaSetupPendente) c.checked = moduloPizzaAtivo(estadoVendas());
-  atualizarUiModuloPizza();
-}
 
 export function abrirModalConfigPizza(pendente: boolean): void {
   pizzaTela.pizzaSetupPendente = pendente === true;
@@ -38,7 +30,7 @@ export function fecharModalConfigPizza(manterAtivacao: boolean): void {
   el(ID_MODAL_CONFIG_PIZZA)?.classList.remove('ativo');
   if (!manterAtivacao) {
     if (pizzaTela.pizzaSetupPendente) {
-      const c = chave();
+      const c = chaveModuloPizza();
       if (c) c.checked = false;
       pizzaTela.pizzaSetupPendente = false;
     }
@@ -92,7 +84,7 @@ export function salvarTudoConfigPizza(): void {
   cfg.ativo = true;
   cfg.regraPreco = regra;
   pizzaTela.pizzaSetupPendente = false;
-  const c = chave();
+  const c = chaveModuloPizza();
   if (c) c.checked = true;
   salvarSemEsperar();
   fecharModalConfigPizza(true);
@@ -113,7 +105,7 @@ export function alternarModuloPizza(ligado: boolean): void {
 
 /** Wires the switch, the summary's "Editar" and the window once at start. */
 export function ligarModuloPizza(): void {
-  chave()?.addEventListener('change', (ev) => alternarModuloPizza((ev.target as HTMLInputElement).checked));
+  chaveModuloPizza()?.addEventListener('change', (ev) => alternarModuloPizza((ev.target as HTMLInputElement).checked));
   el('cardapio-pizza-resumo')?.addEventListener('click', (ev) => {
     if ((ev.target as Element | null)?.closest?.('#cardapio-pizza-editar')) abrirModalConfigPizza(false);
   });

@@ -1,6 +1,6 @@
 // The pizzeria on screen: the module box's highlight and summary line, and the
 // rows of the setup window drawn from its lines and read back from the fields.
-import { getConfigModuloPizza } from '../../../vendas/modulos';
+import { getConfigModuloPizza, moduloPizzaAtivo } from '../../../vendas/modulos';
 import { getSaboresPizza } from '../../../vendas/produtos';
 import { estadoVendas } from '../pagina';
 import { pizzaTela } from './estado';
@@ -86,4 +86,13 @@ export function sincronizarLinhasCadastroPizzaDoDom(): void {
     linha.nome = nome.value.trim();
     linha.preco = row.querySelector<HTMLInputElement>('.pizza-cadastro-preco')?.value ?? '';
   });
+}
+
+export const chaveModuloPizza = (): HTMLInputElement | null => el('cardapio-pizza-ativa') as HTMLInputElement | null;
+
+/** Every drawing of the catalogue list re-syncs the switch and the summary. */
+export function carregarConfigModuloPizza(): void {
+  const c = chaveModuloPizza();
+  if (c && !pizzaTela.pizzaSetupPendente) c.checked = moduloPizzaAtivo(estadoVendas());
+  atualizarUiModuloPizza();
 }
