@@ -1,5 +1,6 @@
 // The waiter subsystem's entry into the page: the settings tab's buttons and
 // the load that the settings frame calls each time the tab opens.
+import { aoClicar } from '../../nucleo/dom';
 import { chamarGancho, registrarAtualizacaoAba, registrarGanchos } from '../../nucleo/ganchos';
 import {
   abrirLogsGarcomMobile, copiarEnderecoGarcomMobile, escolherIpGarcomMobile, liberarFuncionarioGarcomMobile, removerDispositivoGarcomMobile,
@@ -12,14 +13,11 @@ export function ligarAbaGarcomMobile(): void {
   const painel = document.getElementById('aba-garcom-mobile');
   if (!painel || painel.hasAttribute('data-ligada')) return;
   painel.setAttribute('data-ligada', '');
-  const clique = (id: string, acao: () => unknown): void => {
-    document.getElementById(id)?.addEventListener('click', () => { void acao(); });
-  };
-  clique(ID_GARCOM.atualizar, carregarGarcomMobile);
-  clique(ID_GARCOM.salvar, salvarConfigGarcomMobile);
-  clique(ID_GARCOM.renovar, renovarPareamentoGarcomMobile);
-  clique(ID_GARCOM.copiar, copiarEnderecoGarcomMobile);
-  clique(ID_GARCOM.abrirLogs, abrirLogsGarcomMobile);
+  aoClicar(ID_GARCOM.atualizar, carregarGarcomMobile);
+  aoClicar(ID_GARCOM.salvar, salvarConfigGarcomMobile);
+  aoClicar(ID_GARCOM.renovar, renovarPareamentoGarcomMobile);
+  aoClicar(ID_GARCOM.copiar, copiarEnderecoGarcomMobile);
+  aoClicar(ID_GARCOM.abrirLogs, abrirLogsGarcomMobile);
   const escolha = document.getElementById(ID_GARCOM.escolhaIp) as HTMLSelectElement | null;
   escolha?.addEventListener('change', () => { void escolherIpGarcomMobile(escolha.value); });
   // the rows are drawn anew at each load: one listener per list

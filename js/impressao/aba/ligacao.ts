@@ -1,5 +1,6 @@
 // Wires the "Impressão" tab once at start and registers what the page core
 // calls by name and the printer list's refresh when the tab opens.
+import { aoClicar } from '../../nucleo/dom';
 import { chamarGancho, registrarAtualizacaoAba, registrarGanchos } from '../../nucleo/ganchos';
 import {
   abrirArquivosDiagnostico, aplicarFormatoImpressaoUi, aplicarImpressoraSelecionada, carregarImpressorasSistema,
@@ -15,15 +16,12 @@ export function ligarAbaImpressao(): void {
   const painel = el(ID_ABA.painel);
   if (!painel || ligada) return;
   ligada = true;
-  const clique = (id: string, acao: () => unknown): void => {
-    el(id)?.addEventListener('click', () => { void acao(); });
-  };
-  clique(ID_ABA.atualizar, carregarImpressorasSistema);
-  clique(ID_ABA.salvar, salvarConfiguracoesImpressao);
-  clique(ID_ABA.restaurar, restaurarPadraoImpressao);
-  clique(ID_ABA.testarCupom, testarCupom80mmNaImpressora);
-  clique(ID_ABA.diagnosticar, executarDiagnosticoImpressao);
-  clique(ID_ABA.abrirDiag, abrirArquivosDiagnostico);
+  aoClicar(ID_ABA.atualizar, carregarImpressorasSistema);
+  aoClicar(ID_ABA.salvar, salvarConfiguracoesImpressao);
+  aoClicar(ID_ABA.restaurar, restaurarPadraoImpressao);
+  aoClicar(ID_ABA.testarCupom, testarCupom80mmNaImpressora);
+  aoClicar(ID_ABA.diagnosticar, executarDiagnosticoImpressao);
+  aoClicar(ID_ABA.abrirDiag, abrirArquivosDiagnostico);
   el(ID_ABA.selectImpressora)?.addEventListener('change', () => aplicarImpressoraSelecionada());
   painel.querySelectorAll<HTMLElement>('.' + CLASSE_CHIP).forEach((chip) => {
     chip.addEventListener('click', () => aplicarFormatoImpressaoUi(chip.getAttribute('data-formato') ?? 'auto'));

@@ -1,5 +1,6 @@
 // Wires the shift controls once at start and registers what the page core
 // calls by name.
+import { aoClicar } from '../../nucleo/dom';
 import { registrarGanchos, type GanchosPagina } from '../../nucleo/ganchos';
 import {
   abrirTurnoCaixa, aoEscolherTurnoFechamento, dispensarOverlayAbrirCaixa, fecharTurnoCaixa,
@@ -7,10 +8,6 @@ import {
 } from './acoes';
 import { gerarIdTurno, prepararOverlayTurnoNoBoot } from './regras';
 import { atualizarUiCaixaPrincipal, IDS_TURNO } from './tela';
-
-function aoClicar(id: string, acao: () => unknown): void {
-  document.getElementById(id)?.addEventListener('click', () => { void acao(); });
-}
 
 export function ligarTurnoCaixa(): void {
   aoClicar(IDS_TURNO.abrirPrincipal, abrirTurnoCaixa);

@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { carregarNucleo, criarPonte, instalarPonte, limparGlobais, montarDocumento } from '../../apoio/pagina-nucleo';
 import { definirPastaDadosUsuario } from '../../../lib/plataforma/app';
 import { carregarDadosComRecuperacao, carregarEstadoDoArquivo, compactarDados, handlersDados, invalidarCache } from '../../../lib/util/armazenamento-dados';
-import { pararFluxoDados } from '../../../lib/util/fluxo-dados';
+import { encerrarArmazenamento } from '../../apoio/armazenamento-teste';
 import { lerDadosDoDisco } from '../../apoio/disco-dados';
 
 // a disk that refuses to flush, while `cheio.ativo` is set
@@ -47,11 +47,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   limparGlobais();
-  vi.restoreAllMocks();
-  definirPastaDadosUsuario(null);
-  invalidarCache();
-  await pararFluxoDados();
-  fs.rmSync(pasta, { recursive: true, force: true });
+  await encerrarArmazenamento(pasta);
 });
 
 /** The real handlers behind a bridge that copies through JSON like the DevTools one. */
