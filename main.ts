@@ -389,8 +389,8 @@ export async function iniciar(): Promise<void> {
   try {
     const janela = await janelaAberta;
     console.log('[KOLMIRA] Janela principal aberta.');
-    void janela.aguardarPrimeiraPintura().then(() => {
-      console.log(`[KOLMIRA] Primeira pintura em ${Math.round(performance.now())} ms desde o início do processo.`);
+    void janela.aguardarPrimeiraPintura().then((ms) => {
+      console.log(`[KOLMIRA] Primeira pintura em ${Math.round(ms ?? performance.now())} ms desde o início do processo.`);
     });
   } catch (err) {
     console.error('[KOLMIRA] Não foi possível abrir a janela principal:', (err as Error).message);

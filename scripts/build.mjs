@@ -37,6 +37,14 @@ const tarefas = [
     loader: { '.woff': 'file', '.woff2': 'file', '.png': 'file', '.svg': 'file' },
     assetNames: 'fontes/[name]-[hash]',
   }),
+  // the page the window opens on while the driver loads: the loading screen alone
+  build({
+    ...comum,
+    entryPoints: ['abertura.css'],
+    outfile: join(dist, 'abertura.css'),
+    loader: { '.woff': 'file', '.woff2': 'file' },
+    assetNames: 'fontes/[name]-[hash]',
+  }),
 ];
 // Classic scripts evaluated inside print windows: no module wrapper of their own.
 for (const [arquivo, saida] of [['js/impressao/aguardar-render.ts', 'aguardar-render.js']]) {
@@ -67,6 +75,7 @@ if (existe('garcom-mobile/app.ts')) {
 await Promise.all(tarefas);
 
 writeFileSync(join(dist, 'index.html'), montarPagina(raiz));
+writeFileSync(join(dist, 'abertura.html'), montarPagina(raiz, 'abertura.html'));
 cpSync(join(raiz, 'icon.png'), join(dist, 'icon.png'));
 if (existe('assets')) cpSync(join(raiz, 'assets'), join(dist, 'assets'), { recursive: true });
 // ---- App Garçom: static files ----

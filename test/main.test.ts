@@ -31,7 +31,7 @@ function criarJanelaFalsa(id: number): JanelaFalsa {
     async destruir() { destruida = true; },
     estaDestruida: () => destruida,
     async focar() {},
-    async aguardarPrimeiraPintura() {},
+    async aguardarPrimeiraPintura() { return null; },
     async enviar(canal, dados) {
       if (j.falharEnvio) throw new Error('sem página');
       j.enviados.push({ canal, dados });

@@ -8,7 +8,8 @@ import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import { receberNotificacao, receberPedido, type EventoCanal } from './canais';
 import { ajustarJanelaATela, bloquearMenusDoNavegador } from './janela-desktop';
-import { localizarChromium } from './navegador';
+import { argumentosNavegadorComPerfil, localizarChromium } from './navegador';
+import { anteciparNavegador, descartarNavegador, lancarComNavegadorAntecipado } from './navegador-antecipado';
 
 export interface EventoFechamento { impedir(): void }
 
@@ -23,8 +24,8 @@ export interface Janela {
   focar(): Promise<void>;
   /** Sends a notification to the page; fails when the page cannot receive it. */
   enviar(canal: string, dados?: unknown): Promise<void>;
-  /** Settles once the page has painted for the first time (or after 10 s). */
-  aguardarPrimeiraPintura(): Promise<void>;
+  /** When the window first painted, in ms since this process started (null when it did not within 10 s). */
+  aguardarPrimeiraPintura(): Promise<number | null>;
   aoPedirFechamento(ouvinte: (ev: EventoFechamento) => void): void;
   aoFechar(ouvinte: () => void): void;
 }
@@ -130,41 +131,55 @@ export async function abrirJanelaPrincipal(opcoes: OpcoesJanela): Promise<Janela
 }
 
 async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
-  const { chromium } = await import('playwright-core');
   const urlApp = pathToFileURL(join(opcoes.pastaPagina, 'index.html')).href;
   const ehRoot = process.getuid?.() === 0;
-  const tituloInicial = encodeURIComponent(`<title>${opcoes.titulo}</title>`);
+  // the window opens on the loading screen alone, painted while the driver is still loading
+  // (a page folder without one opens on an empty page with the title)
+  const abertura = join(opcoes.pastaPagina, 'abertura.html');
+  const urlAbertura = existsSync(abertura) ? pathToFileURL(abertura).href : `data:text/html,${encodeURIComponent(`<title>${opcoes.titulo}</title>`)}`;
 
   prepararPreferenciasPerfil(opcoes.pastaPerfil);
-  const lancamento = chromium.launchPersistentContext(opcoes.pastaPerfil, {
-    executablePath: localizarChromium(),
+  const executavel = localizarChromium();
+  // on Linux the browser's own widgets (a date field's dd/mm/aaaa) follow
+  // LANGUAGE, not --lang; the pt-BR strings come from chromium-l10n
+  const env = { ...process.env, LANGUAGE: 'pt_BR:pt' };
+  // the sandbox stays on for a normal user; Chromium refuses it as root
+  const argumentos = argumentosNavegadorComPerfil(opcoes.pastaPerfil, !ehRoot, [
+    `--app=${urlAbertura}`,
+    `--window-size=${opcoes.largura},${opcoes.altura}`,
+    '--class=Kolmira',
+    '--lang=pt-BR',
+    ...(ehRoot ? ['--test-type'] : []),
+    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+    '--disable-component-update', '--disable-sync', '--disable-features=Translate',
+  ]);
+  // the browser boots while the driver loads
+  const antecipado = anteciparNavegador(executavel, argumentos, env);
+  opcoes.aoLancarNavegador?.();
+  let chromium: typeof import('playwright-core').chromium;
+  try {
+    ({ chromium } = await import('playwright-core'));
+  } catch (err) {
+    if (antecipado) descartarNavegador(antecipado);
+    throw err;
+  }
+  const lancamento = lancarComNavegadorAntecipado(antecipado, () => chromium.launchPersistentContext(opcoes.pastaPerfil, {
+    executablePath: executavel,
     headless: false,
     viewport: null,
     // the browser speaks the page's language, so it never offers to translate it
     locale: 'pt-BR',
-    // on Linux the browser's own widgets (a date field's dd/mm/aaaa) follow
-    // LANGUAGE, not --lang; the pt-BR strings come from chromium-l10n
-    env: { ...process.env, LANGUAGE: 'pt_BR:pt' },
-    // the sandbox stays on for a normal user; Chromium refuses it as root
-    chromiumSandbox: !ehRoot,
-    ignoreDefaultArgs: ['--disable-hang-monitor'],
+    env,
+    ignoreDefaultArgs: true,
+    args: argumentos,
     // stop signals go through the close handshake, not straight to the browser
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
-    args: [
-      `--app=data:text/html,${tituloInicial}`,
-      `--window-size=${opcoes.largura},${opcoes.altura}`,
-      '--class=Kolmira',
-      '--lang=pt-BR',
-      ...(ehRoot ? ['--test-type'] : []),
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', '--disable-features=Translate',
-    ],
-  });
-  opcoes.aoLancarNavegador?.();
+  }));
   const contexto: BrowserContext = await lancamento;
-  const pagina = contexto.pages()[0] ?? await contexto.newPage();
+  // the whole command line is the program's, so the driver does not wait for the first page itself
+  const pagina = contexto.pages()[0] ?? await contexto.waitForEvent('page');
   const id = proximoId++;
   paginas.set(id, pagina);
 
@@ -235,6 +250,12 @@ async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
   try {
     // the rules, the bridge and the window's size are set up side by side; the page loads after all of them
     const preparos: Array<Promise<unknown>> = [];
+    // the opening page's paint is read before the program's page replaces it (null: it had not painted yet)
+    const pinturaAbertura = pagina.evaluate(() => {
+      const p = performance.getEntriesByType('paint')[0];
+      return p ? performance.timeOrigin + p.startTime : null;
+    }).catch(() => null);
+    preparos.push(pinturaAbertura);
     preparos.push(contexto.route(/^https?:/, (rota) => {
       if (rota.request().isNavigationRequest()) return rota.abort('blockedbyclient');
       return rota.continue();
@@ -325,12 +346,17 @@ async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
         );
       },
       async aguardarPrimeiraPintura() {
-        await pagina.evaluate(() => new Promise<void>((resolve) => {
-          const pronto = () => resolve();
+        const instante = await pinturaAbertura ?? await pagina.evaluate(() => new Promise<number | null>((resolve) => {
+          const pronto = (): void => {
+            const p = performance.getEntriesByType('paint')[0];
+            resolve(p ? performance.timeOrigin + p.startTime : null);
+          };
           setTimeout(pronto, 10000);
           if (performance.getEntriesByType('paint').length) return pronto();
           new PerformanceObserver(pronto).observe({ type: 'paint', buffered: true });
-        })).catch(() => {});
+        })).catch(() => null);
+        // both clocks count from the epoch
+        return instante === null ? null : instante - performance.timeOrigin;
       },
       aoPedirFechamento(o) { ouvintesPedido.push(o); },
       aoFechar(o) { ouvintesFechada.push(o); },

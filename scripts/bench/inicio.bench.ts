@@ -1,8 +1,8 @@
 // Time from starting the program to its window's first paint, over several
 // runs, beside its floor: a bare `chromium --app` of a trivial page on a new
-// profile, timed to that page's first paint (the page reports it to a
-// listener on 127.0.0.1).
-import { spawn } from 'node:child_process';
+// profile. Both are timed to the paint itself, as the page's own clock puts it
+// (the program logs it; the trivial page sends it to a listener on 127.0.0.1).
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,9 +12,16 @@ import { pathToFileURL } from 'node:url';
 
 const RODADAS = 5;
 
+/** How long a spawned Node takes to reach its own time origin: the program's log counts from there. */
+function atrasoNode(): number {
+  const antes = performance.timeOrigin + performance.now();
+  const r = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(performance.timeOrigin))']);
+  return Number(String(r.stdout)) - antes;
+}
+
 function umaRodada(configHome: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const inicio = performance.now();
+    const atraso = atrasoNode();
     const p = spawn(process.execPath, ['dist/main.js'], { env: { ...process.env, XDG_CONFIG_HOME: configHome }, stdio: ['ignore', 'pipe', 'pipe'] });
     let texto = '';
     const limite = setTimeout(() => { p.kill('SIGKILL'); reject(new Error('a janela não abriu em 30 s')); }, 30000);
@@ -23,9 +30,8 @@ function umaRodada(configHome: string): Promise<number> {
       const m = /Primeira pintura em (\d+) ms/.exec(texto);
       if (m) {
         clearTimeout(limite);
-        const total = performance.now() - inicio;
         p.kill('SIGKILL');
-        p.once('exit', () => resolve(total));
+        p.once('exit', () => resolve(atraso + Number(m[1])));
       }
     });
   });
@@ -33,29 +39,30 @@ function umaRodada(configHome: string): Promise<number> {
 
 /** A bare `chromium --app` of a page that, at its first paint, calls the listener. */
 async function umaRodadaChromium(pasta: string): Promise<number> {
-  let pintou: () => void = () => {};
-  const pintura = new Promise<void>((r) => { pintou = r; });
+  let pintou: (instante: number) => void = () => {};
+  const pintura = new Promise<number>((r) => { pintou = r; });
   const servidor = createServer((req, res) => {
     res.writeHead(204, { 'access-control-allow-origin': '*' });
     res.end();
-    if (req.url === '/pintou') pintou();
+    const m = /^\/pintou\?t=([\d.]+)$/.exec(req.url ?? '');
+    if (m) pintou(Number(m[1]));
   });
   await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
   const porta = (servidor.address() as AddressInfo).port;
   const pagina = path.join(pasta, 'trivial.html');
   writeFileSync(pagina, '<!doctype html><title>KOLMIRA</title><p>KOLMIRA</p><script>'
-    + `new PerformanceObserver(() => fetch('http://127.0.0.1:${porta}/pintou', { mode: 'no-cors' })).observe({ type: 'paint', buffered: true });`
+    + `new PerformanceObserver((l) => fetch('http://127.0.0.1:${porta}/pintou?t=' + (performance.timeOrigin + l.getEntries()[0].startTime), { mode: 'no-cors' })).observe({ type: 'paint', buffered: true });`
     + '</script>');
-  const inicio = performance.now();
+  const inicio = performance.timeOrigin + performance.now();
   // as root Chromium runs only without its sandbox, as the program's own launch does
   const root = process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
   const p = spawn('/usr/bin/chromium', [`--app=${pathToFileURL(pagina).href}`, `--user-data-dir=${path.join(pasta, 'perfil')}`, '--no-first-run', '--disable-gpu', ...root], { stdio: 'ignore' });
   const saiu = new Promise((r) => p.once('exit', r));
   let limite: NodeJS.Timeout | undefined;
   try {
-    await Promise.race([pintura, saiu.then(() => { throw new Error('o chromium saiu antes de pintar'); }),
-      new Promise((_, rejeitar) => { limite = setTimeout(() => rejeitar(new Error('o chromium não pintou em 30 s')), 30000); })]);
-    return performance.now() - inicio;
+    const instante = await Promise.race([pintura, saiu.then((): never => { throw new Error('o chromium saiu antes de pintar'); }),
+      new Promise<never>((_, rejeitar) => { limite = setTimeout(() => rejeitar(new Error('o chromium não pintou em 30 s')), 30000); })]);
+    return instante - inicio;
   } finally {
     clearTimeout(limite);
     p.kill('SIGKILL');

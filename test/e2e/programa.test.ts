@@ -27,6 +27,15 @@ describe('the program as a person starts and closes it', () => {
     const [janela] = await esperar(async () => { const j = await janelasComTitulo(); return j.length ? j : null; });
     expect(janela).toBeTruthy();
     await telaPronta(primeiro);
+    // one browser on the profile: the one started before the driver loaded, a child of the program,
+    // opened on the loading screen and driven over its pipes
+    const { stdout } = await exec('ps', ['-eo', 'pid=,ppid=,args=']);
+    const navegadores = stdout.split('\n').filter((l) => l.includes(`--user-data-dir=${primeiro.configHome}`) && !l.includes('--type='));
+    expect(navegadores, stdout).toHaveLength(1);
+    const [, ppid] = navegadores[0].trim().split(/\s+/);
+    expect(Number(ppid)).toBe(primeiro.processo.pid);
+    expect(navegadores[0]).toMatch(/--app=file:\/\/\S+\/abertura\.html .*--remote-debugging-pipe/);
+    expect(primeiro.saida()).not.toContain('não serviu');
 
     // another window on top, then a second start
     const outro = spawn('xmessage', ['-name', 'outra', '-title', 'Outra janela', 'outra janela'], { stdio: 'ignore' });
