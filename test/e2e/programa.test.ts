@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 
 import { execFile } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -15,6 +16,19 @@ afterEach(async () => {
   abertos = [];
 });
 
+/** The machine's processes: parent and command line. */
+function processos(): Array<{ ppid: number; args: string }> {
+  const lista: Array<{ ppid: number; args: string }> = [];
+  for (const pid of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    try {
+      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+      const ppid = Number(/^PPid:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]);
+      lista.push({ ppid, args });
+    } catch { /* ended meanwhile */ }
+  }
+  return lista;
+}
+
 async function tamanhoDaJanela(id: string): Promise<{ largura: number; altura: number }> {
   const { stdout } = await exec('xwininfo', ['-id', id]);
   return { largura: Number(/Width: (\d+)/.exec(stdout)?.[1]), altura: Number(/Height: (\d+)/.exec(stdout)?.[1]) };
@@ -28,13 +42,12 @@ describe('the program as a person starts and closes it', () => {
     expect(janela).toBeTruthy();
     await telaPronta(primeiro);
     // one browser on the profile: the one started before the driver loaded, a child of the program,
-    // opened on the loading screen and driven over its pipes
-    const { stdout } = await exec('ps', ['-eo', 'pid=,ppid=,args=']);
-    const navegadores = stdout.split('\n').filter((l) => l.includes(`--user-data-dir=${primeiro.configHome}`) && !l.includes('--type='));
-    expect(navegadores, stdout).toHaveLength(1);
-    const [, ppid] = navegadores[0].trim().split(/\s+/);
-    expect(Number(ppid)).toBe(primeiro.processo.pid);
-    expect(navegadores[0]).toMatch(/--app=file:\/\/\S+\/abertura\.html .*--remote-debugging-pipe/);
+    // opened on the loading screen and driven over its pipes (a browser the driver started beside it
+    // would have handed its window to the first and quit, failing the start)
+    const navegadores = processos().filter((p) => p.args.includes(`--user-data-dir=${primeiro.configHome}`) && !p.args.includes('--type='));
+    expect(navegadores).toHaveLength(1);
+    expect(navegadores[0].ppid).toBe(primeiro.processo.pid);
+    expect(navegadores[0].args).toMatch(/--app=file:\/\/\S+\/abertura\.html .*--remote-debugging-pipe/);
     expect(primeiro.saida()).not.toContain('não serviu');
 
     // another window on top, then a second start
