@@ -9,7 +9,7 @@ import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import { receberNotificacao, receberPedido, type EventoCanal } from './canais';
 import { ajustarJanelaATela, bloquearMenusDoNavegador } from './janela-desktop';
 import { argumentosNavegadorComPerfil, localizarChromium } from './navegador';
-import { anteciparNavegador, descartarNavegador, lancarComNavegadorAntecipado } from './navegador-antecipado';
+import { anteciparNavegador, lancarComNavegadorAntecipado } from './navegador-antecipado';
 
 export interface EventoFechamento { impedir(): void }
 
@@ -100,6 +100,22 @@ export function arquivoDaPagina(endereco: string, pastaPagina: string): boolean 
   return rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
 }
 
+/**
+ * The instant of the page's first paint, in ms since the epoch, waiting up to
+ * `esperaMs` for it (null when none came). Sent to the page as source: self-contained.
+ */
+function instantePrimeiraPintura(esperaMs: number): Promise<number | null> {
+  return new Promise((resolve) => {
+    const pronto = (): void => {
+      const p = performance.getEntriesByType('paint')[0];
+      resolve(p ? performance.timeOrigin + p.startTime : null);
+    };
+    if (performance.getEntriesByType('paint').length || esperaMs <= 0) return pronto();
+    setTimeout(pronto, esperaMs);
+    new PerformanceObserver(pronto).observe({ type: 'paint', buffered: true });
+  });
+}
+
 let proximoId = 1;
 const paginas = new Map<number, Page>();
 
@@ -150,20 +166,13 @@ async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
     '--class=Kolmira',
     '--lang=pt-BR',
     ...(ehRoot ? ['--test-type'] : []),
-    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync', '--disable-features=Translate',
+    '--disable-gpu', '--disable-quic', '--disable-features=Translate',
   ]);
   // the browser boots while the driver loads
   const antecipado = anteciparNavegador(executavel, argumentos, env);
   opcoes.aoLancarNavegador?.();
-  let chromium: typeof import('playwright-core').chromium;
-  try {
-    ({ chromium } = await import('playwright-core'));
-  } catch (err) {
-    if (antecipado) descartarNavegador(antecipado);
-    throw err;
-  }
-  const lancamento = lancarComNavegadorAntecipado(antecipado, () => chromium.launchPersistentContext(opcoes.pastaPerfil, {
+  // a driver that fails to load leaves no browser behind: the launch's end discards one nobody adopted
+  const lancamento = lancarComNavegadorAntecipado(antecipado, async () => (await import('playwright-core')).chromium.launchPersistentContext(opcoes.pastaPerfil, {
     executablePath: executavel,
     headless: false,
     viewport: null,
@@ -251,10 +260,7 @@ async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
     // the rules, the bridge and the window's size are set up side by side; the page loads after all of them
     const preparos: Array<Promise<unknown>> = [];
     // the opening page's paint is read before the program's page replaces it (null: it had not painted yet)
-    const pinturaAbertura = pagina.evaluate(() => {
-      const p = performance.getEntriesByType('paint')[0];
-      return p ? performance.timeOrigin + p.startTime : null;
-    }).catch(() => null);
+    const pinturaAbertura = pagina.evaluate(instantePrimeiraPintura, 0).catch(() => null);
     preparos.push(pinturaAbertura);
     preparos.push(contexto.route(/^https?:/, (rota) => {
       if (rota.request().isNavigationRequest()) return rota.abort('blockedbyclient');
@@ -346,15 +352,7 @@ async function abrirJanelaUmaVez(opcoes: OpcoesJanela): Promise<Janela> {
         );
       },
       async aguardarPrimeiraPintura() {
-        const instante = await pinturaAbertura ?? await pagina.evaluate(() => new Promise<number | null>((resolve) => {
-          const pronto = (): void => {
-            const p = performance.getEntriesByType('paint')[0];
-            resolve(p ? performance.timeOrigin + p.startTime : null);
-          };
-          setTimeout(pronto, 10000);
-          if (performance.getEntriesByType('paint').length) return pronto();
-          new PerformanceObserver(pronto).observe({ type: 'paint', buffered: true });
-        })).catch(() => null);
+        const instante = await pinturaAbertura ?? await pagina.evaluate(instantePrimeiraPintura, 10000).catch(() => null);
         // both clocks count from the epoch
         return instante === null ? null : instante - performance.timeOrigin;
       },

@@ -28,12 +28,14 @@ export function anteciparNavegador(executavel: string, argumentos: readonly stri
   }
 }
 
+const seguiVivo = (p: ChildProcess): boolean => p.exitCode === null && p.signalCode === null;
+
 const mesmaLista = (a: readonly string[], b: readonly string[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /** Kills a browser started ahead that nobody adopted (its whole process group). */
 export function descartarNavegador(antecipado: NavegadorAntecipado): void {
-  const { pid, exitCode, signalCode } = antecipado.processo;
-  if (!pid || exitCode !== null || signalCode !== null) return;
+  const { pid } = antecipado.processo;
+  if (!pid || !seguiVivo(antecipado.processo)) return;
   try { process.kill(-pid, 'SIGKILL'); } catch { /* already gone */ }
 }
 
@@ -54,8 +56,7 @@ export async function lancarComNavegadorAntecipado<T>(antecipado: NavegadorAntec
     // other browsers of the program (the printing one) start as they would
     if (comando !== antecipado.executavel || !lista.includes(perfil)) return original(comando, lista, opcoes ?? {});
     restaurar();
-    const vivo = antecipado.processo.exitCode === null && antecipado.processo.signalCode === null;
-    if (vivo && mesmaLista(lista, antecipado.argumentos)) {
+    if (seguiVivo(antecipado.processo) && mesmaLista(lista, antecipado.argumentos)) {
       adotado = true;
       return antecipado.processo;
     }
