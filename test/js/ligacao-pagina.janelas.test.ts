@@ -3,16 +3,12 @@
 // way app.ts does it: pizza and weight windows, the payment window, the close
 // of a sale with its print prompt, the counter, the delivery form and queue.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootAplicacaoPrincipal } from '../../js/nucleo/boot';
 import { criarEstadoPadrao, estado } from '../../js/nucleo/estado';
-import { limparGanchos, registrarGanchos } from '../../js/nucleo/ganchos';
 import { mostrarTela } from '../../js/nucleo/telas';
-import { GANCHOS_VENDAS, ligarModeloVendas } from '../../js/ligacao-pagina';
+import { GANCHOS_VENDAS } from '../../js/ligacao-pagina';
 import { atualizarCardsMesas } from '../../js/vendas/mesas/tela';
-import { configurarImpressao, restaurarImpressaoPadrao } from '../../js/impressao/contexto';
-import { HTML_PAGINA } from '../apoio/pagina-html';
+import { desmontarPaginaVendas, montarPaginaVendas, type Pedido } from '../apoio/pagina-vendas';
 
-const HTML = HTML_PAGINA;
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => {
   const e = document.getElementById(id);
   if (!e) throw new Error('sem #' + id);
@@ -39,35 +35,19 @@ function limparToasts(): void {
   document.querySelectorAll('.toast').forEach((t) => t.remove());
 }
 
-type Pedido = { html: string; options: Record<string, unknown> };
 const impressos: Pedido[] = [];
 let falharImpressao = false;
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  document.documentElement.innerHTML = HTML.replace(/^<!DOCTYPE html>\s*<html[^>]*>/i, '').replace(/<\/html>\s*$/i, '');
-  document.querySelectorAll('script').forEach((s) => s.remove());
-  Object.assign(estado, criarEstadoPadrao());
-  ligarModeloVendas();
-  configurarImpressao({
-    obterPonte: () => ({
-      imprimirSilencioso: async (p: Pedido) => {
-        if (falharImpressao) throw new Error('impressora desligada');
-        impressos.push(p);
-        return true;
-      },
-    }),
+  montarPaginaVendas(async (p) => {
+    if (falharImpressao) throw new Error('impressora desligada');
+    impressos.push(p);
+    return true;
   });
-  limparGanchos();
-  registrarGanchos({ ...GANCHOS_VENDAS });
-  bootAplicacaoPrincipal();
 });
-afterAll(() => {
-  limparGanchos();
-  restaurarImpressaoPadrao();
-  vi.restoreAllMocks();
-});
+afterAll(desmontarPaginaVendas);
 
 const SABORES = [
   { nome: 'Calabresa', preco: 40, categoria: 'Pizzas', ativo: true },

@@ -2,16 +2,12 @@
 // The sales floor in the page's own markup (as the build assembles it), wired
 // and booted the way app.ts does it, with a scripted bridge for the prints.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootAplicacaoPrincipal } from '../../js/nucleo/boot';
-import { criarEstadoPadrao, estado } from '../../js/nucleo/estado';
-import { limparGanchos, registrarGanchos } from '../../js/nucleo/ganchos';
+import { estado } from '../../js/nucleo/estado';
 import { mostrarTela } from '../../js/nucleo/telas';
-import { GANCHOS_VENDAS, ligarModeloVendas } from '../../js/ligacao-pagina';
+import { GANCHOS_VENDAS } from '../../js/ligacao-pagina';
 import { atualizarCardsMesas } from '../../js/vendas/mesas/tela';
-import { configurarImpressao, restaurarImpressaoPadrao } from '../../js/impressao/contexto';
-import { HTML_PAGINA } from '../apoio/pagina-html';
+import { desmontarPaginaVendas, montarPaginaVendas, type Pedido } from '../apoio/pagina-vendas';
 
-const HTML = HTML_PAGINA;
 const $ = (id: string): HTMLElement => {
   const e = document.getElementById(id);
   if (!e) throw new Error('sem #' + id);
@@ -24,26 +20,13 @@ const toasts = (): string[] => textos('.toast-mensagem');
 const textosDe = (html: string, sel: string): string[] =>
   Array.from(new DOMParser().parseFromString(html, 'text/html').querySelectorAll(sel), (e) => (e.textContent ?? '').trim());
 
-type Pedido = { html: string; options: Record<string, unknown> };
 const pedidos: Pedido[] = [];
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  document.documentElement.innerHTML = HTML.replace(/^<!DOCTYPE html>\s*<html[^>]*>/i, '').replace(/<\/html>\s*$/i, '');
-  document.querySelectorAll('script').forEach((s) => s.remove());
-  Object.assign(estado, criarEstadoPadrao());
-  ligarModeloVendas();
-  // prints reach a scripted stand-in of the print channel
-  configurarImpressao({ obterPonte: () => ({ imprimirSilencioso: async (p: Pedido) => { pedidos.push(p); return true; } }) });
-  limparGanchos();
-  registrarGanchos({ ...GANCHOS_VENDAS });
-  bootAplicacaoPrincipal();
+  montarPaginaVendas(async (p) => { pedidos.push(p); return true; });
 });
-afterAll(() => {
-  limparGanchos();
-  restaurarImpressaoPadrao();
-  vi.restoreAllMocks();
-});
+afterAll(desmontarPaginaVendas);
 
 beforeEach(() => {
   estado.comandas = {};
